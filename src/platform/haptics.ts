@@ -1,0 +1,4 @@
+export interface HapticsPort {
+  selectionClick(): void;
+  mediumImpact(): void;
+}
