@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 /**
  * The build configuration: values the app shares with the controllers, the cloud and data
  * already stored on phones. Real builds supply them through the environment (see
@@ -39,7 +37,7 @@ export const DEV_CONFIG: BuildConfig = Object.freeze({
   testBuild: false,
 });
 
-type Extra = Partial<Record<keyof BuildConfig, unknown>>;
+import { envExtra, type Extra } from './env_extra';
 
 function readByte(v: unknown, fallback: number): number {
   if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 255) return v;
@@ -78,13 +76,19 @@ export function buildConfig(extra: Extra | undefined | null): BuildConfig {
 }
 
 function readExtra(): Extra | undefined {
-  // expo-constants is absent in plain Node (the simulated world's servers); fall back to defaults.
+  // Plain Node (benchmarks, the simulated world's servers) cannot load expo-constants:
+  // there the defaults apply, overridden by the same environment variables a build reads.
   try {
-    return (Constants?.expoConfig?.extra ?? undefined) as Extra | undefined;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const Constants = require('expo-constants').default;
+    const extra = Constants?.expoConfig?.extra as Extra | undefined;
+    if (extra) return extra;
   } catch {
-    return undefined;
+    // fall through to the environment
   }
+  return envExtra();
 }
+
 
 export const appConfig: BuildConfig = buildConfig(readExtra());
 

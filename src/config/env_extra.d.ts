@@ -1,0 +1,17 @@
+export type Extra = Partial<
+  Record<
+    | 'base64Alphabet'
+    | 'obfuscationKey'
+    | 'pwdSeparator'
+    | 'pwdSaltWord'
+    | 'pwdMaskByte'
+    | 'cloudApiHost'
+    | 'brokerPassword'
+    | 'docHost'
+    | 'verifySecret'
+    | 'testBuild',
+    unknown
+  >
+>;
+
+export function envExtra(): Extra | undefined;
