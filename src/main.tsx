@@ -1,0 +1,48 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+
+import { S } from '../generated/intl/strings';
+import { logger } from './global/logger';
+import { MyApp } from './my_app';
+import { port } from './platform';
+import { installPlatformPorts } from './platform/install_ports';
+import { setupLocator } from './setup_locator';
+
+/**
+ * Locks the screen to portrait-up and loads the strings before the first screen. A platform
+ * that refuses the lock (a desktop browser) does not stop the app.
+ */
+export async function prepareApp(): Promise<void> {
+  try {
+    await port('orientation').lockPortraitUp();
+  } catch (e) {
+    logger.d('orientation lock refused: ' + String(e));
+  }
+  await S.load({ languageCode: 'en' });
+}
+
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    prepareApp().finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!ready) return null;
+  return (
+    <>
+      <MyApp />
+      <StatusBar style="light" translucent backgroundColor="transparent" />
+    </>
+  );
+}
+
+/** The program's entry: binding, registry, orientation, then the root component. */
+export function main(): void {
+  installPlatformPorts();
+  setupLocator();
+  registerRootComponent(Root);
+}

@@ -1,0 +1,84 @@
+import { DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { HOME_ROUTE, MyRouter, ROUTE_NAMES, ROUTE_OPTIONS } from './router/my_router';
+import { HomePage } from './ui/home/home_page';
+import { ScreenHelper } from './util/screen_helper';
+import { ProgressOverlayLayer } from './util/zu_progress_hud/progress_overlay_layer';
+import { PageLifecycleAware } from './widget/page_lifecycle/page_lifecycle_aware';
+import { ResponsivenessInitWidget } from './widget/responsiveness/responsiveness';
+
+export const APP_TITLE = 'Quendavar';
+
+/** The toolkit's blue primary swatch. */
+export const appTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
+};
+
+const Stack = createStackNavigator();
+
+function Home() {
+  return (
+    <ResponsivenessInitWidget designSize={{ width: 375, height: 667 }}>
+      <HomePage />
+    </ResponsivenessInitWidget>
+  );
+}
+
+/** Builds a named route's page from the arguments it was pushed with. */
+function RouteHost(props: { route: { name: string; params?: { argKey?: string } } }) {
+  const generated = MyRouter.generateRoute(props.route.name, MyRouter.argsOf(props.route.params?.argKey));
+  return generated ? generated.build() : null;
+}
+
+function onStateChange(state: NavigationState | undefined): void {
+  MyRouter.didChangeState(state);
+  PageLifecycleAware.observer.didChangeRoutes((state?.routes ?? []).map((r) => r.key));
+}
+
+/** The screen wrapper: feeds the small-screen flag and puts the app's overlays above every screen. */
+function ScreenWrapper(props: { children: React.ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  ScreenHelper.I.init({ width, height });
+  return (
+    <View style={styles.root}>
+      {props.children}
+      <ProgressOverlayLayer />
+    </View>
+  );
+}
+
+/** The app's root: the one navigator with its named routes, the home screen and the overlays. */
+export function MyApp() {
+  return (
+    <ScreenWrapper>
+      <NavigationContainer
+        ref={MyRouter.navigatorKey}
+        theme={appTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onReady={() => onStateChange(MyRouter.navigatorKey.getRootState())}
+        onStateChange={onStateChange}
+      >
+        <Stack.Navigator initialRouteName={HOME_ROUTE} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={HOME_ROUTE} component={Home} />
+          {ROUTE_NAMES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={RouteHost}
+              options={({ route }) => {
+                const args = MyRouter.argsOf((route.params as { argKey?: string } | undefined)?.argKey);
+                return ROUTE_OPTIONS[MyRouter.generateRoute(name, args)?.kind ?? 'page'];
+              }}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenWrapper>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

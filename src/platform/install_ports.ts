@@ -1,0 +1,12 @@
+import { systemClock } from './clock';
+import { expoHaptics } from './haptics_expo';
+import { installPorts } from './index';
+import { expoOrientation } from './orientation_expo';
+
+/**
+ * The phone's ports. The web build has its own twin (install_ports.web.ts) that installs the
+ * simulated world instead; this is the one place where that choice is made.
+ */
+export function installPlatformPorts(): void {
+  installPorts({ clock: systemClock, orientation: expoOrientation, haptics: expoHaptics, fetch: globalThis.fetch });
+}

@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { PlaceholderPage } from '../../widget/placeholder/placeholder_page';
+
+// PLACEHOLDER: stands in until the groups work builds this screen; the route already passes its arguments.
+export function GroupSyncPage() {
+  return <PlaceholderPage title="Group sync" testID="page-group-sync" />;
+}

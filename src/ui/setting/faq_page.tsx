@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { PlaceholderPage } from '../../widget/placeholder/placeholder_page';
+
+// PLACEHOLDER: stands in until the settings work builds this screen; the route already passes its arguments.
+export function FaqPage() {
+  return <PlaceholderPage title="Help" testID="page-faq" />;
+}
