@@ -1,0 +1,34 @@
+import { ColorHelper, colorBlue, colorGreen, colorRed } from './color_helper';
+
+const channels = (c: number) => [colorRed(c), colorGreen(c), colorBlue(c), c >>> 24];
+
+describe('ColorHelper.getColor', () => {
+  it.each([
+    [0.085, [255, 0, 128, 255]],
+    [0.255, [128, 0, 255, 255]],
+    [0.34, [0, 0, 255, 255]],
+    [0.595, [0, 255, 128, 255]],
+    [0, [255, 0, 0, 255]],
+    [1, [255, 0, 0, 255]],
+    [1.5, [255, 0, 0, 255]],
+    [-1, [255, 0, 0, 255]],
+    [NaN, [255, 0, 0, 255]],
+  ])('at %d is %j', (x, want) => expect(channels(ColorHelper.getColor(x))).toEqual(want));
+});
+
+describe('ColorHelper.getRadioFromColor', () => {
+  it.each([
+    [0xff0000ff, 0.34],
+    [0xff00ff00, 0.68],
+    [0xffff0000, 0],
+    [0xff808080, 0],
+    [0xffff0080, (0x80 / 0xff) * 0.17],
+    [0xff8000ff, 0.17 + (1 - 0x80 / 0xff) * 0.17],
+  ])('of %s is %d', (c, want) => expect(ColorHelper.getRadioFromColor(c)).toBeCloseTo(want, 12));
+
+  it('inverts getColor along the ring to within one channel step', () => {
+    for (let x = 0.01; x < 1; x += 0.01) {
+      expect(Math.abs(ColorHelper.getRadioFromColor(ColorHelper.getColor(x)) - x)).toBeLessThan(0.17 / 255 + 1e-9);
+    }
+  });
+});

@@ -1,0 +1,91 @@
+import { appConfig } from '../config';
+import { FormatException } from '../shared/exception/format_exception';
+import { fillRandom, randomUnit } from './random';
+import { utf8Decode, utf8Encode } from './utf8';
+import { ZuBase64Decoder, ZuBase64Encoder } from './zu_base64';
+
+const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
+const HEX_DIGITS = '0123456789abcdef';
+
+let encoder: ZuBase64Encoder | null = null;
+let decoder: ZuBase64Decoder | null = null;
+
+/** XOR with one key byte, a 32-bit word at a time where the buffer allows it. */
+function xorWithKey(bytes: Uint8Array, key: number): Uint8Array {
+  const k = key & 0xff;
+  const words = bytes.length >>> 2;
+  if (words > 0 && bytes.byteOffset % 4 === 0) {
+    const view = new Uint32Array(bytes.buffer, bytes.byteOffset, words);
+    const k32 = (k * 0x01010101) >>> 0;
+    for (let i = 0; i < words; i++) view[i] ^= k32;
+    for (let i = words * 4; i < bytes.length; i++) bytes[i] ^= k;
+  } else {
+    for (let i = 0; i < bytes.length; i++) bytes[i] ^= k;
+  }
+  return bytes;
+}
+
+/** Byte and hex helpers, random tokens, the e-mail check and the stored-text obfuscation. */
+export class Utils {
+  /** "0x" and the upper-case hex digits, at least two. */
+  static toHex(value: number): string {
+    return '0x' + value.toString(16).toUpperCase().padStart(2, '0');
+  }
+
+  /** The log form of bytes: the first 20 in hex and the full length. */
+  static listToHex(bytes: ArrayLike<number> | null | undefined): string {
+    if (!bytes || bytes.length === 0) return '[]';
+    const shown = Math.min(bytes.length, 20);
+    const parts = new Array<string>(shown);
+    for (let i = 0; i < shown; i++) parts[i] = Utils.toHex(bytes[i]);
+    return `[${parts.join(', ')}](len: ${bytes.length})`;
+  }
+
+  /** Two lower-case hex digits per byte value. */
+  static md5Bytes2String(bytes: ArrayLike<number>): string {
+    let s = '';
+    for (let i = 0; i < bytes.length; i++) {
+      const v = bytes[i];
+      if (!(v >= 0 && v <= 255 && Number.isInteger(v))) {
+        throw new FormatException(`Invalid byte ${v < 0 ? '-' : ''}0x${Math.abs(v).toString(16)}.`, i);
+      }
+      s += HEX_DIGITS[v >> 4] + HEX_DIGITS[v & 15];
+    }
+    return s;
+  }
+
+  static hasText(text: string | null | undefined): text is string {
+    return text != null && text.trim().length > 0;
+  }
+
+  static isNotEmpty(text: string | null | undefined): text is string {
+    return text != null && text.trim().length > 0;
+  }
+
+  static isValidEmailAddress(text: string | null | undefined): boolean {
+    return Utils.hasText(text) && EMAIL.test(text);
+  }
+
+  /** A version-4 UUID without dashes, then six random digits whose first is never 0: 38 characters. */
+  static randomToken(): string {
+    const b = fillRandom(new Uint8Array(16));
+    b[6] = (b[6] & 0x0f) | 0x40;
+    b[8] = (b[8] & 0x3f) | 0x80;
+    const suffix = Math.floor((randomUnit() * 9 + 1) * 100000);
+    return Utils.md5Bytes2String(b) + String(suffix);
+  }
+
+  /** The stored-text obfuscation: UTF-8, XOR with the key byte, the app's base64. */
+  static encryptString(text: string | null | undefined): string | undefined {
+    if (!Utils.hasText(text)) return undefined;
+    encoder ??= new ZuBase64Encoder();
+    return encoder.convert(xorWithKey(utf8Encode(text), appConfig.obfuscationKey));
+  }
+
+  /** The inverse of `encryptString`; a text not in that form is a FormatException. */
+  static decryptString(text: string | null | undefined): string | undefined {
+    if (!Utils.hasText(text)) return undefined;
+    decoder ??= new ZuBase64Decoder();
+    return utf8Decode(xorWithKey(decoder.convert(text), appConfig.obfuscationKey));
+  }
+}
