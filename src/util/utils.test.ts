@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { appConfig } from '../config';
 import { FormatException } from '../shared/exception/format_exception';
 import { Utils } from './utils';

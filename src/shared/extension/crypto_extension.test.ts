@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { appConfig } from '../../config';
 import { toMD5, toSaltMD5 } from './crypto_extension';
 
