@@ -35,7 +35,7 @@ function Root() {
   return (
     <>
       <MyApp />
-      <StatusBar style="light" translucent backgroundColor="transparent" />
+      <StatusBar style="light" />
     </>
   );
 }

@@ -1,0 +1,113 @@
+import { BluetoothManager } from '../tovrin_ble/bluetooth_manager';
+import { EventBus, locator } from './locator';
+import { MockBusinessServiceImpl } from './service/network/impl/mock_business_service_impl';
+import { RemoteBusinessServiceImpl } from './service/network/impl/remote_business_service_impl';
+import { WlanBusinessServiceImpl } from './service/network/impl/wlan_business_service_impl';
+import {
+  BTControllerManagerService,
+  BTControllerManagerServiceImpl,
+} from './shared/service/bt_controller_manager_service';
+import {
+  BTControllerRepository,
+  BTControllerRepositoryImpl,
+} from './shared/service/bt_controller_repository';
+import { AddDeviceProcessViewModel } from './ui/add/add_device_process_view_model';
+import { BtDeviceLIstViewModel } from './ui/add/bt_device_list_view_model';
+import { WiFiSsidViewModel } from './ui/add/wifi_ssid_view_model';
+import { ControlCustomViewModel } from './ui/control/control_custom_view_model';
+import { ControlDynamicViewModel } from './ui/control/control_dynamic_view_model';
+import { ControlHomeViewModel } from './ui/control/control_home_view_model';
+import { ControlPatternLibViewModel } from './ui/control/control_pattern_lib_view_model';
+import { ControlScheduleViewModel } from './ui/control/control_schedule_view_model';
+import { ControlSettingViewModel } from './ui/control/control_setting_view_model';
+import { FirmwareUpgradeViewModel } from './ui/control/firmware_upgrade_view_model';
+import { ControlMusicViewModel } from './ui/control/music/control_music_view_model';
+import { AddGroupDeviceViewModel } from './ui/group/add_group_device_view_model';
+import { GroupDetailViewModel } from './ui/group/group_detail_view_model';
+import { GroupListViewModel } from './ui/group/group_list_view_model';
+import { MasterGroupDeviceViewModel } from './ui/group/master_group_device_view_model';
+import { HomeViewModel } from './ui/home/home_view_model';
+import { ForgotPasswordViewModel } from './ui/login/forgot_password_view_model';
+import { SignInViewModel } from './ui/login/sign_in_view_model';
+import { SignUpViewModel } from './ui/login/sign_up_view_model';
+import { PwdSettingViewModel } from './ui/setting/pwd_setting_view_model';
+import { SettingViewModel } from './ui/setting/setting_view_model';
+
+/**
+ * Fills the service registry, once, at start-up. Nothing is built here: singletons on their
+ * first lookup, factories on every lookup.
+ */
+export function setupLocator(): void {
+  const l = locator;
+  l.registerLazySingleton(BluetoothManager, () => new BluetoothManager());
+  l.registerFactory(HomeViewModel, () => new HomeViewModel());
+  l.registerFactory(BtDeviceLIstViewModel, () => new BtDeviceLIstViewModel());
+  l.registerFactory(GroupListViewModel, () => new GroupListViewModel());
+  l.registerFactory(SignInViewModel, () => new SignInViewModel());
+  l.registerFactory(SignUpViewModel, () => new SignUpViewModel());
+  l.registerFactory(ForgotPasswordViewModel, () => new ForgotPasswordViewModel());
+  l.registerFactory(SettingViewModel, () => new SettingViewModel());
+  l.registerFactoryParam(
+    AddDeviceProcessViewModel,
+    (_pageController: unknown, netConfigInfo: unknown) =>
+      new AddDeviceProcessViewModel(netConfigInfo),
+  );
+  l.registerFactoryParam(
+    ControlHomeViewModel,
+    (service: unknown) => new ControlHomeViewModel(service),
+  );
+  l.registerFactoryParam(
+    ControlDynamicViewModel,
+    (service: unknown, opr: unknown) => new ControlDynamicViewModel(service, opr),
+  );
+  l.registerFactoryParam(
+    ControlCustomViewModel,
+    (service: unknown, opr: unknown) => new ControlCustomViewModel(service, opr),
+  );
+  l.registerFactoryParam(
+    ControlPatternLibViewModel,
+    (service: unknown) => new ControlPatternLibViewModel(service),
+  );
+  l.registerFactoryParam(
+    ControlMusicViewModel,
+    (service: unknown) => new ControlMusicViewModel(service),
+  );
+  l.registerFactoryParam(
+    ControlSettingViewModel,
+    (service: unknown) => new ControlSettingViewModel(service),
+  );
+  l.registerFactoryParam(
+    ControlScheduleViewModel,
+    (service: unknown) => new ControlScheduleViewModel(service),
+  );
+  l.registerFactoryParam(
+    WiFiSsidViewModel,
+    (info: unknown, delegate: unknown) => new WiFiSsidViewModel(info, delegate),
+  );
+  l.registerFactoryParam(
+    AddGroupDeviceViewModel,
+    (devices: unknown, cfg: unknown) => new AddGroupDeviceViewModel(devices, cfg),
+  );
+  l.registerFactoryParam(
+    MasterGroupDeviceViewModel,
+    (cfg: unknown) => new MasterGroupDeviceViewModel(cfg),
+  );
+  l.registerFactoryParam(
+    FirmwareUpgradeViewModel,
+    (service: unknown, fw: unknown) => new FirmwareUpgradeViewModel(service, fw),
+  );
+  l.registerFactoryParam(
+    GroupDetailViewModel,
+    (_service: unknown, group: unknown) => new GroupDetailViewModel(group),
+  );
+  l.registerFactoryParam(PwdSettingViewModel, () => new PwdSettingViewModel());
+  // #23 DBManager: inserted once the store lands
+  l.registerLazySingleton(BTControllerManagerService, () => new BTControllerManagerServiceImpl());
+  l.registerLazySingleton(BTControllerRepository, () => new BTControllerRepositoryImpl());
+  // #26, #27 base64 coders: inserted once the utilities land
+  l.registerLazySingleton(WlanBusinessServiceImpl, () => new WlanBusinessServiceImpl());
+  l.registerLazySingleton(RemoteBusinessServiceImpl, () => new RemoteBusinessServiceImpl());
+  l.registerLazySingleton(MockBusinessServiceImpl, () => new MockBusinessServiceImpl());
+  // #31 ZuContext: inserted once the user context lands
+  l.registerLazySingleton(EventBus, () => new EventBus());
+}
