@@ -3,30 +3,31 @@
  * only the parts that depend on a changed value re-render.
  */
 export abstract class ViewModel {
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+  // True private fields: subclasses name their own members freely.
+  readonly #listeners = new Set<() => void>();
+  #disposed = false;
 
   addListener(listener: () => void): void {
-    if (!this.disposed) this.listeners.add(listener);
+    if (!this.#disposed) this.#listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.#listeners.delete(listener);
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.#disposed;
   }
 
   /** Tells every listener that the model changed. After `dispose` it does nothing. */
   notifyListeners(): void {
-    if (this.disposed) return;
-    for (const l of [...this.listeners]) l();
+    if (this.#disposed) return;
+    for (const l of [...this.#listeners]) l();
   }
 
   /** Releases the model's resources. Subclasses that hold subscriptions or timers extend it. */
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.#disposed = true;
+    this.#listeners.clear();
   }
 }

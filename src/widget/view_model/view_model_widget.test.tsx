@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Pressable } from 'react-native';
+
+import { Text } from '../text';
+import { ViewModel } from './view_model';
+import { useSelector, useViewModel, ViewModelWidget } from './view_model_widget';
+
+class CounterViewModel extends ViewModel {
+  count = 0;
+  other = 0;
+  disposed = 0;
+  increment() {
+    this.count++;
+    this.notifyListeners();
+  }
+  dispose() {
+    this.disposed++;
+    super.dispose();
+  }
+}
+
+let renders = 0;
+function CountLabel() {
+  const vm = useViewModel<CounterViewModel>();
+  const count = useSelector(vm, (m) => m.count);
+  renders++;
+  return <Text testID="count">{String(count)}</Text>;
+}
+
+function Screen(props: { create: () => CounterViewModel; onReady: (vm: CounterViewModel) => void }) {
+  const [, setTick] = useState(0);
+  return (
+    <ViewModelWidget
+      create={props.create}
+      onViewModelReady={props.onReady}
+      builder={() => (
+        <>
+          <Pressable testID="rebuild" onPress={() => setTick((t) => t + 1)} />
+          <CountLabel />
+        </>
+      )}
+    />
+  );
+}
+
+describe('view-model binding', () => {
+  it('makes the model once, keeps it across rebuilds and disposes it once with the screen', () => {
+    const made: CounterViewModel[] = [];
+    const create = jest.fn(() => {
+      const vm = new CounterViewModel();
+      made.push(vm);
+      return vm;
+    });
+    const onReady = jest.fn();
+    render(<Screen create={create} onReady={onReady} />);
+    fireEvent.press(screen.getByTestId('rebuild'));
+    fireEvent.press(screen.getByTestId('rebuild'));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(onReady).toHaveBeenCalledWith(made[0]);
+    act(() => made[0].increment());
+    expect(screen.getByTestId('count').props.children).toBe('1');
+    screen.unmount();
+    expect(made[0].disposed).toBe(1);
+  });
+
+  it('re-renders a selector only when its value changes', () => {
+    const vm = new CounterViewModel();
+    render(<Screen create={() => vm} onReady={() => undefined} />);
+    const before = renders;
+    act(() => {
+      vm.other++;
+      vm.notifyListeners();
+    });
+    expect(renders).toBe(before);
+    act(() => vm.increment());
+    expect(renders).toBe(before + 1);
+    screen.unmount();
+  });
+
+  it('ignores a notification after dispose', () => {
+    const vm = new CounterViewModel();
+    const listener = jest.fn();
+    vm.addListener(listener);
+    vm.dispose();
+    expect(() => vm.notifyListeners()).not.toThrow();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
