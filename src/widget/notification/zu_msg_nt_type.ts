@@ -1,0 +1,2 @@
+/** The kind of a top banner. */
+export type ZuMsgNtType = 'error' | 'warn' | 'success' | 'info';

@@ -1,0 +1,22 @@
+import React from 'react';
+import { Keyboard, Pressable, StyleSheet, TextInput } from 'react-native';
+
+/**
+ * Wraps a page body so that a tap outside the text fields closes the keyboard. Controls inside
+ * the page that handle taps keep them: only a tap that no child claims reaches this.
+ */
+export function UnfocusPageWidget(props: { children: React.ReactNode }) {
+  return (
+    <Pressable testID="unfocus-page" style={styles.fill} accessible={false} onPress={unfocus}>
+      {props.children}
+    </Pressable>
+  );
+}
+
+/** Drops the focus of the text field being edited, if any; otherwise changes nothing. */
+export function unfocus(): void {
+  const focused = TextInput.State.currentlyFocusedInput();
+  if (focused) Keyboard.dismiss();
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
