@@ -30,3 +30,20 @@ test('a named route opens over the home screen and closes again', async () => {
   assert.ok(await app.page.getByTestId('page-home').isVisible());
   assert.deepEqual(app.consoleErrors, []);
 });
+
+test('the progress overlay takes every touch until it is dismissed', async () => {
+  const { page } = app;
+  await page.evaluate(() => (globalThis as unknown as { __qvTest: { showProgress(): void } }).__qvTest.showProgress());
+  await page.getByTestId('progress-overlay').waitFor();
+  await app.screenshot('boot-progress-overlay');
+  await page.mouse.click(348, 60); // the settings gear, under the overlay
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('page-setting').count(), 0);
+  await page.evaluate(() =>
+    (globalThis as unknown as { __qvTest: { dismissProgress(): void } }).__qvTest.dismissProgress(),
+  );
+  await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+  await page.mouse.click(348, 60);
+  await page.getByTestId('page-setting').waitFor();
+  assert.deepEqual(app.consoleErrors, []);
+});

@@ -7,7 +7,9 @@ import { logger } from './global/logger';
 import { MyApp } from './my_app';
 import { port } from './platform';
 import { installPlatformPorts } from './platform/install_ports';
+import { appConfig } from './config';
 import { setupLocator } from './setup_locator';
+import { installTestHooks } from './test_hooks';
 
 /**
  * Locks the screen to portrait-up and loads the strings before the first screen. A platform
@@ -44,5 +46,6 @@ function Root() {
 export function main(): void {
   installPlatformPorts();
   setupLocator();
+  if (appConfig.testBuild) installTestHooks();
   registerRootComponent(Root);
 }
