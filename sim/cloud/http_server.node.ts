@@ -1,0 +1,69 @@
+/** Serves the simulated cloud over HTTP on a loopback address, for Node tests and tools. */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { CloudSim } from './cloud';
+
+export interface CloudServer {
+  /** "http://127.0.0.1:PORT": what the REST client's origin is set to. */
+  readonly origin: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export async function startCloudServer(
+  cloud: CloudSim,
+  options: { host?: string; port?: number } = {},
+): Promise<CloudServer> {
+  const host = options.host ?? '127.0.0.1';
+  if (!/^127\./.test(host)) throw new Error('the simulated cloud serves on loopback only');
+  const server = http.createServer((req, res) => {
+    const chunks: Uint8Array[] = [];
+    req.on('data', (c: Uint8Array) => chunks.push(c));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', `http://${host}`);
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+      const body = new TextDecoder().decode(concat(chunks));
+      cloud
+        .handle({ method: req.method ?? 'GET', path: url.pathname, query: Object.fromEntries(url.searchParams), headers, body })
+        .then(
+          (answer) => {
+            if (res.destroyed) return;
+            res.writeHead(answer.status, answer.headers);
+            res.end(answer.body);
+          },
+          () => {
+            if (res.destroyed) return;
+            res.writeHead(500);
+            res.end();
+          },
+        );
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    origin: `http://${host}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function concat(chunks: Uint8Array[]): Uint8Array {
+  let n = 0;
+  for (const c of chunks) n += c.byteLength;
+  const out = new Uint8Array(n);
+  let o = 0;
+  for (const c of chunks) {
+    out.set(c, o);
+    o += c.byteLength;
+  }
+  return out;
+}

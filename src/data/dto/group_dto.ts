@@ -1,0 +1,51 @@
+import { type Fields, type JsonObject, JsonReader } from './json_read';
+
+/** One controller in a group. */
+export class GroupDeviceDTO {
+  deviceHashKey: string | null = null;
+  name: string | null = null;
+
+  constructor(init: Partial<Fields<GroupDeviceDTO>> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): GroupDeviceDTO {
+    const r = JsonReader.of(json, 'GroupDeviceDTO');
+    return new GroupDeviceDTO({ deviceHashKey: r.text('deviceHashKey'), name: r.text('name') });
+  }
+
+  toJson(): JsonObject {
+    return { deviceHashKey: this.deviceHashKey, name: this.name };
+  }
+}
+
+/** A group of controllers: read from the user information, written as the group-add body. */
+export class GroupDTO {
+  code: string | null = null;
+  name: string | null = null;
+  masterDevice: GroupDeviceDTO | null = null;
+  devices: GroupDeviceDTO[] | null = null;
+
+  constructor(init: Partial<Fields<GroupDTO>> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): GroupDTO {
+    const r = JsonReader.of(json, 'GroupDTO');
+    return new GroupDTO({
+      code: r.text('code'),
+      name: r.text('name'),
+      masterDevice: r.record('masterDevice', GroupDeviceDTO.fromJson),
+      devices: r.list('devices', GroupDeviceDTO.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      code: this.code,
+      name: this.name,
+      masterDevice: this.masterDevice?.toJson() ?? null,
+      devices: this.devices?.map((d) => d.toJson()) ?? null,
+    };
+  }
+}

@@ -1,0 +1,111 @@
+import { DevicePageDataDTO } from './device_dto';
+import { GroupDTO } from './group_dto';
+import { type Fields, type JsonObject, JsonReader } from './json_read';
+
+/** The profile part of the user information. */
+export class UserProfileInfoDTO {
+  userId: number | null = null;
+  name: string | null = null;
+  countryId: number | null = null;
+  countryCode: string | null = null;
+  mobile: string | null = null;
+  email: string | null = null;
+
+  constructor(init: Partial<Fields<UserProfileInfoDTO>> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): UserProfileInfoDTO {
+    const r = JsonReader.of(json, 'UserProfileInfoDTO');
+    return new UserProfileInfoDTO({
+      userId: r.int('userId'),
+      name: r.text('name'),
+      countryId: r.int('countryId'),
+      countryCode: r.text('countryCode'),
+      mobile: r.text('mobile'),
+      email: r.text('email'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      userId: this.userId,
+      name: this.name,
+      countryId: this.countryId,
+      countryCode: this.countryCode,
+      mobile: this.mobile,
+      email: this.email,
+    };
+  }
+}
+
+/** The latest app version the cloud knows of. */
+export class AppVersionDTO {
+  name: string | null = null;
+  size: number | null = null;
+  verCode: number | null = null;
+  verName: string | null = null;
+  url: string | null = null;
+  md5: string | null = null;
+  updatedInfo: string | null = null;
+
+  constructor(init: Partial<Fields<AppVersionDTO>> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): AppVersionDTO {
+    const r = JsonReader.of(json, 'AppVersionDTO');
+    return new AppVersionDTO({
+      name: r.text('name'),
+      size: r.int('size'),
+      verCode: r.int('verCode'),
+      verName: r.text('verName'),
+      url: r.text('url'),
+      md5: r.text('md5'),
+      updatedInfo: r.text('updatedInfo'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      name: this.name,
+      size: this.size,
+      verCode: this.verCode,
+      verName: this.verName,
+      url: this.url,
+      md5: this.md5,
+      updatedInfo: this.updatedInfo,
+    };
+  }
+}
+
+/** The payload of the user-information request. */
+export class UserInfoDTO {
+  user: UserProfileInfoDTO | null = null;
+  devices: DevicePageDataDTO | null = null;
+  groups: GroupDTO[] | null = null;
+  version: AppVersionDTO | null = null;
+
+  constructor(init: Partial<Fields<UserInfoDTO>> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): UserInfoDTO {
+    const r = JsonReader.of(json, 'UserInfoDTO');
+    return new UserInfoDTO({
+      user: r.record('user', UserProfileInfoDTO.fromJson),
+      devices: r.record('devices', DevicePageDataDTO.fromJson),
+      groups: r.list('groups', GroupDTO.fromJson),
+      version: r.record('version', AppVersionDTO.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      user: this.user?.toJson() ?? null,
+      devices: this.devices?.toJson() ?? null,
+      groups: this.groups?.map((g) => g.toJson()) ?? null,
+      version: this.version?.toJson() ?? null,
+    };
+  }
+}

@@ -1,0 +1,143 @@
+import { clock, port } from '../../platform';
+
+/** Why a cloud request failed before it produced an answer envelope. */
+export type CloudHttpFailure = 'timeout' | 'network' | 'status' | 'format' | 'redirect';
+
+/**
+ * A failed cloud request. Its text names the method, the path and what went wrong, never a
+ * header, a body or a query value.
+ */
+export class CloudHttpError extends Error {
+  constructor(
+    readonly kind: CloudHttpFailure,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'CloudHttpError';
+  }
+}
+
+export interface HttpLimits {
+  /** Time to open the connection. fetch does not report this phase apart, see `sendJson`. */
+  readonly connectMs: number;
+  /** Time to receive the answer. */
+  readonly receiveMs: number;
+}
+
+export const CLOUD_LIMITS: HttpLimits = Object.freeze({ connectMs: 30_000, receiveMs: 15_000 });
+export const MAX_REDIRECTS = 5;
+
+export interface JsonRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Headers that must never travel to another origin (the access token). */
+  readonly originBoundHeaders?: readonly string[];
+  readonly body?: string;
+}
+
+const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+export function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.toLowerCase();
+  return h === 'localhost' || h === '[::1]' || h === '::1' || LOOPBACK_V4.test(h);
+}
+
+/** https always; plain http only towards a loopback host (tests and the simulated cloud). */
+export function isAllowedCloudUrl(url: URL): boolean {
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && isLoopbackHost(url.hostname);
+}
+
+function describe(req: { method: string; url: string }): string {
+  let path = req.url;
+  try {
+    path = new URL(req.url).pathname;
+  } catch {
+    // keep the text as given
+  }
+  return `${req.method} ${path}`;
+}
+
+/**
+ * Sends one request and decodes its answer as JSON. The answer must come within the receive
+ * limit after the request is handed over, and its body must be read within the receive limit
+ * again. fetch opens connections itself and reports no connect phase, so the connect time
+ * counts against the first receive limit.
+ *
+ * Redirects: a GET follows at most `MAX_REDIRECTS`, only to https or loopback addresses, and
+ * drops the origin-bound headers when the origin changes; a POST is never redirected (its
+ * answer status is then outside 200 to 299 and the request fails).
+ */
+export async function sendJson(req: JsonRequest, limits: HttpLimits = CLOUD_LIMITS): Promise<unknown> {
+  const fetchFn = port('fetch');
+  const c = clock();
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer = c.setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limits.receiveMs);
+  const restartTimer = () => {
+    c.clearTimeout(timer);
+    timer = c.setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, limits.receiveMs);
+  };
+  const what = describe(req);
+  try {
+    let url = new URL(req.url);
+    let headers: Record<string, string> = { ...req.headers };
+    for (let hop = 0; ; hop++) {
+      let res: Response;
+      try {
+        res = await fetchFn(url.toString(), {
+          method: req.method,
+          headers,
+          body: req.method === 'POST' ? req.body : undefined,
+          redirect: 'manual',
+          signal: controller.signal,
+        });
+      } catch {
+        if (timedOut) throw new CloudHttpError('timeout', `${what}: no answer within ${limits.receiveMs} ms`);
+        throw new CloudHttpError('network', `${what}: the request could not be sent`);
+      }
+      if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)) {
+        const location = res.headers.get('location');
+        if (req.method !== 'GET' || location === null || res.type === 'opaqueredirect') {
+          throw new CloudHttpError('redirect', `${what}: redirect not followed`, res.status);
+        }
+        if (hop + 1 > MAX_REDIRECTS) throw new CloudHttpError('redirect', `${what}: too many redirects`, res.status);
+        const next = new URL(location, url);
+        if (!isAllowedCloudUrl(next)) throw new CloudHttpError('redirect', `${what}: redirect to a plain-text address refused`);
+        if (next.origin !== url.origin) {
+          const bound = new Set((req.originBoundHeaders ?? []).map((h) => h.toLowerCase()));
+          headers = Object.fromEntries(Object.entries(headers).filter(([k]) => !bound.has(k.toLowerCase())));
+        }
+        url = next;
+        continue;
+      }
+      if (res.status < 200 || res.status > 299) {
+        throw new CloudHttpError('status', `${what}: HTTP status ${res.status}`, res.status);
+      }
+      restartTimer();
+      let text: string;
+      try {
+        text = await res.text();
+      } catch {
+        if (timedOut) throw new CloudHttpError('timeout', `${what}: answer not received within ${limits.receiveMs} ms`);
+        throw new CloudHttpError('network', `${what}: the answer could not be read`);
+      }
+      if (text.trim() === '') throw new CloudHttpError('format', `${what}: empty answer`);
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        throw new CloudHttpError('format', `${what}: the answer is not JSON`);
+      }
+    }
+  } finally {
+    c.clearTimeout(timer);
+  }
+}

@@ -1,0 +1,29 @@
+import { CloudSim, type CloudSimOptions } from '../../sim/cloud/cloud';
+import { startCloudServer, type CloudServer } from '../../sim/cloud/http_server.node';
+import { installPorts } from '../../src/platform';
+import { systemClock } from '../../src/platform/clock';
+import { nodeFetch } from '../../src/platform/fetch.node';
+import { RestClient } from '../../src/shared/http/rest_client';
+
+export interface CloudFixture {
+  cloud: CloudSim;
+  server: CloudServer;
+  stop(): Promise<void>;
+}
+
+/** A fresh simulated cloud on a loopback port, with the REST client pointed at it. */
+export async function startCloud(options: CloudSimOptions = {}): Promise<CloudFixture> {
+  const cloud = new CloudSim(options);
+  const server = await startCloudServer(cloud);
+  installPorts({ fetch: nodeFetch, clock: systemClock });
+  RestClient.setOrigin(server.origin);
+  return {
+    cloud,
+    server,
+    stop: async () => {
+      cloud.dispose();
+      await server.close();
+      RestClient.resetForTests();
+    },
+  };
+}
