@@ -33,7 +33,9 @@ test('a named route opens over the home screen and closes again', async () => {
 
 test('the progress overlay takes every touch until it is dismissed', async () => {
   const { page } = app;
-  await page.evaluate(() => (globalThis as unknown as { __qvTest: { showProgress(): void } }).__qvTest.showProgress());
+  await page.evaluate(() =>
+    (globalThis as unknown as { __qvTest: { showProgress(): void } }).__qvTest.showProgress(),
+  );
   await page.getByTestId('progress-overlay').waitFor();
   await app.screenshot('boot-progress-overlay');
   await page.mouse.click(348, 60); // the settings gear, under the overlay

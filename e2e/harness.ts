@@ -88,7 +88,8 @@ export interface App {
 
 /** Opens the web build at `path` (default "/") in a fresh 375 x 667 page. */
 export async function launchApp(options: { path?: string } = {}): Promise<App> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no web build in dist/: run scripts/e2e.sh');
+  if (!existsSync(join(DIST, 'index.html')))
+    throw new Error('no web build in dist/: run scripts/e2e.sh');
   const server = await serveStatic(DIST);
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });

@@ -3,7 +3,8 @@
  * Registrations never build anything: lazy singletons are built on their first lookup,
  * factories on every lookup.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a key is any constructor, abstract or not, whatever its parameters
+// A key is any constructor, abstract or not, whatever its parameters.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type TypeKey<T> = abstract new (...args: any[]) => T;
 
 type Entry =

@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -30,7 +35,10 @@ function Home() {
 
 /** Builds a named route's page from the arguments it was pushed with. */
 function RouteHost(props: { route: { name: string; params?: { argKey?: string } } }) {
-  const generated = MyRouter.generateRoute(props.route.name, MyRouter.argsOf(props.route.params?.argKey));
+  const generated = MyRouter.generateRoute(
+    props.route.name,
+    MyRouter.argsOf(props.route.params?.argKey),
+  );
   return generated ? generated.build() : null;
 }
 
@@ -56,6 +64,7 @@ export function MyApp() {
   return (
     <ScreenWrapper>
       <NavigationContainer
+        // eslint-disable-next-line react-hooks/refs -- a module-level container ref, not read during render
         ref={MyRouter.navigatorKey}
         theme={appTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
@@ -70,7 +79,9 @@ export function MyApp() {
               name={name}
               component={RouteHost}
               options={({ route }) => {
-                const args = MyRouter.argsOf((route.params as { argKey?: string } | undefined)?.argKey);
+                const args = MyRouter.argsOf(
+                  (route.params as { argKey?: string } | undefined)?.argKey,
+                );
                 return ROUTE_OPTIONS[MyRouter.generateRoute(name, args)?.kind ?? 'page'];
               }}
             />

@@ -32,6 +32,7 @@ import { SignInViewModel } from './ui/login/sign_in_view_model';
 import { SignUpViewModel } from './ui/login/sign_up_view_model';
 import { PwdSettingViewModel } from './ui/setting/pwd_setting_view_model';
 import { SettingViewModel } from './ui/setting/setting_view_model';
+import { ZuBase64Decoder, ZuBase64Encoder } from './util/zu_base64';
 
 /**
  * Fills the service registry, once, at start-up. Nothing is built here: singletons on their
@@ -104,7 +105,8 @@ export function setupLocator(): void {
   // #23 DBManager: inserted once the store lands
   l.registerLazySingleton(BTControllerManagerService, () => new BTControllerManagerServiceImpl());
   l.registerLazySingleton(BTControllerRepository, () => new BTControllerRepositoryImpl());
-  // #26, #27 base64 coders: inserted once the utilities land
+  l.registerLazySingleton(ZuBase64Encoder, () => new ZuBase64Encoder());
+  l.registerLazySingleton(ZuBase64Decoder, () => new ZuBase64Decoder());
   l.registerLazySingleton(WlanBusinessServiceImpl, () => new WlanBusinessServiceImpl());
   l.registerLazySingleton(RemoteBusinessServiceImpl, () => new RemoteBusinessServiceImpl());
   l.registerLazySingleton(MockBusinessServiceImpl, () => new MockBusinessServiceImpl());

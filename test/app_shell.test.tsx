@@ -42,8 +42,18 @@ describe('named routes', () => {
     ['/control', { service: true }, 'page-control', 'page'],
     ['/addDevice', undefined, 'page-add-device', 'page'],
     ['/signIn', undefined, 'page-sign-in', 'fullscreenDialog'],
-    ['/signIn', { closeable: true, info: 'This feature required sign in.' }, 'page-sign-in', 'fullscreenDialog'],
-    ['/signIn/forgetPassword', { email: 'a@b.cd', token: 't', newPassword: null }, 'page-forgot-password', 'page'],
+    [
+      '/signIn',
+      { closeable: true, info: 'This feature required sign in.' },
+      'page-sign-in',
+      'fullscreenDialog',
+    ],
+    [
+      '/signIn/forgetPassword',
+      { email: 'a@b.cd', token: 't', newPassword: null },
+      'page-forgot-password',
+      'page',
+    ],
     ['/signUp', undefined, 'page-sign-up', 'page'],
     ['/group', { service: null, group: null }, 'page-group-detail', 'page'],
     ['/group/sync', undefined, 'page-group-sync', 'page'],
@@ -53,7 +63,12 @@ describe('named routes', () => {
     ['/control/settings', {}, 'page-control-settings', 'page'],
     ['/control/settings/upgrade', { service: {}, fwVersion: {} }, 'page-firmware-upgrade', 'page'],
     ['/setting/password', { email: 'a@b.cd', token: 't' }, 'page-pwd-setting', 'page'],
-    ['/music/playlist', { audioController: new AudioPlaylistPlayerController() }, 'page-music-playlist', 'fullscreenDialog'],
+    [
+      '/music/playlist',
+      { audioController: new AudioPlaylistPlayerController() },
+      'page-music-playlist',
+      'fullscreenDialog',
+    ],
   ];
 
   it.each(cases)('%s opens its page as a %s', (name, args, testID, kind) => {
@@ -67,9 +82,12 @@ describe('named routes', () => {
     expect(new Set(cases.map((c) => c[0]))).toEqual(new Set(ROUTE_NAMES));
   });
 
-  it.each(['/setting/', '/Setting', '/setting?x=1', '', '/unknown'])('yields no route for %j', (name) => {
-    expect(MyRouter.generateRoute(name)).toBeNull();
-  });
+  it.each(['/setting/', '/Setting', '/setting?x=1', '', '/unknown'])(
+    'yields no route for %j',
+    (name) => {
+      expect(MyRouter.generateRoute(name)).toBeNull();
+    },
+  );
 
   it.each([
     ['/group', 'not a map'],
@@ -118,7 +136,8 @@ describe('progress overlay', () => {
   type Call = [string, unknown?];
   function recorder() {
     const calls: Call[] = [];
-    const rec = (name: string) => (v?: unknown) => void calls.push(v === undefined ? [name] : [name, v]);
+    const rec = (name: string) => (v?: unknown) =>
+      void calls.push(v === undefined ? [name] : [name, v]);
     return {
       calls,
       channel: {
@@ -174,7 +193,9 @@ describe('overlay layer in the app', () => {
     let release!: () => void;
     let run!: Promise<unknown>;
     await act(async () => {
-      run = withProgress(() => new Promise<void>((_, reject) => (release = () => reject(new Error('x')))));
+      run = withProgress(
+        () => new Promise<void>((_, reject) => (release = () => reject(new Error('x')))),
+      );
     });
     expect(screen.getByTestId('progress-overlay')).toBeTruthy();
     await act(async () => {

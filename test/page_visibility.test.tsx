@@ -16,11 +16,15 @@ beforeAll(async () => {
   locator.resetForTests();
   setupLocator();
   await S.load({ languageCode: 'en' });
-  logger.configure({ enabled: true, sink: { debug: (t) => lines.push(t), error: () => undefined } });
+  logger.configure({
+    enabled: true,
+    sink: { debug: (t) => lines.push(t), error: () => undefined },
+  });
 });
 afterAll(() => logger.configure({ enabled: false }));
 
-const visibility = () => lines.filter((l) => /onPageVisible|onAppToForeground/.test(l)).map((l) => l.split('\n')[1]);
+const visibility = () =>
+  lines.filter((l) => /onPageVisible|onAppToForeground/.test(l)).map((l) => l.split('\n')[1]);
 
 it('tells the home screen when it is pushed, visible again, and back in the foreground', async () => {
   let listener: ((s: AppStateStatus) => void) | undefined;

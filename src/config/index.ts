@@ -1,3 +1,5 @@
+import { envExtra, type Extra } from './env_extra';
+
 /**
  * The build configuration: values the app shares with the controllers, the cloud and data
  * already stored on phones. Real builds supply them through the environment (see
@@ -37,8 +39,6 @@ export const DEV_CONFIG: BuildConfig = Object.freeze({
   testBuild: false,
 });
 
-import { envExtra, type Extra } from './env_extra';
-
 function readByte(v: unknown, fallback: number): number {
   if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 255) return v;
   if (typeof v === 'string' && v.trim() !== '') {
@@ -54,7 +54,8 @@ function readText(v: unknown, fallback: string): string {
 
 function readAlphabet(v: unknown, fallback: string): string {
   if (typeof v !== 'string') return fallback;
-  const ok = v.length === 64 && new Set(v).size === 64 && /^[\x21-\x7e]+$/.test(v) && !v.includes('=');
+  const ok =
+    v.length === 64 && new Set(v).size === 64 && /^[\x21-\x7e]+$/.test(v) && !v.includes('=');
   return ok ? v : fallback;
 }
 
@@ -88,7 +89,6 @@ function readExtra(): Extra | undefined {
   }
   return envExtra();
 }
-
 
 export const appConfig: BuildConfig = buildConfig(readExtra());
 

@@ -16,9 +16,7 @@ function box(symbol: string, message: string): string {
 }
 
 const consoleSink: LogSink = {
-  // eslint-disable-next-line no-console
   debug: (t) => console.log(t),
-  // eslint-disable-next-line no-console
   error: (t) => console.error(t),
 };
 

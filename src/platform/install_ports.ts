@@ -8,5 +8,10 @@ import { expoOrientation } from './orientation_expo';
  * simulated world instead; this is the one place where that choice is made.
  */
 export function installPlatformPorts(): void {
-  installPorts({ clock: systemClock, orientation: expoOrientation, haptics: expoHaptics, fetch: globalThis.fetch });
+  installPorts({
+    clock: systemClock,
+    orientation: expoOrientation,
+    haptics: expoHaptics,
+    fetch: globalThis.fetch,
+  });
 }

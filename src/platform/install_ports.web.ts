@@ -9,5 +9,10 @@ import { expoOrientation } from './orientation_expo';
  * them in.
  */
 export function installPlatformPorts(): void {
-  installPorts({ clock: systemClock, orientation: expoOrientation, haptics: expoHaptics, fetch: globalThis.fetch });
+  installPorts({
+    clock: systemClock,
+    orientation: expoOrientation,
+    haptics: expoHaptics,
+    fetch: globalThis.fetch,
+  });
 }

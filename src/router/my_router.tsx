@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
 import {
   TransitionPresets,
   type StackCardInterpolationProps,
@@ -83,14 +87,20 @@ const isBool = (v: unknown) => typeof v === 'boolean';
 const isText = (v: unknown) => typeof v === 'string';
 
 const page = (build: () => React.ReactElement): GeneratedRoute => ({ kind: 'page', build });
-const dialog = (build: () => React.ReactElement): GeneratedRoute => ({ kind: 'fullscreenDialog', build });
+const dialog = (build: () => React.ReactElement): GeneratedRoute => ({
+  kind: 'fullscreenDialog',
+  build,
+});
 
 /** The 300 ms slide from the right edge with the fast-out-slow-in curve. */
 const slideOptions: StackNavigationOptions = {
   gestureEnabled: false,
   transitionSpec: {
     open: { animation: 'timing', config: { duration: 300, easing: Easing.bezier(0.4, 0, 0.2, 1) } },
-    close: { animation: 'timing', config: { duration: 300, easing: Easing.bezier(0.4, 0, 0.2, 1) } },
+    close: {
+      animation: 'timing',
+      config: { duration: 300, easing: Easing.bezier(0.4, 0, 0.2, 1) },
+    },
   },
   cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({
     cardStyle: {
@@ -160,7 +170,9 @@ export const MyRouter = {
         const groupName = typed<string>(m.groupName, isText, 'a text');
         const devices = typed<unknown[]>(m.devices, Array.isArray, 'a list');
         const cfg = orNull<GroupConfigInfo>(m.groupConfigInfo);
-        return page(() => <GroupAddHomePage groupName={groupName} devices={devices} groupConfigInfo={cfg} />);
+        return page(() => (
+          <GroupAddHomePage groupName={groupName} devices={devices} groupConfigInfo={cfg} />
+        ));
       }
       case '/setting/about': {
         const m = asMap(args, name);
@@ -168,12 +180,16 @@ export const MyRouter = {
         return page(() => <AboutPage appVerName={appVerName} />);
       }
       case '/control/effectSelect':
-        return dialog(() => <EffectsSelectPage effects={typed<unknown[]>(args, Array.isArray, 'a list')} />);
+        return dialog(() => (
+          <EffectsSelectPage effects={typed<unknown[]>(args, Array.isArray, 'a list')} />
+        ));
       case '/control/settings':
         return page(() => <ControlSettingPage service={orNull(args)} />);
       case '/control/settings/upgrade': {
         const m = asMap(args, name);
-        return page(() => <FirmwareUpgradePage service={orNull(m.service)} fwVersion={orNull(m.fwVersion)} />);
+        return page(() => (
+          <FirmwareUpgradePage service={orNull(m.service)} fwVersion={orNull(m.fwVersion)} />
+        ));
       }
       case '/setting/password':
         return page(() => <PwdSettingPage info={orNull<PwdSettingInfo>(args)} />);
@@ -221,7 +237,8 @@ export const MyRouter = {
 
   /** Pops every route until the home route "/". */
   popUntilHome(): void {
-    if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.popToTop());
+    if (navigatorKey.isReady() && navigatorKey.canGoBack())
+      navigatorKey.dispatch(StackActions.popToTop());
   },
 
   /** The arguments a route was pushed with. */

@@ -1,6 +1,12 @@
 import React from 'react';
-// eslint-disable-next-line no-restricted-imports -- the one place that wraps the stock components
-import { Text as RNText, TextInput as RNTextInput, type TextInputProps, type TextProps } from 'react-native';
+/* eslint-disable no-restricted-imports -- the one place that wraps the stock components */
+import {
+  Text as RNText,
+  TextInput as RNTextInput,
+  type TextInputProps,
+  type TextProps,
+} from 'react-native';
+/* eslint-enable no-restricted-imports */
 
 /**
  * The app's texts keep their designed size whatever the system's font-size setting (text
@@ -10,6 +16,8 @@ export function Text(props: TextProps) {
   return <RNText {...props} allowFontScaling={false} />;
 }
 
-export const TextInput = React.forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
-  return <RNTextInput ref={ref} {...props} allowFontScaling={false} />;
-});
+export const TextInput = React.forwardRef<RNTextInput, TextInputProps>(
+  function TextInput(props, ref) {
+    return <RNTextInput ref={ref} {...props} allowFontScaling={false} />;
+  },
+);

@@ -1,4 +1,5 @@
 import React from 'react';
+// eslint-disable-next-line no-restricted-imports -- only the focus state of text fields is read here
 import { Keyboard, Pressable, StyleSheet, TextInput } from 'react-native';
 
 /**

@@ -2,7 +2,10 @@ import { ViewModel } from '../../widget/view_model/view_model';
 
 // PLACEHOLDER: the add-device work builds this view model; until then it only keeps what it is given.
 export class WiFiSsidViewModel extends ViewModel {
-  constructor(readonly netConfigInfo: unknown, readonly delegate: unknown) {
+  constructor(
+    readonly netConfigInfo: unknown,
+    readonly delegate: unknown,
+  ) {
     super();
   }
 }

@@ -3,7 +3,6 @@ import React from 'react';
 import { PlaceholderPage } from '../../widget/placeholder/placeholder_page';
 
 // PLACEHOLDER: stands in until the controller settings work builds this screen; the route already passes its arguments.
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- arguments are read once the screen is built
 export function ControlSettingPage(props: { service: unknown }) {
   return <PlaceholderPage title="Controller settings" testID="page-control-settings" />;
 }

@@ -3,7 +3,6 @@ import React from 'react';
 import { PlaceholderPage } from '../../widget/placeholder/placeholder_page';
 
 // PLACEHOLDER: stands in until the combined effect work builds this screen; the route already passes its arguments.
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- arguments are read once the screen is built
 export function EffectsSelectPage(props: { effects: unknown[] | null }) {
   return <PlaceholderPage title="Select effects" testID="page-effects-select" />;
 }

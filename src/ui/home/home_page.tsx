@@ -5,7 +5,10 @@ import { S } from '../../../generated/intl/strings';
 import { logger } from '../../global/logger';
 import { locator } from '../../locator';
 import { MyRouter } from '../../router/my_router';
-import { useAppLifecycle, usePageLifecycle } from '../../widget/page_lifecycle/page_lifecycle_aware';
+import {
+  useAppLifecycle,
+  usePageLifecycle,
+} from '../../widget/page_lifecycle/page_lifecycle_aware';
 import { w } from '../../widget/responsiveness/responsiveness';
 import { Text } from '../../widget/text';
 import { ViewModelWidget } from '../../widget/view_model/view_model_widget';
@@ -23,7 +26,11 @@ export function HomePage() {
         <View style={styles.page} testID="page-home">
           <View style={[styles.header, { paddingHorizontal: w(16) }]}>
             <Text style={styles.title}>{S.of().devices}</Text>
-            <Pressable accessibilityRole="button" testID="home-settings" onPress={() => MyRouter.push('/setting')}>
+            <Pressable
+              accessibilityRole="button"
+              testID="home-settings"
+              onPress={() => MyRouter.push('/setting')}
+            >
               <Text style={styles.gear}>⚙</Text>
             </Pressable>
           </View>

@@ -4,7 +4,6 @@ import type { ConfigInfo } from './config_info';
 import { PlaceholderPage } from '../../widget/placeholder/placeholder_page';
 
 // PLACEHOLDER: stands in until the password-reset work builds this screen; the route already passes its arguments.
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- arguments are read once the screen is built
 export function ForgotPasswordPage(props: { configInfo: ConfigInfo | null }) {
   return <PlaceholderPage title="Forget password" testID="page-forgot-password" />;
 }

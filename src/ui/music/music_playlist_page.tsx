@@ -4,7 +4,8 @@ import type { AudioPlaylistPlayerController } from './audio_playlist_player_cont
 import { PlaceholderPage } from '../../widget/placeholder/placeholder_page';
 
 // PLACEHOLDER: stands in until the music work builds this screen; the route already passes its arguments.
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- arguments are read once the screen is built
-export function MusicPlaylistPage(props: { audioController: AudioPlaylistPlayerController | null }) {
+export function MusicPlaylistPage(props: {
+  audioController: AudioPlaylistPlayerController | null;
+}) {
   return <PlaceholderPage title="Playlist" testID="page-music-playlist" />;
 }

@@ -4,7 +4,6 @@ import type { PwdSettingInfo } from './pwd_setting_info';
 import { PlaceholderPage } from '../../widget/placeholder/placeholder_page';
 
 // PLACEHOLDER: stands in until the settings work builds this screen; the route already passes its arguments.
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- arguments are read once the screen is built
 export function PwdSettingPage(props: { info: PwdSettingInfo | null }) {
   return <PlaceholderPage title="Change password" testID="page-pwd-setting" />;
 }

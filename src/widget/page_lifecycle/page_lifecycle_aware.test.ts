@@ -2,7 +2,10 @@ import { RouteObserver, type RouteAware } from './page_lifecycle_aware';
 
 function probe() {
   const events: string[] = [];
-  const aware: RouteAware = { didPush: () => events.push('push'), didPopNext: () => events.push('popNext') };
+  const aware: RouteAware = {
+    didPush: () => events.push('push'),
+    didPopNext: () => events.push('popNext'),
+  };
   return { events, aware };
 }
 
@@ -12,7 +15,14 @@ describe('route observer', () => {
     ['the route above popped', [['home'], ['home', 'a'], ['home']], ['popNext']],
     ['two routes popped at once', [['home'], ['home', 'a', 'b'], ['home']], ['popNext']],
     ['a sheet closed over the home', [['home'], ['home', 'sheet'], ['home']], ['popNext']],
-    ['the top replaced by another route', [['home', 'a'], ['home', 'b']], []],
+    [
+      'the top replaced by another route',
+      [
+        ['home', 'a'],
+        ['home', 'b'],
+      ],
+      [],
+    ],
     ['a state change that keeps the top', [['home'], ['home']], []],
   ])('tells the home route about %s', (_name, stacks, expected) => {
     const obs = new RouteObserver();

@@ -59,7 +59,9 @@ export const PageLifecycleAware = {
 export function usePageLifecycle(onPageVisible: (visibleAgain: boolean) => void): void {
   const route = useContext(NavigationRouteContext);
   const callback = useRef(onPageVisible);
-  callback.current = onPageVisible;
+  useEffect(() => {
+    callback.current = onPageVisible;
+  });
   const key = route?.key;
   useEffect(() => {
     if (!key) return;
@@ -75,7 +77,9 @@ export function usePageLifecycle(onPageVisible: (visibleAgain: boolean) => void)
 /** Calls `onAppToForeground` each time the app returns to the foreground (resumed). */
 export function useAppLifecycle(onAppToForeground: () => void): void {
   const callback = useRef(onAppToForeground);
-  callback.current = onAppToForeground;
+  useEffect(() => {
+    callback.current = onAppToForeground;
+  });
   useEffect(() => {
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'active') callback.current();

@@ -13,7 +13,11 @@ export function PlaceholderPage(props: { title: string; testID: string; canPop?:
     <View style={styles.page} testID={props.testID}>
       <View style={styles.bar}>
         {props.canPop !== false && (
-          <Pressable accessibilityRole="button" testID="placeholder-back" onPress={() => MyRouter.pop()}>
+          <Pressable
+            accessibilityRole="button"
+            testID="placeholder-back"
+            onPress={() => MyRouter.pop()}
+          >
             <Text style={styles.back}>‹</Text>
           </Pressable>
         )}
@@ -26,7 +30,13 @@ export function PlaceholderPage(props: { title: string; testID: string; canPop?:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#AB2BEF' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#AB2BEF',
+  },
   back: { color: '#FFFFFF', fontSize: 28, marginRight: 16 },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   note: { margin: 24, color: '#999999', fontSize: 14 },

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- fresh module copies for the before-init cases */
 import { render } from '@testing-library/react-native';
 import React from 'react';
 import * as RN from 'react-native';
@@ -10,9 +11,10 @@ const DESIGN = { width: 375, height: 667 };
 describe('design-size scaling', () => {
   it('refuses to scale before the init widget was built', () => {
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const fresh = require('./responsiveness') as typeof import('./responsiveness');
-      expect(() => fresh.Responsiveness.I.w(10)).toThrow('you must use ResponsivenessInitWidget at first.');
+      expect(() => fresh.Responsiveness.I.w(10)).toThrow(
+        'you must use ResponsivenessInitWidget at first.',
+      );
     });
   });
 
@@ -35,7 +37,9 @@ describe('design-size scaling', () => {
   });
 
   it('initialises from the window it is rendered in', () => {
-    jest.spyOn(RN, 'useWindowDimensions').mockReturnValue({ width: 750, height: 1334, scale: 2, fontScale: 3 });
+    jest
+      .spyOn(RN, 'useWindowDimensions')
+      .mockReturnValue({ width: 750, height: 1334, scale: 2, fontScale: 3 });
     render(
       <ResponsivenessInitWidget designSize={DESIGN}>
         <RN.View />
@@ -60,8 +64,8 @@ describe('small-screen flag', () => {
 
   it('is false before the first init and the later init updates the same instance', () => {
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { ScreenHelper: Fresh } = require('../../util/screen_helper') as typeof import('../../util/screen_helper');
+      const { ScreenHelper: Fresh } =
+        require('../../util/screen_helper') as typeof import('../../util/screen_helper');
       const first = Fresh.I;
       expect(first.isSmallScreen).toBe(false);
       Fresh.instance.init({ width: 320, height: 568 });

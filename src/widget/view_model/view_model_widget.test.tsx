@@ -28,7 +28,10 @@ function CountLabel() {
   return <Text testID="count">{String(count)}</Text>;
 }
 
-function Screen(props: { create: () => CounterViewModel; onReady: (vm: CounterViewModel) => void }) {
+function Screen(props: {
+  create: () => CounterViewModel;
+  onReady: (vm: CounterViewModel) => void;
+}) {
   const [, setTick] = useState(0);
   return (
     <ViewModelWidget

@@ -1,4 +1,12 @@
-import React, { createContext, useContext, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { ViewModel } from './view_model';
 
@@ -18,12 +26,11 @@ export interface ViewModelWidgetProps<VM extends ViewModel> {
  * scope, and disposes it when the screen leaves the tree.
  */
 export function ViewModelWidget<VM extends ViewModel>(props: ViewModelWidgetProps<VM>) {
-  const [vm] = useState<VM>(props.create);
-  const ready = useRef(false);
-  if (!ready.current) {
-    ready.current = true;
-    props.onViewModelReady?.(vm);
-  }
+  const [vm] = useState<VM>(() => {
+    const made = props.create();
+    props.onViewModelReady?.(made);
+    return made;
+  });
   useEffect(() => () => vm.dispose(), [vm]);
   return <ViewModelScope.Provider value={vm}>{props.builder(vm)}</ViewModelScope.Provider>;
 }
