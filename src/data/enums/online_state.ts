@@ -1,0 +1,6 @@
+/** The state of a controller in the device list. Never sent as a number. */
+export enum OnlineState {
+  online = 'online',
+  offline = 'offline',
+  upgrading = 'upgrading',
+}

@@ -1,0 +1,34 @@
+/**
+ * An hour and minute of the day. Immutable, so schedules that share one (as `copy` does)
+ * can never change each other's times: an edit makes a new value.
+ */
+export class TimeOfDay {
+  static readonly midnight = new TimeOfDay(0, 0);
+
+  constructor(
+    readonly hour: number,
+    readonly minute: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The same time with some parts replaced. */
+  replacing(parts: { hour?: number; minute?: number }): TimeOfDay {
+    return new TimeOfDay(parts.hour ?? this.hour, parts.minute ?? this.minute);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof TimeOfDay && other.hour === this.hour && other.minute === this.minute;
+  }
+
+  /** The English 12-hour form: "9:05 PM", "12:00 AM" (an ASCII space before the period). */
+  format12h(): string {
+    const h24 = ((this.hour % 24) + 24) % 24;
+    const h12 = h24 % 12 === 0 ? 12 : h24 % 12;
+    return `${h12}:${String(this.minute).padStart(2, '0')} ${h24 < 12 ? 'AM' : 'PM'}`;
+  }
+
+  toString(): string {
+    return `${String(this.hour).padStart(2, '0')}:${String(this.minute).padStart(2, '0')}`;
+  }
+}

@@ -1,0 +1,29 @@
+import type { ZuMsgNtType } from '../../widget/notification/zu_msg_nt_type';
+
+/** A message waiting for the home screen: the banner kind and its text. */
+export class PayloadInfo {
+  constructor(
+    readonly type: ZuMsgNtType,
+    readonly message: string,
+  ) {}
+}
+
+let instance: ZuHomeInfo | undefined;
+
+/**
+ * The process-wide signal to the home screen: a refresh is pending, with perhaps a message.
+ * `new ZuHomeInfo()` returns the one instance, creating it on first use.
+ */
+export class ZuHomeInfo {
+  refreshPending = false;
+  payloadInfo: PayloadInfo | undefined = undefined;
+
+  constructor() {
+    if (instance) return instance;
+    instance = this;
+  }
+
+  static get instance(): ZuHomeInfo {
+    return new ZuHomeInfo();
+  }
+}
