@@ -3,5 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
-CI=1 npx expo export -p web --output-dir dist
+CI=1 npx expo export -p web --clear --output-dir dist
 exec npx tsx scripts/serve_web.ts
