@@ -1,3 +1,5 @@
+const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 /**
  * A month and day of the year 2016 (a leap year, so 29 February exists); calendar
  * schedules compare month and day only. Immutable. Out-of-range parts roll over as
@@ -10,6 +12,12 @@ export class CalendarDate {
   readonly day: number;
 
   constructor(month: number, day: number) {
+    if (month >= 1 && month <= 12 && day >= 1 && day <= DAYS_IN_MONTH[month - 1] && Number.isInteger(month) && Number.isInteger(day)) {
+      this.month = month;
+      this.day = day;
+      Object.freeze(this);
+      return;
+    }
     const d = new Date(Date.UTC(CalendarDate.YEAR, month - 1, day));
     const ok = Number.isFinite(d.getTime());
     this.month = ok ? d.getUTCMonth() + 1 : 1;

@@ -14,6 +14,9 @@ export enum CalendarDayType {
   none = 'none',
 }
 
+/** Lower-case hex without leading zeros, by byte value (the record's log form). */
+const HEX: readonly string[] = Array.from({ length: 256 }, (_, v) => v.toString(16));
+
 const MONTHS = ['Jan.', 'Feb.', 'Mar.', 'Apr.', 'May', 'June', 'July', 'Aug.', 'Sept.', 'Oct.', 'Nov.', 'Dec.'];
 
 export interface CalendarScheduleFields {
@@ -146,7 +149,9 @@ export class CalendarSchedule {
     if (bytes.length < offset + 10) return null;
     const b = bytes;
     const o = offset;
-    logger.d(`calendar data: [${Array.prototype.map.call(b.subarray(o, o + 10), (v: number) => v.toString(16)).join(', ')}]}`);
+    let hex = HEX[b[o]];
+    for (let i = 1; i < 10; i++) hex += ', ' + HEX[b[o + i]];
+    logger.d(`calendar data: [${hex}]}`);
     return new CalendarSchedule({
       id: b[o],
       effect: findScheduleEffect(b[o + 1], libEffects, combEffect),
