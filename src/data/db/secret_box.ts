@@ -1,0 +1,95 @@
+import { gcm } from '@noble/ciphers/aes.js';
+import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
+import { port } from '../../platform';
+import type { SecureStorePort } from '../../platform/secure_store';
+import { fillRandom } from '../../util/random';
+import { utf8Decode, utf8Encode } from '../../util/utf8';
+
+/** Name of the database key in the platform's secure key storage. */
+export const DB_KEY_NAME = 'quendavar.db.key';
+/** Sealed values start with this mark; anything else is an older stored form. */
+export const SEALED_PREFIX = 'zq1:';
+
+const KEY_BYTES = 32;
+const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+const KEY_HEX = /^[0-9a-f]{64}$/;
+
+/** What a stored secret is, bound into its seal so a value cannot be moved to another column. */
+export type SecretPurpose = 'wifi_info.password' | 'user_info.token' | 'user_info.refresh_token';
+
+/** Seals and opens column values with one loaded key (or none, for reading only). */
+export class RowCipher {
+  constructor(private readonly key: Uint8Array | null) {}
+
+  /** The sealed form of a text: AES-256-GCM under a fresh nonce. */
+  seal(purpose: SecretPurpose, text: string): string {
+    if (!this.key) throw new Error('no key to seal with');
+    const nonce = fillRandom(new Uint8Array(NONCE_BYTES));
+    const sealed = gcm(this.key, nonce, utf8Encode(purpose)).encrypt(utf8Encode(text));
+    const out = new Uint8Array(NONCE_BYTES + sealed.length);
+    out.set(nonce);
+    out.set(sealed, NONCE_BYTES);
+    return SEALED_PREFIX + bytesToHex(out);
+  }
+
+  /** The text of a sealed value, or null when it cannot be opened (corrupt, another key, no key). */
+  open(purpose: SecretPurpose, stored: string): string | null {
+    if (!this.key || !RowCipher.isSealed(stored)) return null;
+    try {
+      const bytes = hexToBytes(stored.slice(SEALED_PREFIX.length));
+      if (bytes.length < NONCE_BYTES + TAG_BYTES) return null;
+      const plain = gcm(this.key, bytes.subarray(0, NONCE_BYTES), utf8Encode(purpose)).decrypt(bytes.subarray(NONCE_BYTES));
+      return utf8Decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
+  static isSealed(stored: string): boolean {
+    return stored.startsWith(SEALED_PREFIX);
+  }
+}
+
+/**
+ * The key that protects stored secrets, kept in the platform's secure key storage. Reading
+ * never fails: without a key (none yet, storage locked or broken) sealed values read as
+ * absent. Writing makes the key on first use.
+ */
+export class SecretBox {
+  private key: Uint8Array | null = null;
+  private making: Promise<Uint8Array> | null = null;
+
+  constructor(private readonly store: () => SecureStorePort = () => port('secureStore')) {}
+
+  async forReading(): Promise<RowCipher> {
+    return new RowCipher(await this.loadKey().catch(() => null));
+  }
+
+  async forWriting(): Promise<RowCipher> {
+    return new RowCipher(await this.writeKey());
+  }
+
+  private async loadKey(): Promise<Uint8Array | null> {
+    if (this.key) return this.key;
+    const hex = await this.store().getItem(DB_KEY_NAME);
+    if (hex === null || !KEY_HEX.test(hex)) return null;
+    this.key = hexToBytes(hex);
+    return this.key;
+  }
+
+  private writeKey(): Promise<Uint8Array> {
+    if (this.key) return Promise.resolve(this.key);
+    this.making ??= (async () => {
+      const found = await this.loadKey();
+      if (found) return found;
+      const fresh = fillRandom(new Uint8Array(KEY_BYTES));
+      await this.store().setItem(DB_KEY_NAME, bytesToHex(fresh));
+      this.key = fresh;
+      return fresh;
+    })().finally(() => {
+      this.making = null;
+    });
+    return this.making;
+  }
+}

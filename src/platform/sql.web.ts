@@ -1,0 +1,2 @@
+// The web build stores its database with expo-sqlite's browser build, like the phones.
+export { expoSqlPort } from './sql.native';
