@@ -107,6 +107,8 @@ interface Session {
   rtn: string;
   expiresAt: number;
   revoked: boolean;
+  /** Access tokens this session had before a refresh: they now count as expired. */
+  previous: string[];
 }
 
 interface PinFlow {
@@ -181,6 +183,8 @@ export class CloudSim {
   readonly mailbox: { to: string; pin: string; purpose: 'signUp' | 'reset' }[] = [];
   /** Called for each accepted control message, so a virtual controller can act on it. */
   onControl: ((device: SimDevice, message: Record<string, unknown>) => void) | null = null;
+  /** Called as each request arrives, before it is answered. */
+  onRequest: ((request: RecordedRequest) => void) | null = null;
 
   private readonly now: () => number;
   private readonly tokenTtlMs: number;
@@ -329,7 +333,9 @@ export class CloudSim {
       }
     }
     const method = req.method.toUpperCase();
-    this.requests.push({ method, path, query: { ...(req.query ?? {}) }, headers, body });
+    const recorded: RecordedRequest = { method, path, query: { ...(req.query ?? {}) }, headers, body };
+    this.requests.push(recorded);
+    this.onRequest?.(recorded);
 
     const fault = this.takeFault(path);
     if (fault) {
@@ -452,6 +458,7 @@ export class CloudSim {
       rtn: `rtn${randomHex(16)}`,
       expiresAt: this.now() + this.tokenTtlMs,
       revoked: false,
+      previous: [],
     };
     this.sessions.push(s);
     return s;
@@ -470,10 +477,10 @@ export class CloudSim {
   }
 
   private authenticate(tn: string | undefined): SimAccount | Answer {
-    const s = tn ? this.sessions.find((x) => x.tn === tn) : undefined;
+    const s = tn ? this.sessions.find((x) => x.tn === tn || x.previous.includes(tn)) : undefined;
     const account = s && !s.revoked ? this.accounts.get(s.uid) : undefined;
     if (!s || !account) return fail(CloudCode.invalidAuth, 'Invalid authentication.');
-    if (s.expiresAt <= this.now()) return fail(CloudCode.tokenExpired, 'The access token has expired.');
+    if (s.tn !== tn || s.expiresAt <= this.now()) return fail(CloudCode.tokenExpired, 'The access token has expired.');
     return account;
   }
 
@@ -542,6 +549,7 @@ export class CloudSim {
     const rtn = str(b.rtn);
     const s = rtn ? this.sessions.find((x) => x.rtn === rtn && !x.revoked) : undefined;
     if (!s || s.uid !== int(b.uid)) return fail(CloudCode.invalidAuth, 'Invalid authentication.');
+    s.previous.push(s.tn);
     s.tn = `tn${randomHex(16)}`;
     s.expiresAt = this.now() + this.tokenTtlMs;
     return ok({ tn: s.tn, rtn: s.rtn, ei: Math.floor(this.tokenTtlMs / 1000) });

@@ -1,0 +1,176 @@
+import { S } from '../../../generated/intl/strings';
+import { DBManager } from '../../data/db/db_manager';
+import type { UserEntity } from '../../data/db/entity/user_entity';
+import { isJsonObject } from '../../data/dto/json_read';
+import { RefreshTokenDTO } from '../../data/dto/refresh_token_dto';
+import { OperationResult } from '../../data/vo/operation_result';
+import { logger } from '../../global/logger';
+import { locator } from '../../locator';
+import { Utils } from '../../util/utils';
+import { ZuContext } from '../zu_context/zu_context';
+import { ResultCode, type RequestResult } from './request_result';
+import { RestClient } from './rest_client';
+
+/** The text the sign-in screen shows after the cloud refused the stored sign-in. */
+export const INVALID_AUTH_INFO = 'Invalid authentication, please sign in again.';
+
+export type AuthFailureHandler = (info: string) => void;
+
+let authFailureHandler: AuthFailureHandler | null = null;
+
+/**
+ * What happens after the cloud refused the stored sign-in and the stored user was deleted:
+ * start-up sets it to open "/signIn" with `{ info }` through the navigator ref, after the
+ * current frame, when a navigator exists.
+ */
+export function setAuthFailureHandler(handler: AuthFailureHandler | null): void {
+  authFailureHandler = handler;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The one refresh in flight, shared by every request that found the token expired meanwhile. */
+let refreshing: { user: UserEntity; done: Promise<boolean> } | null = null;
+/** Users whose invalid sign-in was already handled: one sign-in screen per user. */
+let invalidated = new WeakSet<UserEntity>();
+
+/** Tests only: forget shared state between cases. */
+export function resetTokenRequestsForTests(): void {
+  refreshing = null;
+  invalidated = new WeakSet();
+  authFailureHandler = null;
+}
+
+function currentUser(): UserEntity {
+  const user = locator.get(ZuContext).user;
+  if (!user) throw new Error('safelyPostWithToken needs a current user');
+  return user;
+}
+
+function userDao() {
+  return locator.get(DBManager).userDao;
+}
+
+/**
+ * Deletes the stored user, then tells the sign-in hook, once per user however many requests
+ * failed. The user held in memory stays as it is.
+ */
+function handleInvalidAuth(user: UserEntity): void {
+  if (invalidated.has(user)) return;
+  invalidated.add(user);
+  void (async () => {
+    try {
+      await userDao().deleteAll();
+    } catch (e) {
+      logger.d(`delete user error: ${errorText(e)}`);
+    }
+    try {
+      authFailureHandler?.(INVALID_AUTH_INFO);
+    } catch (e) {
+      logger.e(`sign-in screen error: ${errorText(e)}`);
+    }
+  })();
+}
+
+/**
+ * Renews the user's access token. Yields true when the user now holds a new one (written to
+ * its stored row), false when the refresh failed in any way; the user is then unchanged.
+ */
+async function refreshOnce(user: UserEntity): Promise<boolean> {
+  let answer: RequestResult;
+  try {
+    answer = await RestClient.instance.refreshToken(user.userId, user.refreshToken);
+  } catch (e) {
+    logger.d(`refresh token error: ${errorText(e)}`);
+    return false;
+  }
+  if (answer.code === ResultCode.invalidAuth) {
+    handleInvalidAuth(user);
+    return false;
+  }
+  if (answer.code !== ResultCode.success) {
+    logger.d(`refresh token error: ${answer.desc}`);
+    return false;
+  }
+  let dto: RefreshTokenDTO;
+  try {
+    if (!isJsonObject(answer.payload)) throw new Error('the refresh payload is not an object');
+    dto = RefreshTokenDTO.fromJson(answer.payload);
+  } catch (e) {
+    logger.d(`refresh token error: ${errorText(e)}`);
+    return false;
+  }
+  // An answer without a new access token keeps the old one: nothing is written or repeated.
+  if (!Utils.hasText(dto.tn)) {
+    logger.d('refresh token error: the answer carries no access token');
+    return false;
+  }
+  user.token = dto.tn;
+  logger.d('update db token...');
+  await userDao().updateInfo(user);
+  return true;
+}
+
+/** Joins the refresh in flight for this user, or starts one unless another has already renewed the token. */
+function sharedRefresh(user: UserEntity, expiredToken: string | null): Promise<boolean> {
+  if (refreshing?.user === user) return refreshing.done;
+  if (user.token !== expiredToken) return Promise.resolve(true);
+  const done = refreshOnce(user).finally(() => {
+    if (refreshing?.done === done) refreshing = null;
+  });
+  refreshing = { user, done };
+  return done;
+}
+
+/**
+ * Runs a request that carries the current user's access token. An expired token is renewed
+ * once (one refresh shared by every request that meets it) and the request repeated with the
+ * new token; invalid authentication deletes the stored user and opens sign-in. Yields the
+ * answer, the repeated answer after a refresh, or null after invalid authentication, a failed
+ * refresh or any error. Without a current user it fails: that is a misuse.
+ */
+export async function safelyPostWithToken(
+  request: (token: string | null) => Promise<RequestResult>,
+): Promise<RequestResult | null> {
+  const user = currentUser();
+  try {
+    const sentToken = user.token;
+    const answer = await request(sentToken);
+    switch (answer.code) {
+      case ResultCode.success:
+        return answer;
+      case ResultCode.tokenExpired: {
+        if (!(await sharedRefresh(user, sentToken))) return null;
+        return await request(currentUser().token);
+      }
+      case ResultCode.invalidAuth:
+        handleInvalidAuth(user);
+        return null;
+      default:
+        logger.d(`request with token error: ${answer.desc}`);
+        return answer;
+    }
+  } catch (e) {
+    logger.d(`request with token error: ${errorText(e)}`);
+    return null;
+  }
+}
+
+/**
+ * Turns the answer of a request without token into an OperationResult: code 0 gives success
+ * with the payload as text (or null), another code failure with desc, an error or a payload
+ * that is not a text failure with "Request failed.".
+ */
+export async function convertResult(answer: Promise<RequestResult>): Promise<OperationResult<string | null>> {
+  try {
+    const r = await answer;
+    if (r.code !== ResultCode.success) return OperationResult.fail(r.desc);
+    if (r.payload !== null && typeof r.payload !== 'string') throw new Error('the payload is not a text');
+    return OperationResult.ok<string | null>(r.payload);
+  } catch (e) {
+    logger.d(`request error: ${errorText(e)}`);
+    return OperationResult.fail(S.current.requestFailed);
+  }
+}
