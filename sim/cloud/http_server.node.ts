@@ -1,4 +1,5 @@
 /** Serves the simulated cloud over HTTP on a loopback address, for Node tests and tools. */
+import { concatBytes } from '@noble/ciphers/utils.js';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { CloudSim } from './cloud';
@@ -23,7 +24,7 @@ export async function startCloudServer(
       const url = new URL(req.url ?? '/', `http://${host}`);
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
-      const body = new TextDecoder().decode(concat(chunks));
+      const body = new TextDecoder().decode(concatBytes(...chunks));
       cloud
         .handle({ method: req.method ?? 'GET', path: url.pathname, query: Object.fromEntries(url.searchParams), headers, body })
         .then(
@@ -54,16 +55,4 @@ export async function startCloudServer(
         server.close(() => resolve());
       }),
   };
-}
-
-function concat(chunks: Uint8Array[]): Uint8Array {
-  let n = 0;
-  for (const c of chunks) n += c.byteLength;
-  const out = new Uint8Array(n);
-  let o = 0;
-  for (const c of chunks) {
-    out.set(c, o);
-    o += c.byteLength;
-  }
-  return out;
 }

@@ -4,6 +4,7 @@
  * code. It never follows redirects itself: it hands every 3xx back as it came, which is what
  * the cloud client asks for with `redirect: 'manual'`.
  */
+import { concatBytes } from '@noble/ciphers/utils.js';
 import http from 'node:http';
 import https from 'node:https';
 
@@ -22,7 +23,9 @@ function headersOf(init: HeadersInit | undefined): Record<string, string> {
 
 export const nodeFetch: typeof fetch = (input, init = {}) =>
   new Promise<Response>((resolve, reject) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const url = new URL(
+      typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+    );
     const signal = init.signal ?? undefined;
     if (signal?.aborted) return reject(abortError());
     const body = typeof init.body === 'string' ? new TextEncoder().encode(init.body) : undefined;
@@ -35,14 +38,7 @@ export const nodeFetch: typeof fetch = (input, init = {}) =>
       res.on('error', (e) => reject(e));
       res.on('end', () => {
         signal?.removeEventListener('abort', onAbort);
-        let n = 0;
-        for (const c of chunks) n += c.byteLength;
-        const all = new Uint8Array(n);
-        let o = 0;
-        for (const c of chunks) {
-          all.set(c, o);
-          o += c.byteLength;
-        }
+        const all = concatBytes(...chunks);
         const h = new Headers();
         for (const [k, v] of Object.entries(res.headers)) {
           if (Array.isArray(v)) v.forEach((x) => h.append(k, x));
@@ -50,7 +46,13 @@ export const nodeFetch: typeof fetch = (input, init = {}) =>
         }
         const status = res.statusCode ?? 500;
         const nullBody = status === 204 || status === 205 || status === 304;
-        resolve(new Response(nullBody ? null : all, { status, statusText: res.statusMessage, headers: h }));
+        resolve(
+          new Response(nullBody ? null : all, {
+            status,
+            statusText: res.statusMessage,
+            headers: h,
+          }),
+        );
       });
     });
     const onAbort = () => {
