@@ -1,4 +1,5 @@
 import { BluetoothManager } from '../tovrin_ble/bluetooth_manager';
+import { DBManager } from './data/db/db_manager';
 import { EventBus, locator } from './locator';
 import { MockBusinessServiceImpl } from './service/network/impl/mock_business_service_impl';
 import { RemoteBusinessServiceImpl } from './service/network/impl/remote_business_service_impl';
@@ -31,6 +32,7 @@ import { ForgotPasswordViewModel } from './ui/login/forgot_password_view_model';
 import { SignInViewModel } from './ui/login/sign_in_view_model';
 import { SignUpViewModel } from './ui/login/sign_up_view_model';
 import { PwdSettingViewModel } from './ui/setting/pwd_setting_view_model';
+import { ZuContext } from './shared/zu_context/zu_context';
 import { SettingViewModel } from './ui/setting/setting_view_model';
 import { ZuBase64Decoder, ZuBase64Encoder } from './util/zu_base64';
 
@@ -102,7 +104,7 @@ export function setupLocator(): void {
     (_service: unknown, group: unknown) => new GroupDetailViewModel(group),
   );
   l.registerFactoryParam(PwdSettingViewModel, () => new PwdSettingViewModel());
-  // #23 DBManager: inserted once the store lands
+  l.registerLazySingleton(DBManager, () => DBManager.instance);
   l.registerLazySingleton(BTControllerManagerService, () => new BTControllerManagerServiceImpl());
   l.registerLazySingleton(BTControllerRepository, () => new BTControllerRepositoryImpl());
   l.registerLazySingleton(ZuBase64Encoder, () => new ZuBase64Encoder());
@@ -110,6 +112,6 @@ export function setupLocator(): void {
   l.registerLazySingleton(WlanBusinessServiceImpl, () => new WlanBusinessServiceImpl());
   l.registerLazySingleton(RemoteBusinessServiceImpl, () => new RemoteBusinessServiceImpl());
   l.registerLazySingleton(MockBusinessServiceImpl, () => new MockBusinessServiceImpl());
-  // #31 ZuContext: inserted once the user context lands
+  l.registerLazySingleton(ZuContext, () => new ZuContext());
   l.registerLazySingleton(EventBus, () => new EventBus());
 }
