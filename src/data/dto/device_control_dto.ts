@@ -1,34 +1,28 @@
 import type { FwVersionSimpleDTO } from './device_sync_dto';
-import type { Fields, JsonObject } from './json_read';
+import { type Fields, JsonRecord } from './json_read';
 
 /** One cloud device-control command; sent as JSON text in the control request's "message". */
-export class DeviceControlDTO {
+export class DeviceControlDTO extends JsonRecord {
   name: string | null = null;
   value: string | null = null;
   from: string | null = null;
   messageId: string | null = null;
 
   constructor(init: Partial<Fields<DeviceControlDTO>> = {}) {
+    super();
     Object.assign(this, init);
-  }
-
-  toJson(): JsonObject {
-    return { name: this.name, value: this.value, from: this.from, messageId: this.messageId };
   }
 }
 
 /** A device-control command whose value is a firmware-upgrade order. */
-export class DeviceControlObjDTO {
+export class DeviceControlObjDTO extends JsonRecord {
   name: string | null = null;
   value: FwVersionSimpleDTO | null = null;
   from: string | null = null;
   messageId: string | null = null;
 
   constructor(init: Partial<Fields<DeviceControlObjDTO>> = {}) {
+    super();
     Object.assign(this, init);
-  }
-
-  toJson(): JsonObject {
-    return { name: this.name, value: this.value?.toJson() ?? null, from: this.from, messageId: this.messageId };
   }
 }

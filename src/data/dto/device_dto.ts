@@ -1,7 +1,7 @@
-import { type Fields, type JsonObject, JsonReader } from './json_read';
+import { type Fields, type JsonObject, JsonReader, JsonRecord } from './json_read';
 
 /** One controller of the account. */
-export class DeviceDTO {
+export class DeviceDTO extends JsonRecord {
   hashKey: string | null = null;
   productKey: string | null = null;
   deviceCode: string | null = null;
@@ -21,6 +21,7 @@ export class DeviceDTO {
   bindToken: string | null = null;
 
   constructor(init: Partial<Fields<DeviceDTO>> = {}) {
+    super();
     Object.assign(this, init);
   }
 
@@ -44,44 +45,21 @@ export class DeviceDTO {
       bindToken: r.text('bindToken'),
     });
   }
-
-  toJson(): JsonObject {
-    return {
-      hashKey: this.hashKey,
-      productKey: this.productKey,
-      deviceCode: this.deviceCode,
-      userId: this.userId,
-      name: this.name,
-      ssid: this.ssid,
-      ip: this.ip,
-      fwVersion: this.fwVersion,
-      fwVersionName: this.fwVersionName,
-      category: this.category,
-      power: this.power,
-      connectivity: this.connectivity,
-      state: this.state,
-      lastUpdatedTime: this.lastUpdatedTime,
-      bindToken: this.bindToken,
-    };
-  }
 }
 
 /** One page of the account's controllers. */
-export class DevicePageDataDTO {
+export class DevicePageDataDTO extends JsonRecord {
   total: number | null = null;
   current: number | null = null;
   data: DeviceDTO[] | null = null;
 
   constructor(init: Partial<Fields<DevicePageDataDTO>> = {}) {
+    super();
     Object.assign(this, init);
   }
 
   static fromJson(json: JsonObject): DevicePageDataDTO {
     const r = JsonReader.of(json, 'DevicePageDataDTO');
     return new DevicePageDataDTO({ total: r.int('total'), current: r.int('current'), data: r.list('data', DeviceDTO.fromJson) });
-  }
-
-  toJson(): JsonObject {
-    return { total: this.total, current: this.current, data: this.data?.map((d) => d.toJson()) ?? null };
   }
 }

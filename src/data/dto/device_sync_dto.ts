@@ -1,7 +1,7 @@
-import { type Fields, type JsonObject, JsonReader } from './json_read';
+import { type Fields, type JsonObject, JsonReader, JsonRecord } from './json_read';
 
 /** The device shadow: the controller's state as the cloud keeps it. */
-export class DeviceSyncDTO {
+export class DeviceSyncDTO extends JsonRecord {
   shadow: string | null = null;
   /** Null counts as false. */
   hasUpdate: boolean | null = null;
@@ -11,6 +11,7 @@ export class DeviceSyncDTO {
   mcuFwVerName: string | null = null;
 
   constructor(init: Partial<Fields<DeviceSyncDTO>> = {}) {
+    super();
     Object.assign(this, init);
   }
 
@@ -25,21 +26,10 @@ export class DeviceSyncDTO {
       mcuFwVerName: r.text('mcuFwVerName'),
     });
   }
-
-  toJson(): JsonObject {
-    return {
-      shadow: this.shadow,
-      hasUpdate: this.hasUpdate,
-      moduleFwVer: this.moduleFwVer,
-      moduleFwVerName: this.moduleFwVerName,
-      mcuFwVer: this.mcuFwVer,
-      mcuFwVerName: this.mcuFwVerName,
-    };
-  }
 }
 
 /** One firmware offer. */
-export class FwVersionDetailDTO {
+export class FwVersionDetailDTO extends JsonRecord {
   verCode: number | null = null;
   verName: string | null = null;
   updatedInfo: string | null = null;
@@ -48,6 +38,7 @@ export class FwVersionDetailDTO {
   size: number | null = null;
 
   constructor(init: Partial<Fields<FwVersionDetailDTO>> = {}) {
+    super();
     Object.assign(this, init);
   }
 
@@ -62,25 +53,15 @@ export class FwVersionDetailDTO {
       size: r.int('size'),
     });
   }
-
-  toJson(): JsonObject {
-    return {
-      verCode: this.verCode,
-      verName: this.verName,
-      updatedInfo: this.updatedInfo,
-      url: this.url,
-      md5: this.md5,
-      size: this.size,
-    };
-  }
 }
 
 /** The firmware offers for the Wi-Fi module and the MCU; each null when there is none. */
-export class FwVersionDTO {
+export class FwVersionDTO extends JsonRecord {
   module: FwVersionDetailDTO | null = null;
   mcu: FwVersionDetailDTO | null = null;
 
   constructor(init: Partial<Fields<FwVersionDTO>> = {}) {
+    super();
     Object.assign(this, init);
   }
 
@@ -91,42 +72,32 @@ export class FwVersionDTO {
       mcu: r.record('mcu', FwVersionDetailDTO.fromJson),
     });
   }
-
-  toJson(): JsonObject {
-    return { module: this.module?.toJson() ?? null, mcu: this.mcu?.toJson() ?? null };
-  }
 }
 
 /** One image of a firmware-upgrade order. */
-export class FwVersionDetailSimpleDTO {
+export class FwVersionDetailSimpleDTO extends JsonRecord {
   url: string | null = null;
   md5: string | null = null;
   size: number | null = null;
   version: number | null = null;
 
   constructor(init: Partial<Fields<FwVersionDetailSimpleDTO>> = {}) {
+    super();
     Object.assign(this, init);
   }
 
   static fromDetail(d: FwVersionDetailDTO): FwVersionDetailSimpleDTO {
     return new FwVersionDetailSimpleDTO({ url: d.url, md5: d.md5, size: d.size, version: d.verCode });
   }
-
-  toJson(): JsonObject {
-    return { url: this.url, md5: this.md5, size: this.size, version: this.version };
-  }
 }
 
 /** The firmware-upgrade order inside a device-control message. */
-export class FwVersionSimpleDTO {
+export class FwVersionSimpleDTO extends JsonRecord {
   module: FwVersionDetailSimpleDTO | null = null;
   mcu: FwVersionDetailSimpleDTO | null = null;
 
   constructor(init: Partial<Fields<FwVersionSimpleDTO>> = {}) {
+    super();
     Object.assign(this, init);
-  }
-
-  toJson(): JsonObject {
-    return { module: this.module?.toJson() ?? null, mcu: this.mcu?.toJson() ?? null };
   }
 }

@@ -1,11 +1,12 @@
-import { type Fields, type JsonObject, JsonReader } from './json_read';
+import { type Fields, type JsonObject, JsonReader, JsonRecord } from './json_read';
 
 /** One controller in a group. */
-export class GroupDeviceDTO {
+export class GroupDeviceDTO extends JsonRecord {
   deviceHashKey: string | null = null;
   name: string | null = null;
 
   constructor(init: Partial<Fields<GroupDeviceDTO>> = {}) {
+    super();
     Object.assign(this, init);
   }
 
@@ -13,20 +14,17 @@ export class GroupDeviceDTO {
     const r = JsonReader.of(json, 'GroupDeviceDTO');
     return new GroupDeviceDTO({ deviceHashKey: r.text('deviceHashKey'), name: r.text('name') });
   }
-
-  toJson(): JsonObject {
-    return { deviceHashKey: this.deviceHashKey, name: this.name };
-  }
 }
 
 /** A group of controllers: read from the user information, written as the group-add body. */
-export class GroupDTO {
+export class GroupDTO extends JsonRecord {
   code: string | null = null;
   name: string | null = null;
   masterDevice: GroupDeviceDTO | null = null;
   devices: GroupDeviceDTO[] | null = null;
 
   constructor(init: Partial<Fields<GroupDTO>> = {}) {
+    super();
     Object.assign(this, init);
   }
 
@@ -38,14 +36,5 @@ export class GroupDTO {
       masterDevice: r.record('masterDevice', GroupDeviceDTO.fromJson),
       devices: r.list('devices', GroupDeviceDTO.fromJson),
     });
-  }
-
-  toJson(): JsonObject {
-    return {
-      code: this.code,
-      name: this.name,
-      masterDevice: this.masterDevice?.toJson() ?? null,
-      devices: this.devices?.map((d) => d.toJson()) ?? null,
-    };
   }
 }

@@ -86,3 +86,22 @@ export type Fields<T> = {
   // Function: any method shape is filtered out.
   [K in keyof T as T[K] extends Function ? never : K]: T[K];
 };
+
+function toJsonValue(v: unknown): unknown {
+  if (v === null || v === undefined) return null;
+  if (Array.isArray(v)) return v.map(toJsonValue);
+  if (v instanceof JsonRecord) return v.toJson();
+  return v;
+}
+
+/**
+ * A transfer record. Its JSON form writes every field in declaration order (class fields are
+ * made in that order), nulls as JSON null, nested records as objects and lists as arrays.
+ */
+export abstract class JsonRecord {
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    for (const [k, v] of Object.entries(this)) out[k] = toJsonValue(v);
+    return out;
+  }
+}

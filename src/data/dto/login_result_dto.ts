@@ -1,8 +1,8 @@
-import { type Fields, type JsonObject, JsonReader } from './json_read';
+import { type Fields, type JsonObject, JsonReader, JsonRecord } from './json_read';
 import { RefreshTokenDTO } from './refresh_token_dto';
 
 /** The answer of sign-in, sign-up and a password change that asks for new tokens. */
-export class LoginResultDto {
+export class LoginResultDto extends JsonRecord {
   uid: number | null = null;
   userName: string | null = null;
   countryCode: string | null = null;
@@ -12,6 +12,7 @@ export class LoginResultDto {
   tns: RefreshTokenDTO | null = null;
 
   constructor(init: Partial<Fields<LoginResultDto>> = {}) {
+    super();
     Object.assign(this, init);
   }
 
@@ -26,17 +27,5 @@ export class LoginResultDto {
       email: r.text('email'),
       tns: r.record('tns', RefreshTokenDTO.fromJson),
     });
-  }
-
-  toJson(): JsonObject {
-    return {
-      uid: this.uid,
-      userName: this.userName,
-      countryCode: this.countryCode,
-      countryId: this.countryId,
-      mobile: this.mobile,
-      email: this.email,
-      tns: this.tns?.toJson() ?? null,
-    };
   }
 }

@@ -1,7 +1,7 @@
-import { type Fields, type JsonObject, JsonReader } from './json_read';
+import { type Fields, type JsonObject, JsonReader, JsonRecord } from './json_read';
 
 /** A firmware-upgrade progress message from the cloud's broker. */
-export class OtaInfoDTO {
+export class OtaInfoDTO extends JsonRecord {
   userId: number | null = null;
   devHashKey: string | null = null;
   state: number | null = null;
@@ -10,6 +10,7 @@ export class OtaInfoDTO {
   mcuFwVer: number | null = null;
 
   constructor(init: Partial<Fields<OtaInfoDTO>> = {}) {
+    super();
     Object.assign(this, init);
   }
 
@@ -23,16 +24,5 @@ export class OtaInfoDTO {
       moduleFwVer: r.int('moduleFwVer'),
       mcuFwVer: r.int('mcuFwVer'),
     });
-  }
-
-  toJson(): JsonObject {
-    return {
-      userId: this.userId,
-      devHashKey: this.devHashKey,
-      state: this.state,
-      progress: this.progress,
-      moduleFwVer: this.moduleFwVer,
-      mcuFwVer: this.mcuFwVer,
-    };
   }
 }

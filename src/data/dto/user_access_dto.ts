@@ -1,7 +1,7 @@
-import type { Fields, JsonObject } from './json_read';
+import { type Fields, JsonRecord } from './json_read';
 
 /** The body of the user-information request: a description of the app and the phone. */
-export class UserAccessDTO {
+export class UserAccessDTO extends JsonRecord {
   ipAddr: string | null = null;
   posName: string | null = null;
   appVer: number | null = null;
@@ -18,25 +18,7 @@ export class UserAccessDTO {
   timeZone: string | null = null;
 
   constructor(init: Partial<Fields<UserAccessDTO>> = {}) {
+    super();
     Object.assign(this, init);
-  }
-
-  toJson(): JsonObject {
-    return {
-      ipAddr: this.ipAddr,
-      posName: this.posName,
-      appVer: this.appVer,
-      appVerName: this.appVerName,
-      system: this.system,
-      sysCode: this.sysCode,
-      sysName: this.sysName,
-      brand: this.brand,
-      manufacturer: this.manufacturer,
-      model: this.model,
-      board: this.board,
-      screen: this.screen,
-      channelId: this.channelId,
-      timeZone: this.timeZone,
-    };
   }
 }

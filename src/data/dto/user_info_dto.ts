@@ -1,9 +1,9 @@
 import { DevicePageDataDTO } from './device_dto';
 import { GroupDTO } from './group_dto';
-import { type Fields, type JsonObject, JsonReader } from './json_read';
+import { type Fields, type JsonObject, JsonReader, JsonRecord } from './json_read';
 
 /** The profile part of the user information. */
-export class UserProfileInfoDTO {
+export class UserProfileInfoDTO extends JsonRecord {
   userId: number | null = null;
   name: string | null = null;
   countryId: number | null = null;
@@ -12,6 +12,7 @@ export class UserProfileInfoDTO {
   email: string | null = null;
 
   constructor(init: Partial<Fields<UserProfileInfoDTO>> = {}) {
+    super();
     Object.assign(this, init);
   }
 
@@ -26,21 +27,10 @@ export class UserProfileInfoDTO {
       email: r.text('email'),
     });
   }
-
-  toJson(): JsonObject {
-    return {
-      userId: this.userId,
-      name: this.name,
-      countryId: this.countryId,
-      countryCode: this.countryCode,
-      mobile: this.mobile,
-      email: this.email,
-    };
-  }
 }
 
 /** The latest app version the cloud knows of. */
-export class AppVersionDTO {
+export class AppVersionDTO extends JsonRecord {
   name: string | null = null;
   size: number | null = null;
   verCode: number | null = null;
@@ -50,6 +40,7 @@ export class AppVersionDTO {
   updatedInfo: string | null = null;
 
   constructor(init: Partial<Fields<AppVersionDTO>> = {}) {
+    super();
     Object.assign(this, init);
   }
 
@@ -65,28 +56,17 @@ export class AppVersionDTO {
       updatedInfo: r.text('updatedInfo'),
     });
   }
-
-  toJson(): JsonObject {
-    return {
-      name: this.name,
-      size: this.size,
-      verCode: this.verCode,
-      verName: this.verName,
-      url: this.url,
-      md5: this.md5,
-      updatedInfo: this.updatedInfo,
-    };
-  }
 }
 
 /** The payload of the user-information request. */
-export class UserInfoDTO {
+export class UserInfoDTO extends JsonRecord {
   user: UserProfileInfoDTO | null = null;
   devices: DevicePageDataDTO | null = null;
   groups: GroupDTO[] | null = null;
   version: AppVersionDTO | null = null;
 
   constructor(init: Partial<Fields<UserInfoDTO>> = {}) {
+    super();
     Object.assign(this, init);
   }
 
@@ -98,14 +78,5 @@ export class UserInfoDTO {
       groups: r.list('groups', GroupDTO.fromJson),
       version: r.record('version', AppVersionDTO.fromJson),
     });
-  }
-
-  toJson(): JsonObject {
-    return {
-      user: this.user?.toJson() ?? null,
-      devices: this.devices?.toJson() ?? null,
-      groups: this.groups?.map((g) => g.toJson()) ?? null,
-      version: this.version?.toJson() ?? null,
-    };
   }
 }
