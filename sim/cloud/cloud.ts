@@ -398,56 +398,41 @@ export class CloudSim {
     if (method === 'GET' && path === '/open-api/sunrise-sunset') return this.sunriseSunset(query);
     if (method !== 'POST') return fail(CloudCode.badRequest, 'Method not allowed.');
     const b = isObject(body) ? body : {};
-    switch (path) {
-      case '/sign/sign-in':
-        return this.signIn(b);
-      case '/sign/sign-up/send-pin-code':
-        return this.sendPin(b, 'signUp');
-      case '/sign/send-pin-code':
-        return this.sendPin(b, 'reset');
-      case '/sign/validate-code':
-        return this.validateCode(b);
-      case '/sign/sign-up':
-        return this.signUp(b);
-      case '/sign/modify-pwd':
-        return this.modifyPassword(b);
-      case '/sign/sign-out':
-        return this.signOut(b);
-      case '/sign/refresh-token':
-        return this.refresh(b);
-    }
-    if (!path.startsWith('/user/')) return fail(CloudCode.badRequest, 'Unknown request.');
+    const open = this.signRoutes[path];
+    if (open) return open(b);
+    const route = this.userRoutes[path];
+    if (!route) return fail(CloudCode.badRequest, 'Unknown request.');
     const auth = this.authenticate(headers[TOKEN_HEADER]);
-    if (auth instanceof Answer) return auth;
-    switch (path) {
-      case '/user/info':
-        return this.userInfo(auth);
-      case '/user/change-name':
-        return this.changeName(auth, b);
-      case '/user/device/add':
-        return this.addDevice_(auth, b);
-      case '/user/device/check-bind':
-        return this.checkBind(auth, b);
-      case '/user/device/remove':
-      case '/user/device/forceRemove':
-        return this.removeDevice(auth, b);
-      case '/user/device/get-shadow':
-        return this.shadow(auth, b);
-      case '/user/device/control':
-        return this.control(auth, b);
-      case '/user/device/check-update':
-        return this.checkUpdate(auth, b);
-      case '/user/group/add':
-        return this.addGroup(auth, b);
-      case '/user/group/delete':
-        return this.deleteGroup(auth, b);
-      case '/user/group/rename':
-        return this.renameGroup(auth, b);
-      case '/user/group/sync':
-        return this.syncGroup(auth, b);
-    }
-    return fail(CloudCode.badRequest, 'Unknown request.');
+    return auth instanceof Answer ? auth : route(auth, b);
   }
+
+  private readonly signRoutes: Record<string, (b: Record<string, unknown>) => Answer> = {
+    '/sign/sign-in': (b) => this.signIn(b),
+    '/sign/sign-up/send-pin-code': (b) => this.sendPin(b, 'signUp'),
+    '/sign/send-pin-code': (b) => this.sendPin(b, 'reset'),
+    '/sign/validate-code': (b) => this.validateCode(b),
+    '/sign/sign-up': (b) => this.signUp(b),
+    '/sign/modify-pwd': (b) => this.modifyPassword(b),
+    '/sign/sign-out': (b) => this.signOut(b),
+    '/sign/refresh-token': (b) => this.refresh(b),
+  };
+
+  /** Endpoints that need a valid access token. */
+  private readonly userRoutes: Record<string, (a: SimAccount, b: Record<string, unknown>) => Answer> = {
+    '/user/info': (a) => this.userInfo(a),
+    '/user/change-name': (a, b) => this.changeName(a, b),
+    '/user/device/add': (a, b) => this.bindNewDevice(a, b),
+    '/user/device/check-bind': (a, b) => this.checkBind(a, b),
+    '/user/device/remove': (a, b) => this.removeDevice(a, b),
+    '/user/device/forceRemove': (a, b) => this.removeDevice(a, b),
+    '/user/device/get-shadow': (a, b) => this.shadow(a, b),
+    '/user/device/control': (a, b) => this.control(a, b),
+    '/user/device/check-update': (a, b) => this.checkUpdate(a, b),
+    '/user/group/add': (a, b) => this.addGroup(a, b),
+    '/user/group/delete': (a, b) => this.deleteGroup(a, b),
+    '/user/group/rename': (a, b) => this.renameGroup(a, b),
+    '/user/group/sync': (a, b) => this.syncGroup(a, b),
+  };
 
   // ----- accounts -----
 
@@ -616,7 +601,7 @@ export class CloudSim {
     return d;
   }
 
-  private addDevice_(a: SimAccount, b: Record<string, unknown>): Answer {
+  private bindNewDevice(a: SimAccount, b: Record<string, unknown>): Answer {
     const code = str(b.deviceCode);
     const category = int(b.category);
     if (!code || category === null) return fail(CloudCode.badRequest, 'The device is missing.');
