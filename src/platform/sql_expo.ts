@@ -1,5 +1,5 @@
 /**
- * The sql port over expo-sqlite, for phones and (through `sql.web.ts`) the web build. The
+ * The sql port over expo-sqlite, for phones and the web build (both installers import it). The
  * file sits in the platform's default database directory.
  */
 import * as SQLite from 'expo-sqlite';

@@ -1,2 +1,0 @@
-// The web build stores its database with expo-sqlite's browser build, like the phones.
-export { expoSqlPort } from './sql.native';
