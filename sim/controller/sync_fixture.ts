@@ -185,7 +185,7 @@ export function basicFixtureState(version: 1 | 2): SyncFixtureState {
       [601, 900],
       [901, 1024],
     ],
-    mcuFwVer: version === 2 ? 0x1013 : 0x100c,
+    mcuFwVer: version === 2 ? 0x1013 : 12,
     musicSens: 10,
     library: [
       { id: 1, name: 'Rainbow', category: 1, mode: 5, speed: 50, brightness: 200, pixelCount: 30, reverse: false },

@@ -19,7 +19,7 @@ import type { BusinessDataDelegate } from './business_data_delegate';
 /** A sync answer that ends before its own counts say it does. */
 class ShortSyncData extends Error {
   constructor(what: string, offset: number, length: number) {
-    super(`${length} bytes end before ${what} (offset ${offset})`);
+    super(`the data ends at ${length}, inside ${what} starting at ${offset}`);
     this.name = 'ShortSyncData';
   }
 }
@@ -177,12 +177,12 @@ export class BaseBusinessDataDelegate implements BusinessDataDelegate {
 
   private decode(bytes: Uint8Array, forceManual: boolean): SyncState {
     const len = bytes.length;
-    const need = (end: number, what: string) => {
-      if (len < end) throw new ShortSyncData(what, end, len);
+    const need = (end: number, what: string, start: number) => {
+      if (len < end) throw new ShortSyncData(what, start, len);
     };
     const withEnable = this.withEnable;
 
-    need(SYNC_LIBRARY_OFFSET, 'the header fields');
+    need(SYNC_LIBRARY_OFFSET, 'the header fields', 3);
     const switchState = forceManual ? SwitchState.manualMode : SwitchState.fromValue(bytes[3]);
     const ic = IC.fromValue(bytes[4]);
     const colorOrder = ColorOrder.fromValue(bytes[5]);
@@ -200,9 +200,9 @@ export class BaseBusinessDataDelegate implements BusinessDataDelegate {
       o += this.effectDataLength(effect.category);
     }
 
-    need(o + 1, 'the combined effect count');
+    need(o + 1, 'the combined effect count', o);
     const m = bytes[o];
-    need(o + m + 3, 'the combined effect');
+    need(o + m + 3, 'the combined effect', o);
     const members: Effect[] = [];
     let idsText = '';
     for (let i = 1; i <= m; i++) {
@@ -217,7 +217,7 @@ export class BaseBusinessDataDelegate implements BusinessDataDelegate {
     const c = bytes[o + m + 2];
     const calendarStart = o + m + 3;
     const d = calendarStart + 10 * c;
-    need(d + 14, 'the calendar and daily records');
+    need(d + 14, 'the calendar and daily records', calendarStart);
     const calendarSchedules: CalendarSchedule[] = [];
     for (let i = 0; i < c; i++) calendarSchedules.push(CalendarSchedule.readAt(bytes, calendarStart + 10 * i, libEffects, combEffect)!);
     const dailySchedules = [
@@ -228,7 +228,7 @@ export class BaseBusinessDataDelegate implements BusinessDataDelegate {
     let currentEffect = this.controllerVo.currentEffect;
     if (len > d + 14) {
       const read = CurrentEffect.readAt(bytes, d + 14, withEnable);
-      if (!read) throw new ShortSyncData('the current effect', d + 14 + 6, len);
+      if (!read) throw new ShortSyncData('the current effect', d + 14, len);
       currentEffect = read;
     }
 
