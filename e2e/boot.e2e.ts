@@ -49,3 +49,13 @@ test('the progress overlay takes every touch until it is dismissed', async () =>
   await page.getByTestId('page-setting').waitFor();
   assert.deepEqual(app.consoleErrors, []);
 });
+
+test('the web build stores rows in its own SQLite', async () => {
+  const name = await app.page.evaluate(() =>
+    (
+      globalThis as unknown as { __qvTest: { dbRoundTrip(n: string): Promise<string | null> } }
+    ).__qvTest.dbRoundTrip('someone@example.com'),
+  );
+  assert.equal(name, 'someone@example.com');
+  assert.deepEqual(app.consoleErrors, []);
+});

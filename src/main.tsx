@@ -9,7 +9,9 @@ import { port } from './platform';
 import { installPlatformPorts } from './platform/install_ports';
 import { appConfig } from './config';
 import { setupLocator } from './setup_locator';
+import { setAuthFailureHandler } from './shared/http/token_requests';
 import { installTestHooks } from './test_hooks';
+import { MyRouter } from './router/my_router';
 
 /**
  * Locks the screen to portrait-up and loads the strings before the first screen. A platform
@@ -46,6 +48,13 @@ function Root() {
 export function main(): void {
   installPlatformPorts();
   setupLocator();
+  // A cloud call that finds the sign-in no longer valid opens the sign-in page, after the
+  // current frame and only once a navigator exists.
+  setAuthFailureHandler((info) => {
+    requestAnimationFrame(() => {
+      if (MyRouter.navigatorKey.isReady()) void MyRouter.push('/signIn', { info });
+    });
+  });
   if (appConfig.testBuild) installTestHooks();
   registerRootComponent(Root);
 }

@@ -1,4 +1,6 @@
 import { MyRouter, type RouteName } from './router/my_router';
+import { DBManager } from './data/db/db_manager';
+import { FreqUserEntity } from './data/db/entity/freq_user_entity';
 import { ZuProgressHUD } from './util/zu_progress_hud/zu_progress_hud';
 
 /**
@@ -11,5 +13,11 @@ export function installTestHooks(): void {
     dismissProgress: () => ZuProgressHUD.instance.dismiss(),
     push: (name: RouteName, args?: unknown) => void MyRouter.push(name, args),
     currentRoute: () => MyRouter.currentRouteName(),
+    /** Writes and reads back a row, so a test sees the web build's SQLite work. */
+    dbRoundTrip: async (name: string) => {
+      const dao = DBManager.instance.freqUserDao;
+      await dao.cleanAndInsert(new FreqUserEntity(null, name, new Date()));
+      return (await dao.getUser())?.name ?? null;
+    },
   };
 }

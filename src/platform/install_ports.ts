@@ -2,6 +2,8 @@ import { systemClock } from './clock';
 import { expoHaptics } from './haptics_expo';
 import { installPorts } from './index';
 import { expoOrientation } from './orientation_expo';
+import { expoSecureStore } from './secure_store.native';
+import { expoSqlPort } from './sql_expo';
 
 /**
  * The phone's ports. The web build has its own twin (install_ports.web.ts) that installs the
@@ -13,5 +15,7 @@ export function installPlatformPorts(): void {
     orientation: expoOrientation,
     haptics: expoHaptics,
     fetch: globalThis.fetch,
+    sql: expoSqlPort,
+    secureStore: expoSecureStore,
   });
 }

@@ -2,6 +2,10 @@ import { systemClock } from './clock';
 import { expoHaptics } from './haptics_expo';
 import { installPorts } from './index';
 import { expoOrientation } from './orientation_expo';
+import { MemorySecureStore } from './secure_store.memory';
+import { expoSqlPort } from './sql_expo';
+import { cloudFetch } from '../../sim/cloud/fetch_handler';
+import { CloudSim } from '../../sim/cloud/cloud';
 
 /**
  * The web build runs against the simulated world: virtual controllers, the fake cloud and the
@@ -13,6 +17,8 @@ export function installPlatformPorts(): void {
     clock: systemClock,
     orientation: expoOrientation,
     haptics: expoHaptics,
-    fetch: globalThis.fetch,
+    fetch: cloudFetch(new CloudSim()),
+    sql: expoSqlPort,
+    secureStore: new MemorySecureStore(),
   });
 }

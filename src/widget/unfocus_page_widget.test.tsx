@@ -27,7 +27,9 @@ describe('unfocus page', () => {
   });
 
   it('changes nothing when no field has focus', () => {
-    focused.mockReturnValue(null);
+    focused.mockReturnValue(
+      null as unknown as ReturnType<typeof TextInput.State.currentlyFocusedInput>,
+    );
     page();
     fireEvent.press(screen.getByTestId('unfocus-page'));
     expect(dismiss).not.toHaveBeenCalled();
