@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { hostParent, styleOf } from '../../../test/support/host_style';
 import { AnimatedVisibility } from './animated_visibility';
 
-jest.mock('./native_driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../motion/native_driver', () => ({ nativeDriver: false }));
 
 const ui = (visible: boolean) => (
   <AnimatedVisibility visible={visible} duration={250}>

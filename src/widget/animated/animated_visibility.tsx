@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { runTo } from './motion';
+import { runTo } from '../motion/toolkit_motion';
 
 export interface AnimatedVisibilityProps {
   visible: boolean;

@@ -5,7 +5,7 @@ import { ScrollView, View } from 'react-native';
 import { hostParent, styleOf } from '../../../test/support/host_style';
 import { OpacityPageView, PageController } from './opacity_page_view';
 
-jest.mock('./native_driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../motion/native_driver', () => ({ nativeDriver: false }));
 
 const WIDTH = 300;
 

@@ -3,10 +3,10 @@ import React from 'react';
 import type { TextStyle } from 'react-native';
 
 import { hostParent, styleOf } from '../../../test/support/host_style';
-import { Curves } from './motion';
+import { Curves } from '../motion/toolkit_motion';
 import { TextSwitcher } from './text_switcher';
 
-jest.mock('./native_driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../motion/native_driver', () => ({ nativeDriver: false }));
 
 const ui = (text: string, color = '#333333') => (
   <TextSwitcher text={text} style={{ color }} duration={300} curve={Curves.easeOut} />

@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from '../text';
-import { curved, runTo, type Curve } from './motion';
+import { curved, runTo, type Curve } from '../motion/toolkit_motion';
 
 export interface TextSwitcherProps {
   text: string;

@@ -6,7 +6,7 @@ import { hostParent, styleOf } from '../../../test/support/host_style';
 import { Responsiveness } from '../responsiveness/responsiveness';
 import { playPause, ZuAnimatedIcon } from './zu_animated_icon';
 
-jest.mock('./native_driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../motion/native_driver', () => ({ nativeDriver: false }));
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
 import { Responsiveness } from '../responsiveness/responsiveness';
-import { runTo } from './motion';
+import { runTo } from '../motion/toolkit_motion';
 
 export const ICON_MORPH_MS = 300;
 const ICON_SIZE = 30;

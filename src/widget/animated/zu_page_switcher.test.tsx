@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { hostParent, translateXOf } from '../../../test/support/host_style';
 import { PageSwitcher, SwitchController } from './zu_page_switcher';
 
-jest.mock('./native_driver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../motion/native_driver', () => ({ nativeDriver: false }));
 
 const WIDTH = 300;
 const A = <View key="a" testID="page-a" />;

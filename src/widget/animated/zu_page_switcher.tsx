@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from './native_driver';
+import { nativeDriver } from '../motion/native_driver';
 
 /** What a `SwitchController` drives: the state of one mounted `PageSwitcher`. */
 export interface Switchable {
@@ -96,7 +96,7 @@ export function PageSwitcher(props: PageSwitcherProps) {
         toValue: 1,
         duration: SWITCH_DURATION_MS,
         easing: Easing.linear,
-        useNativeDriver: USE_NATIVE_DRIVER,
+        useNativeDriver: nativeDriver,
       }).start(({ finished }) => {
         if (finished) controller.onComplete?.();
       });

@@ -1,8 +1,9 @@
 import { Animated, Easing } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from './native_driver';
+import { curveInterpolation, type Curve } from './curves';
+import { nativeDriver } from './native_driver';
 
-export type Curve = (t: number) => number;
+export type { Curve };
 
 /** The toolkit curves the app's controls are drawn with. */
 export const Curves = {
@@ -21,8 +22,8 @@ export function interval(begin: number, end: number, curve: Curve = Curves.linea
 }
 
 /**
- * Maps a linear 0..1 animation value through a curve onto `from`..`to`. The curve is sampled
- * into a piecewise-linear interpolation because the native driver takes no easing functions.
+ * Maps a linear 0..1 animation value through a curve onto `from`..`to` (sampled, so it runs on
+ * the native driver too).
  */
 export function curved(
   value: Animated.Value | Animated.AnimatedInterpolation<number>,
@@ -31,14 +32,7 @@ export function curved(
   to = 1,
   samples = 32,
 ): Animated.AnimatedInterpolation<number> {
-  const inputRange: number[] = [];
-  const outputRange: number[] = [];
-  for (let i = 0; i <= samples; i++) {
-    const t = i / samples;
-    inputRange.push(t);
-    outputRange.push(from + (to - from) * curve(t));
-  }
-  return value.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
+  return value.interpolate(curveInterpolation(curve, samples, (v) => from + (to - from) * v));
 }
 
 /**
@@ -50,7 +44,7 @@ export function runTo(
   target: 0 | 1,
   duration: number,
   onDone?: (finished: boolean) => void,
-  useNativeDriver = USE_NATIVE_DRIVER,
+  useNativeDriver = nativeDriver,
 ): void {
   value.stopAnimation((current) => {
     const left = Math.abs(target - current);
