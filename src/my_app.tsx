@@ -12,6 +12,7 @@ import { HOME_ROUTE, MyRouter, ROUTE_NAMES, ROUTE_OPTIONS } from './router/my_ro
 import { HomePage } from './ui/home/home_page';
 import { ScreenHelper } from './util/screen_helper';
 import { ProgressOverlayLayer } from './util/zu_progress_hud/progress_overlay_layer';
+import { SHEET_ROUTE } from './widget/bottom_sheet/sheet_route';
 import { BannerOverlayLayer } from './widget/notification/banner_overlay_layer';
 import { PageLifecycleAware } from './widget/page_lifecycle/page_lifecycle_aware';
 import { ResponsivenessInitWidget } from './widget/responsiveness/responsiveness';
@@ -88,6 +89,7 @@ export function MyApp() {
               }}
             />
           ))}
+          <Stack.Screen name={SHEET_ROUTE} component={RouteHost} options={ROUTE_OPTIONS.sheet} />
         </Stack.Navigator>
       </NavigationContainer>
     </ScreenWrapper>

@@ -31,9 +31,16 @@ import { FaqPage } from '../ui/setting/faq_page';
 import type { PwdSettingInfo } from '../ui/setting/pwd_setting_info';
 import { PwdSettingPage } from '../ui/setting/pwd_setting_page';
 import { SettingPage } from '../ui/setting/setting_page';
+import {
+  isSheetRouteArgs,
+  ModalBottomSheet,
+  SHEET_ROUTE,
+  SHEET_ROUTE_OPTIONS,
+  type SheetRouteArgs,
+} from '../widget/bottom_sheet/sheet_route';
 
 /** How a route is presented. */
-export type RouteKind = 'page' | 'fullscreenDialog' | 'slide';
+export type RouteKind = 'page' | 'fullscreenDialog' | 'slide' | 'sheet';
 
 export interface GeneratedRoute {
   kind: RouteKind;
@@ -63,6 +70,11 @@ export const ROUTE_NAMES = [
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
+
+/** Routes of the UI kit itself (the modal bottom sheet), pushed by its own code only. */
+export const KIT_ROUTE_NAMES = [SHEET_ROUTE] as const;
+
+export type KitRouteName = (typeof KIT_ROUTE_NAMES)[number];
 
 type ArgMap = Record<string, unknown>;
 
@@ -120,6 +132,7 @@ export const ROUTE_OPTIONS: Record<RouteKind, StackNavigationOptions> = {
   page: { ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true },
   fullscreenDialog: { ...TransitionPresets.ModalSlideFromBottomIOS, gestureEnabled: false },
   slide: slideOptions,
+  sheet: SHEET_ROUTE_OPTIONS,
 };
 
 type RouteParams = { [name: string]: { argKey?: string } | undefined };
@@ -202,6 +215,11 @@ export const MyRouter = {
         );
         return dialog(() => <MusicPlaylistPage audioController={ctl} />);
       }
+      case SHEET_ROUTE: {
+        const sheet = typed<SheetRouteArgs>(args, isSheetRouteArgs, 'a sheet');
+        if (!sheet) throw new Error(`route ${name} takes a sheet`);
+        return { kind: 'sheet', build: () => <ModalBottomSheet args={sheet} /> };
+      }
       default:
         return null;
     }
@@ -216,7 +234,7 @@ export const MyRouter = {
    * Pushes a named route; resolves with the value the route was popped with (undefined when
    * it was closed without one, for example by a back gesture or by returning home).
    */
-  push<T = unknown>(name: RouteName, args?: unknown): Promise<T | undefined> {
+  push<T = unknown>(name: RouteName | KitRouteName, args?: unknown): Promise<T | undefined> {
     if (!MyRouter.generateRoute(name, args)) throw new Error(`no route named ${name}`);
     const argKey = `a${++argSeq}`;
     routeArgs.set(argKey, args);
