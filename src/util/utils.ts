@@ -10,18 +10,23 @@ const HEX_DIGITS = '0123456789abcdef';
 let encoder: ZuBase64Encoder | null = null;
 let decoder: ZuBase64Decoder | null = null;
 
-/** XOR with one key byte, a 32-bit word at a time where the buffer allows it. */
-function xorWithKey(bytes: Uint8Array, key: number): Uint8Array {
+/**
+ * XOR with one key byte, in place: byte by byte up to a 4-byte boundary of the underlying
+ * memory, then a 32-bit word at a time, then the tail. Returns the same array.
+ */
+export function xorWithKey(bytes: Uint8Array, key: number): Uint8Array {
   const k = key & 0xff;
-  const words = bytes.length >>> 2;
-  if (words > 0 && bytes.byteOffset % 4 === 0) {
-    const view = new Uint32Array(bytes.buffer, bytes.byteOffset, words);
+  const n = bytes.length;
+  let i = 0;
+  while (i < n && (bytes.byteOffset + i) % 4 !== 0) bytes[i++] ^= k;
+  const words = (n - i) >>> 2;
+  if (words > 0) {
+    const view = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
     const k32 = (k * 0x01010101) >>> 0;
-    for (let i = 0; i < words; i++) view[i] ^= k32;
-    for (let i = words * 4; i < bytes.length; i++) bytes[i] ^= k;
-  } else {
-    for (let i = 0; i < bytes.length; i++) bytes[i] ^= k;
+    for (let w = 0; w < words; w++) view[w] ^= k32;
+    i += words * 4;
   }
+  for (; i < n; i++) bytes[i] ^= k;
   return bytes;
 }
 

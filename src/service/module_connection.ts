@@ -1,0 +1,238 @@
+import { logger } from '../global/logger';
+import { clock } from '../platform';
+import type { TcpSocket } from '../platform/tcp';
+import { Utils } from '../util/utils';
+import { ZuBase64Decoder } from '../util/zu_base64';
+import { BIG_FRAME_MAGIC } from './module_frames';
+import { DEFAULT_MAX_BIG_FRAME_BODY, ModuleFrameParser, openBigFrame, type ModuleFrame } from './module_frame_parser';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * One open TCP connection to a controller's Wi-Fi module: the socket, its stream parser and
+ * the listeners of its received chunks and frames. A link makes a new one for every
+ * connection, so anything tied to a connection (a waiting batch, a reply receiver) can never
+ * reach the socket of a later one.
+ */
+export class ModuleConnection {
+  private open = true;
+  private readonly chunkListeners = new Set<(chunk: Uint8Array) => void>();
+  private readonly frameListeners = new Set<(frame: ModuleFrame) => void>();
+  private readonly parser: ModuleFrameParser;
+
+  constructor(
+    readonly socket: TcpSocket,
+    maxBigFrameBody: number = DEFAULT_MAX_BIG_FRAME_BODY,
+  ) {
+    this.parser = new ModuleFrameParser((f) => this.dispatch(this.frameListeners, f), maxBigFrameBody);
+    socket.onData((chunk) => {
+      this.dispatch(this.chunkListeners, chunk);
+      this.parser.push(chunk);
+    });
+    socket.onClose(() => {
+      this.open = false;
+    });
+    socket.onError((e) => logger.e(`TCP socket error: ${errorText(e)}`));
+  }
+
+  /** False once either side closed the connection. */
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** Bytes the parser holds now (a partial frame). */
+  get buffered(): number {
+    return this.parser.buffered;
+  }
+
+  write(frame: Uint8Array): Promise<void> {
+    if (!this.open) return Promise.reject(new Error('the connection is closed'));
+    return this.socket.write(frame);
+  }
+
+  /** Every received chunk, as the socket delivered it. */
+  onChunk(listener: (chunk: Uint8Array) => void): () => void {
+    this.chunkListeners.add(listener);
+    return () => void this.chunkListeners.delete(listener);
+  }
+
+  /** Every whole frame cut from the received bytes. */
+  onFrame(listener: (frame: ModuleFrame) => void): () => void {
+    this.frameListeners.add(listener);
+    return () => void this.frameListeners.delete(listener);
+  }
+
+  close(): void {
+    this.open = false;
+    this.chunkListeners.clear();
+    this.frameListeners.clear();
+    this.socket.destroy();
+  }
+
+  private dispatch<T>(listeners: Set<(v: T) => void>, value: T): void {
+    for (const l of [...listeners]) {
+      try {
+        l(value);
+      } catch (e) {
+        logger.e(`module link listener error: ${errorText(e)}`);
+      }
+    }
+  }
+}
+
+/** A wait that someone may stop early; the promise then settles with the timeout value. */
+export interface PendingReply<T> {
+  readonly promise: Promise<T>;
+  cancel(): void;
+}
+
+/**
+ * Runs `listen` until it calls `done` or `ms` pass; `listen` returns its clean-up, which
+ * runs once whichever way the wait ends.
+ */
+export function waitWithLimit<T>(
+  listen: (done: (value: T) => void) => () => void,
+  ms: number,
+  onTimeout: () => T,
+): PendingReply<T> {
+  let settle!: (v: T) => void;
+  const promise = new Promise<T>((resolve) => (settle = resolve));
+  let finished = false;
+  let cleanup: (() => void) | null = null;
+  const finish = (value: T) => {
+    if (finished) return;
+    finished = true;
+    clock().clearTimeout(timer);
+    cleanup?.();
+    settle(value);
+  };
+  const timer = clock().setTimeout(() => finish(onTimeout()), ms);
+  cleanup = listen(finish);
+  if (finished) cleanup();
+  return { promise, cancel: () => finish(onTimeout()) };
+}
+
+/** Pieces of one small-frame message can hold at most this many bytes in all (256 pieces). */
+const MAX_MESSAGE_PIECES = 256;
+
+/**
+ * Reassembles a message of small frames of one module command: pieces by index until the
+ * stored text reaches the announced length, then the text decoded with the app's base64.
+ * Frames of other commands, and anything that is not a frame, neither end the wait nor
+ * count as the reply. Null on the time limit or when the text does not decode.
+ */
+export function awaitSmallMessage(
+  connection: ModuleConnection,
+  command: number,
+  ms: number,
+  decoder: ZuBase64Decoder,
+  onTimeout: () => void = () => undefined,
+): PendingReply<Uint8Array | null> {
+  return waitWithLimit<Uint8Array | null>(
+    (done) => {
+      const pieces = new Map<number, Uint8Array>();
+      let total = 0;
+      return connection.onFrame((f) => {
+        if (f.kind !== 'small' || f.command !== command) return;
+        logger.d(`verifyDevice received: ${Utils.listToHex(f.text)}`);
+        if (!pieces.has(f.index) && pieces.size >= MAX_MESSAGE_PIECES) return;
+        total = f.total;
+        pieces.set(f.index, f.text);
+        let joined = 0;
+        for (const p of pieces.values()) joined += p.length;
+        logger.d(`joined length: ${joined}`);
+        if (joined !== total) return;
+        let text = '';
+        for (const index of [...pieces.keys()].sort((a, b) => a - b)) {
+          for (const c of pieces.get(index)!) text += String.fromCharCode(c);
+        }
+        try {
+          done(decoder.convert(text));
+        } catch (e) {
+          logger.e(`reply text error: ${errorText(e)}`);
+          done(null);
+        }
+      });
+    },
+    ms,
+    () => {
+      onTimeout();
+      return null;
+    },
+  );
+}
+
+/**
+ * Waits for a big-data reply of one module command whose plain payload `accept` takes as the
+ * awaited answer (other frames are foreign and ignored). Ends with the payload, with null
+ * when its digest does not match, or with null on the time limit.
+ */
+export function awaitBigDataReply(
+  connection: ModuleConnection,
+  command: number,
+  accept: (payload: Uint8Array) => boolean,
+  ms: number,
+  onTimeout: () => void = () => undefined,
+): PendingReply<Uint8Array | null> {
+  return waitWithLimit<Uint8Array | null>(
+    (done) =>
+      connection.onFrame((f) => {
+        if (f.kind !== 'big' || f.command !== command) return;
+        const { payload, digestOk } = openBigFrame(f);
+        logger.d(`big data received: ${payload.length} bytes, key ${Utils.toHex(f.key)}, digest ok: ${digestOk}`);
+        if (!digestOk) {
+          done(null);
+          return;
+        }
+        if (accept(payload)) done(payload);
+      }),
+    ms,
+    () => {
+      onTimeout();
+      return null;
+    },
+  );
+}
+
+const HEARTBEAT_HEAD = [...BIG_FRAME_MAGIC, 0x0b];
+
+/** Index just past the first heartbeat head ("ZUMARO", 11) in `bytes`, or -1. */
+function findHeartbeatHead(bytes: Uint8Array): number {
+  const last = bytes.length - HEARTBEAT_HEAD.length;
+  outer: for (let i = 0; i <= last; i++) {
+    for (let k = 0; k < HEARTBEAT_HEAD.length; k++) if (bytes[i + k] !== HEARTBEAT_HEAD[k]) continue outer;
+    return i + HEARTBEAT_HEAD.length;
+  }
+  return -1;
+}
+
+/**
+ * Waits for the controller's heartbeat answer: "ZUMARO" followed by 11 anywhere in the
+ * received bytes, also behind other bytes or split across reads; nothing after those seven
+ * bytes is examined. True when it came, false on the time limit.
+ */
+export function awaitHeartbeatAnswer(connection: ModuleConnection, ms: number): PendingReply<boolean> {
+  return waitWithLimit<boolean>(
+    (done) => {
+      let carry = new Uint8Array(0);
+      return connection.onChunk((chunk) => {
+        logger.d(`=> Check connection alive received: ${Utils.listToHex(chunk)}`);
+        const joined = new Uint8Array(carry.length + chunk.length);
+        joined.set(carry);
+        joined.set(chunk, carry.length);
+        if (findHeartbeatHead(joined) >= 0) {
+          done(true);
+          return;
+        }
+        carry = joined.slice(Math.max(0, joined.length - (HEARTBEAT_HEAD.length - 1)));
+      });
+    },
+    ms,
+    () => {
+      logger.d('=> Check connection alive timeout~');
+      return false;
+    },
+  );
+}

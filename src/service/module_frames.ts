@@ -1,0 +1,91 @@
+import { md5 } from '@noble/hashes/legacy.js';
+
+import { ModuleCommand } from '../data/enums/module_command';
+import { fillRandom } from '../util/random';
+import { xorWithKey } from '../util/utils';
+
+/** The controller's Wi-Fi module listens here. */
+export const MODULE_LINK_PORT = 8586;
+
+/** First byte of a small frame (a piece of base64 text). */
+export const SMALL_FRAME_START = 0x53;
+export const SMALL_FRAME_HEADER_LENGTH = 6;
+/** Text bytes one small frame carries at most. */
+export const SMALL_FRAME_MAX_TEXT = 255;
+
+/** "ZUMARO": the first six bytes of a big-data frame. */
+export const BIG_FRAME_MAGIC: readonly number[] = [0x5a, 0x55, 0x4d, 0x41, 0x52, 0x4f];
+export const BIG_FRAME_HEADER_LENGTH = 27;
+/** The length field has 24 bits. */
+export const BIG_FRAME_MAX_BODY = 0xffffff;
+
+/** A fresh key byte for one frame, uniform over 0 to 254 (255 is never drawn). */
+export function drawFrameKey(): number {
+  const b = new Uint8Array(8);
+  for (;;) {
+    fillRandom(b);
+    for (const v of b) if (v !== 255) return v;
+  }
+}
+
+/**
+ * One big-data frame: magic, module command, 24-bit length of prefix and payload, the MD5
+ * digest of the plain payload, the key byte, then prefix and payload masked with the key.
+ * Built in one buffer whatever its size.
+ */
+export function buildBigDataFrame(
+  command: number,
+  payload: Uint8Array,
+  options: { prefix?: Uint8Array; key?: number } = {},
+): Uint8Array {
+  const prefix = options.prefix ?? new Uint8Array(0);
+  const n = prefix.length + payload.length;
+  if (n > BIG_FRAME_MAX_BODY) throw new RangeError(`a big-data frame carries at most ${BIG_FRAME_MAX_BODY} bytes, not ${n}`);
+  const key = options.key ?? drawFrameKey();
+  const frame = new Uint8Array(BIG_FRAME_HEADER_LENGTH + n);
+  frame.set(BIG_FRAME_MAGIC, 0);
+  frame[6] = command & 0xff;
+  frame[7] = (n >> 16) & 0xff;
+  frame[8] = (n >> 8) & 0xff;
+  frame[9] = n & 0xff;
+  frame.set(md5(payload), 10);
+  frame[26] = key;
+  frame.set(prefix, BIG_FRAME_HEADER_LENGTH);
+  frame.set(payload, BIG_FRAME_HEADER_LENGTH + prefix.length);
+  xorWithKey(frame.subarray(BIG_FRAME_HEADER_LENGTH), key);
+  return frame;
+}
+
+/** The heartbeat: a big-data frame of module command 11 carrying [1]. */
+export function buildHeartBeatFrame(): Uint8Array {
+  return buildBigDataFrame(ModuleCommand.heartbeat.value, Uint8Array.of(1));
+}
+
+/**
+ * Cuts a message's base64 text (one ASCII byte per character) into small frames of at most
+ * 255 text bytes, each repeating the command and the total length and counting its index.
+ */
+export function splitSmallFrames(command: number, text: Uint8Array): Uint8Array[] {
+  const total = text.length;
+  const frames: Uint8Array[] = [];
+  for (let index = 0, at = 0; at < total; index++, at += SMALL_FRAME_MAX_TEXT) {
+    const piece = text.subarray(at, Math.min(total, at + SMALL_FRAME_MAX_TEXT));
+    const frame = new Uint8Array(SMALL_FRAME_HEADER_LENGTH + piece.length);
+    frame[0] = SMALL_FRAME_START;
+    frame[1] = command & 0xff;
+    frame[2] = index & 0xff;
+    frame[3] = (total >> 8) & 0xff;
+    frame[4] = total & 0xff;
+    frame[5] = piece.length;
+    frame.set(piece, SMALL_FRAME_HEADER_LENGTH);
+    frames.push(frame);
+  }
+  return frames;
+}
+
+/** The ASCII bytes of a text made only of ASCII characters (base64 text). */
+export function asciiBytes(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0x7f;
+  return out;
+}
