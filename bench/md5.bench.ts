@@ -13,7 +13,7 @@ async function md5Large(): Promise<number> {
   const bytes = new TextEncoder().encode(text);
   const native = () => createHash('md5').update(bytes).digest('hex');
   if (toMD5(text) !== native()) throw new Error('the digests differ');
-  return sideBySide(() => toMD5(text), native, { rounds: 7, warmup: 1 });
+  return sideBySide(() => toMD5(text), native, { rounds: 15, warmup: 3 });
 }
 
 export const benchmarks: Benchmark[] = [{ name: 'md5-16mib', target: 2.0, op: '<=', run: md5Large }];

@@ -91,3 +91,33 @@ export function utf8Decode(bytes: Uint8Array): string {
   for (let k = 0; k < units.length; k += 8192) s += String.fromCharCode(...units.slice(k, k + 8192));
   return s;
 }
+
+const CHUNK_CHARS = 1 << 15;
+let chunkBuffer: Uint8Array | null = null;
+const nativeEncodeInto: ((text: string, into: Uint8Array) => { written: number }) | null =
+  nativeEncoder && typeof (nativeEncoder as TextEncoder).encodeInto === 'function'
+    ? (text, into) => ({ written: (nativeEncoder as TextEncoder).encodeInto(text, into).written ?? 0 })
+    : null;
+
+/**
+ * Hands the UTF-8 bytes of a text to `visit` in pieces, so a long text is never copied
+ * whole (digests of large texts stay in cache). A piece is valid only during the call.
+ * Pieces never split a surrogate pair, so the bytes equal those of `utf8Encode`.
+ */
+export function forEachUtf8Chunk(text: string, visit: (bytes: Uint8Array) => void): void {
+  if (text.length <= CHUNK_CHARS) {
+    visit(utf8Encode(text));
+    return;
+  }
+  chunkBuffer ??= new Uint8Array(CHUNK_CHARS * 3);
+  const buffer = chunkBuffer;
+  for (let pos = 0; pos < text.length; ) {
+    let end = Math.min(pos + CHUNK_CHARS, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    const piece = text.substring(pos, end);
+    if (nativeEncodeInto) visit(buffer.subarray(0, nativeEncodeInto(piece, buffer).written));
+    else visit(utf8EncodePortable(piece));
+    pos = end;
+  }
+}

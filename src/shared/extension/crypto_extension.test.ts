@@ -32,3 +32,14 @@ describe('toSaltMD5', () => {
     }
   });
 });
+
+describe('toMD5 of long texts', () => {
+  it('digests texts longer than one encoding piece, with surrogate pairs across piece borders', () => {
+    for (const [unit, n] of [['a', 70000], ['é', 40000], ['😀', 20000], ['x😀', 33000]] as const) {
+      for (const pad of ['', 'y']) {
+        const t = pad + unit.repeat(n);
+        expect(toMD5(t)).toBe(nodeMd5(new TextEncoder().encode(t)).toString('hex'));
+      }
+    }
+  });
+});
