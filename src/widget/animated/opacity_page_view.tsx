@@ -78,7 +78,10 @@ export function OpacityPageView(props: OpacityPageViewProps) {
   const [scrollX] = useState(() => new Animated.Value(controller.initialPage * window.width));
   const list = useRef<FlatList<number>>(null);
 
-  const data = useMemo(() => Array.from({ length: props.itemCount }, (_, i) => i), [props.itemCount]);
+  const data = useMemo(
+    () => Array.from({ length: props.itemCount }, (_, i) => i),
+    [props.itemCount],
+  );
 
   useEffect(() => {
     controller.attach(list.current);

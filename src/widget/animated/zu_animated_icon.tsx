@@ -86,7 +86,8 @@ export function ZuAnimatedIcon(props: ZuAnimatedIconProps) {
   }, [progress]);
 
   // The symbol is drawn from the value on every frame, so this animation runs in JS.
-  const toward = (playing: boolean) => runTo(progress, playing ? 1 : 0, ICON_MORPH_MS, undefined, false);
+  const toward = (playing: boolean) =>
+    runTo(progress, playing ? 1 : 0, ICON_MORPH_MS, undefined, false);
 
   // On creation and whenever the parent gives another flag, run toward it.
   const last = useRef<boolean | null>(null);

@@ -116,7 +116,10 @@ export function PageSwitcher(props: PageSwitcherProps) {
     transform: [
       {
         translateX: Animated.multiply(
-          value.interpolate({ inputRange: [0, 1], outputRange: [from * pageWidth, to * pageWidth] }),
+          value.interpolate({
+            inputRange: [0, 1],
+            outputRange: [from * pageWidth, to * pageWidth],
+          }),
           sign,
         ),
       },
@@ -133,10 +136,7 @@ export function PageSwitcher(props: PageSwitcherProps) {
   ];
   if (!alone && next) {
     layers.push(
-      <Animated.View
-        key={next.key ?? 'in'}
-        style={[StyleSheet.absoluteFill, slide(1, 0)]}
-      >
+      <Animated.View key={next.key ?? 'in'} style={[StyleSheet.absoluteFill, slide(1, 0)]}>
         {next}
       </Animated.View>,
     );
