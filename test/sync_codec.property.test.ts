@@ -115,39 +115,28 @@ function expected(s: SyncFixtureState) {
   const scheduleEffect = (id: number) => (id === 200 ? 200 : ids.includes(id) ? id : (ids[0] ?? id));
   const isMusic = (c: number) => c === 3;
   const cur = s.current;
+  // Music records end after the mode: everything after it reads as zero.
+  const settings = (e: FixtureCurrent) => ({
+    category: e.category,
+    mode: e.mode,
+    speed: isMusic(e.category) ? 0 : e.speed,
+    brightness: isMusic(e.category) ? 0 : e.brightness,
+    pixelCount: isMusic(e.category) ? 0 : e.pixelCount,
+    reverse: isMusic(e.category) ? false : e.reverse,
+    colors: e.category === 2 ? runs(e.pixels) : [],
+  });
   return {
     switchState: s.switchState,
     ic: s.ic,
     colorOrder: s.colorOrder,
     ports: s.ports.map(([a, b], i) => [i, a, b]),
     musicSens: s.musicSens,
-    lib: s.library.map((e) => ({
-      id: e.id,
-      name: e.name,
-      category: e.category,
-      mode: e.mode,
-      speed: isMusic(e.category) ? 0 : e.speed,
-      brightness: isMusic(e.category) ? 0 : e.brightness,
-      pixelCount: isMusic(e.category) ? 0 : e.pixelCount,
-      reverse: isMusic(e.category) ? false : e.reverse,
-      musicSens: 0,
-      musicColor: RED,
-      colors: e.category === 2 ? runs(e.pixels) : [],
-    })),
+    lib: s.library.map((e) => ({ id: e.id, name: e.name, ...settings(e), musicSens: 0, musicColor: RED })),
     comb: { id: 200, name: 'Combined Effect', ids: s.combIds.filter((id) => ids.includes(id)), interval: s.combInterval },
     calendars: s.calendars.map((c) => ({ id: c.id, effect: scheduleEffect(c.effectId), start: [...c.start], end: [...c.end], begin: [...c.begin], off: [...c.off] })),
     daily: s.daily.map((d, index) => ({ index, enabled: d.enabled, effect: scheduleEffect(d.effectId), repetition: d.repetition, begin: [...d.begin], off: [...d.off] })),
     current: cur
-      ? {
-          category: cur.category,
-          mode: cur.mode,
-          speed: isMusic(cur.category) ? 0 : cur.speed,
-          brightness: isMusic(cur.category) ? 0 : cur.brightness,
-          pixelCount: isMusic(cur.category) ? 0 : cur.pixelCount,
-          reverse: isMusic(cur.category) ? false : cur.reverse,
-          musicEffect: isMusic(cur.category) ? cur.mode : 0,
-          colors: cur.category === 2 ? runs(cur.pixels) : [],
-        }
+      ? { ...settings(cur), musicEffect: isMusic(cur.category) ? cur.mode : 0 }
       : null,
     music:
       cur && s.music

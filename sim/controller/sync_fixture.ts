@@ -44,15 +44,8 @@ export interface FixtureDaily {
   off: readonly [hour: number, minute: number];
 }
 
-export interface FixtureCurrent {
-  category: number;
-  mode: number;
-  speed: number;
-  brightness: number;
-  pixelCount: number;
-  reverse: boolean;
-  pixels?: FixturePixel[];
-}
+/** The current-effect record: an effect's settings without id and name. */
+export type FixtureCurrent = Omit<FixtureEffect, 'id' | 'name'>;
 
 export interface FixtureMusic {
   source: number;
