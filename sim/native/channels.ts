@@ -1,0 +1,64 @@
+/**
+ * A channels port that routes each channel name to a simulated native half, for Node tests
+ * and the web build. A method call on a channel without a native half fails the way a
+ * missing plug-in does on a phone.
+ */
+import {
+  type ChannelsPort,
+  type ChannelValue,
+  type EventChannel,
+  type MethodChannel,
+  PlatformException,
+} from '../../src/platform/channels';
+
+/** The native half of a method channel: answers one method call, or throws a PlatformException. */
+export interface SimMethodHandler {
+  handle(method: string, args: ChannelValue | undefined): ChannelValue | undefined | Promise<ChannelValue | undefined>;
+}
+
+/** The native half of an event channel: starts a stream and returns its cancel function. */
+export interface SimEventSource {
+  listen(onEvent: (event: ChannelValue) => void, onError: (error: Error) => void): () => void;
+}
+
+export class SimChannels implements ChannelsPort {
+  private readonly methods = new Map<string, SimMethodHandler>();
+  private readonly events = new Map<string, SimEventSource>();
+
+  /** Puts a native half behind a method channel name (replacing one that was there). */
+  registerMethods(name: string, handler: SimMethodHandler): this {
+    this.methods.set(name, handler);
+    return this;
+  }
+
+  registerEvents(name: string, source: SimEventSource): this {
+    this.events.set(name, source);
+    return this;
+  }
+
+  methodChannel(name: string): MethodChannel {
+    return {
+      name,
+      invokeMethod: async <T = ChannelValue>(method: string, args?: ChannelValue): Promise<T> => {
+        const handler = this.methods.get(name);
+        if (!handler) throw new PlatformException('MissingPluginException', `No implementation found for method ${method} on channel ${name}`);
+        // The answer crosses the channel as it came; checking its kind is the caller's job.
+        return (await handler.handle(method, args)) as T;
+      },
+    };
+  }
+
+  eventChannel(name: string): EventChannel {
+    return {
+      name,
+      listen: (onEvent, onError) => {
+        const source = this.events.get(name);
+        if (!source) {
+          onError?.(new PlatformException('MissingPluginException', `No stream handler for channel ${name}`));
+          return () => {};
+        }
+        return source.listen(onEvent, onError ?? (() => {}));
+      },
+    };
+  }
+}
