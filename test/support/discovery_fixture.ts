@@ -1,0 +1,68 @@
+import { BrennicSim } from '../../sim/native/brennic';
+import { SimChannels } from '../../sim/native/channels';
+import { type DiscoveryIdentity, DiscoveryResponder } from '../../sim/controller/discovery';
+import { installPorts } from '../../src/platform';
+import type { UdpPort } from '../../src/platform/udp';
+import { nodeUdpPort } from '../../src/platform/udp.node';
+import type { DiscoveryNetwork } from '../../src/ui/home/home_view_model';
+import { ManualClock } from './manual_clock';
+
+export const BROADCAST = '127.255.255.255';
+
+export interface DiscoveryWorld {
+  brennic: BrennicSim;
+  channels: SimChannels;
+  clock: ManualClock;
+  /** The network a test's view model uses: its own ports, loopback only. */
+  network: DiscoveryNetwork;
+  controllers: DiscoveryResponder[];
+  /** Starts a virtual controller answering discovery at `address`. */
+  addController(
+    address: string,
+    identity: Partial<DiscoveryIdentity> & { deviceCode: string },
+    options?: { silent?: boolean; answerDelayMs?: number },
+  ): Promise<DiscoveryResponder>;
+  stop(): void;
+}
+
+/**
+ * Simulated native plug-in (gateway broadcast 127.255.255.255), a manual clock and a udp
+ * port, with the discovery ports of one test file: each file takes its own pair so parallel
+ * workers never hear each other.
+ */
+export function discoveryWorld(ports: { listen: number; query: number }, udp: UdpPort = nodeUdpPort): DiscoveryWorld {
+  const channels = new SimChannels();
+  const brennic = new BrennicSim({ gateway: { ip: '127.0.0.1', localIP: '127.0.0.1', netmask: '255.0.0.0', broadcast: BROADCAST } }).install(channels);
+  const clock = new ManualClock();
+  installPorts({ channels, udp, clock });
+  const controllers: DiscoveryResponder[] = [];
+  return {
+    brennic,
+    channels,
+    clock,
+    controllers,
+    network: {
+      listenPort: ports.listen,
+      queryPort: ports.query,
+      bindAddress: '127.0.0.1',
+      accessPointAddress: '127.0.0.254',
+      accessPointPrefix: 'Quendavar_',
+    },
+    async addController(address, identity, options = {}) {
+      const r = new DiscoveryResponder(udp, {
+        ...options,
+        address,
+        queryPort: ports.query,
+        broadcast: BROADCAST,
+        identity: { category: 1, name: `Strip ${identity.deviceCode}`, hashKey: '', ...identity },
+      });
+      await r.start();
+      controllers.push(r);
+      return r;
+    },
+    stop() {
+      for (const c of controllers) c.stop();
+      controllers.length = 0;
+    },
+  };
+}
