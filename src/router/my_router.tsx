@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   StackActions,
+  type StackActionType,
   type NavigationState,
 } from '@react-navigation/native';
 import {
@@ -146,6 +147,16 @@ const routeResults = new Map<string, (result: unknown) => void>();
 const popResults = new Map<string, unknown>();
 let argSeq = 0;
 let knownRouteKeys = new Set<string>();
+let programmaticDepth = 0;
+
+function dispatchProgrammatic(action: StackActionType): void {
+  programmaticDepth++;
+  try {
+    navigatorKey.dispatch(action);
+  } finally {
+    programmaticDepth--;
+  }
+}
 
 export const MyRouter = {
   /** The navigator's global handle, for code without a screen of its own. */
@@ -250,13 +261,21 @@ export const MyRouter = {
     const route = navigatorKey.getCurrentRoute();
     const argKey = (route?.params as { argKey?: string } | undefined)?.argKey;
     if (argKey && result !== undefined) popResults.set(argKey, result);
-    navigatorKey.dispatch(StackActions.pop());
+    dispatchProgrammatic(StackActions.pop());
   },
 
   /** Pops every route until the home route "/". */
   popUntilHome(): void {
     if (navigatorKey.isReady() && navigatorKey.canGoBack())
-      navigatorKey.dispatch(StackActions.popToTop());
+      dispatchProgrammatic(StackActions.popToTop());
+  },
+
+  /**
+   * True while the router itself pops a route or returns home. Removal listeners run during
+   * the dispatch, so a screen's exit check can tell these from a user's back.
+   */
+  isProgrammatic(): boolean {
+    return programmaticDepth > 0;
   },
 
   /** The arguments a route was pushed with. */
