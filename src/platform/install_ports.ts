@@ -4,6 +4,7 @@ import { installPorts } from './index';
 import { expoOrientation } from './orientation_expo';
 import { expoSecureStore } from './secure_store.native';
 import { expoSqlPort } from './sql_expo';
+import { nativeTcp } from './tcp.native';
 
 /**
  * The phone's ports. The web build has its own twin (install_ports.web.ts) that installs the
@@ -15,6 +16,7 @@ export function installPlatformPorts(): void {
     orientation: expoOrientation,
     haptics: expoHaptics,
     fetch: globalThis.fetch,
+    tcp: nativeTcp,
     sql: expoSqlPort,
     secureStore: expoSecureStore,
   });

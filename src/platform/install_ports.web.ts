@@ -3,9 +3,14 @@ import { expoHaptics } from './haptics_expo';
 import { installPorts } from './index';
 import { expoOrientation } from './orientation_expo';
 import { MemorySecureStore } from './secure_store.memory';
+import { MemoryTcpNetwork } from './tcp.memory';
 import { expoSqlPort } from './sql_expo';
 import { cloudFetch } from '../../sim/cloud/fetch_handler';
 import { CloudSim } from '../../sim/cloud/cloud';
+import { startSimulatedControllers, type SimulatedController } from '../../sim/controller/simulated_controllers';
+
+/** The virtual controllers of this page, once the ports are installed. */
+export let simulatedControllers: readonly SimulatedController[] = [];
 
 /**
  * The web build runs against the simulated world: virtual controllers, the fake cloud and the
@@ -13,7 +18,10 @@ import { CloudSim } from '../../sim/cloud/cloud';
  * them in.
  */
 export function installPlatformPorts(): void {
+  const network = new MemoryTcpNetwork();
+  simulatedControllers = startSimulatedControllers(network);
   installPorts({
+    tcp: network.port,
     clock: systemClock,
     orientation: expoOrientation,
     haptics: expoHaptics,

@@ -20,6 +20,7 @@ export class ModuleConnection {
   private open = true;
   private readonly chunkListeners = new Set<(chunk: Uint8Array) => void>();
   private readonly frameListeners = new Set<(frame: ModuleFrame) => void>();
+  private readonly closeListeners = new Set<() => void>();
   private readonly parser: ModuleFrameParser;
 
   constructor(
@@ -31,9 +32,7 @@ export class ModuleConnection {
       this.dispatch(this.chunkListeners, chunk);
       this.parser.push(chunk);
     });
-    socket.onClose(() => {
-      this.open = false;
-    });
+    socket.onClose(() => this.markClosed());
     socket.onError((e) => logger.e(`TCP socket error: ${errorText(e)}`));
   }
 
@@ -64,11 +63,29 @@ export class ModuleConnection {
     return () => void this.frameListeners.delete(listener);
   }
 
+  /** Called once when the connection ends, by either side; at once when it already has. */
+  onClosed(listener: () => void): () => void {
+    if (!this.open) {
+      listener();
+      return () => undefined;
+    }
+    this.closeListeners.add(listener);
+    return () => void this.closeListeners.delete(listener);
+  }
+
   close(): void {
-    this.open = false;
+    this.markClosed();
     this.chunkListeners.clear();
     this.frameListeners.clear();
     this.socket.destroy();
+  }
+
+  private markClosed(): void {
+    if (!this.open) return;
+    this.open = false;
+    const listeners = [...this.closeListeners];
+    this.closeListeners.clear();
+    for (const l of listeners) l();
   }
 
   private dispatch<T>(listeners: Set<(v: T) => void>, value: T): void {
@@ -121,7 +138,8 @@ const MAX_MESSAGE_PIECES = 256;
  * Reassembles a message of small frames of one module command: pieces by index until the
  * stored text reaches the announced length, then the text decoded with the app's base64.
  * Frames of other commands, and anything that is not a frame, neither end the wait nor
- * count as the reply. Null on the time limit or when the text does not decode.
+ * count as the reply. Null on the time limit, when the connection ends first, or when the
+ * text does not decode.
  */
 export function awaitSmallMessage(
   connection: ModuleConnection,
@@ -134,7 +152,8 @@ export function awaitSmallMessage(
     (done) => {
       const pieces = new Map<number, Uint8Array>();
       let total = 0;
-      return connection.onFrame((f) => {
+      const closed = connection.onClosed(() => done(null));
+      const frames = connection.onFrame((f) => {
         if (f.kind !== 'small' || f.command !== command) return;
         logger.d(`verifyDevice received: ${Utils.listToHex(f.text)}`);
         if (!pieces.has(f.index) && pieces.size >= MAX_MESSAGE_PIECES) return;
@@ -155,6 +174,10 @@ export function awaitSmallMessage(
           done(null);
         }
       });
+      return () => {
+        closed();
+        frames();
+      };
     },
     ms,
     () => {
@@ -166,8 +189,8 @@ export function awaitSmallMessage(
 
 /**
  * Waits for a big-data reply of one module command whose plain payload `accept` takes as the
- * awaited answer (other frames are foreign and ignored). Ends with the payload, with null
- * when its digest does not match, or with null on the time limit.
+ * awaited answer (other frames are foreign and ignored). Ends with the payload, or with
+ * null when its digest does not match, the connection ends first or the time limit passes.
  */
 export function awaitBigDataReply(
   connection: ModuleConnection,
@@ -177,8 +200,9 @@ export function awaitBigDataReply(
   onTimeout: () => void = () => undefined,
 ): PendingReply<Uint8Array | null> {
   return waitWithLimit<Uint8Array | null>(
-    (done) =>
-      connection.onFrame((f) => {
+    (done) => {
+      const closed = connection.onClosed(() => done(null));
+      const frames = connection.onFrame((f) => {
         if (f.kind !== 'big' || f.command !== command) return;
         const { payload, digestOk } = openBigFrame(f);
         logger.d(`big data received: ${payload.length} bytes, key ${Utils.toHex(f.key)}, digest ok: ${digestOk}`);
@@ -187,7 +211,12 @@ export function awaitBigDataReply(
           return;
         }
         if (accept(payload)) done(payload);
-      }),
+      });
+      return () => {
+        closed();
+        frames();
+      };
+    },
     ms,
     () => {
       onTimeout();
@@ -217,7 +246,8 @@ export function awaitHeartbeatAnswer(connection: ModuleConnection, ms: number): 
   return waitWithLimit<boolean>(
     (done) => {
       let carry = new Uint8Array(0);
-      return connection.onChunk((chunk) => {
+      const closed = connection.onClosed(() => done(false));
+      const chunks = connection.onChunk((chunk) => {
         logger.d(`=> Check connection alive received: ${Utils.listToHex(chunk)}`);
         const joined = new Uint8Array(carry.length + chunk.length);
         joined.set(carry);
@@ -228,6 +258,10 @@ export function awaitHeartbeatAnswer(connection: ModuleConnection, ms: number): 
         }
         carry = joined.slice(Math.max(0, joined.length - (HEARTBEAT_HEAD.length - 1)));
       });
+      return () => {
+        closed();
+        chunks();
+      };
     },
     ms,
     () => {

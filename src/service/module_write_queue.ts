@@ -2,7 +2,6 @@ import { logger } from '../global/logger';
 import { clock } from '../platform';
 import { delay } from '../platform/clock';
 import { Utils } from '../util/utils';
-import type { ModuleConnection } from './module_connection';
 
 /** Every frame is followed by this pause before the next one leaves. */
 export const FRAME_PAUSE_MS = 100;
@@ -14,9 +13,15 @@ export const FRAME_PAUSE_MS = 100;
  */
 export type WriteOutcome = 'written' | 'replaced' | 'closed' | 'notAlive' | 'failed';
 
+/** What the queue needs of a connection. */
+export interface QueuedConnection {
+  readonly isOpen: boolean;
+  write(frame: Uint8Array): Promise<void>;
+}
+
 export interface WriteBatch {
   /** The connection the batch was made for; it is never written anywhere else. */
-  connection: ModuleConnection;
+  connection: QueuedConnection;
   frames: Uint8Array[];
   /** Runs just before the batch is written (the heartbeat); false fails the batch. */
   beforeWrite?: () => Promise<boolean>;
