@@ -1,6 +1,7 @@
 import { BluetoothManager } from '../tovrin_ble/bluetooth_manager';
 import { DBManager } from './data/db/db_manager';
 import { EventBus, locator } from './locator';
+import type { NetworkBusinessService } from './service/network/network_business_service';
 import { MockBusinessServiceImpl } from './service/network/impl/mock_business_service_impl';
 import { RemoteBusinessServiceImpl } from './service/network/impl/remote_business_service_impl';
 import { WlanBusinessServiceImpl } from './service/network/impl/wlan_business_service_impl';
@@ -17,6 +18,7 @@ import { BtDeviceLIstViewModel } from './ui/add/bt_device_list_view_model';
 import { WiFiSsidViewModel } from './ui/add/wifi_ssid_view_model';
 import { ControlCustomViewModel } from './ui/control/control_custom_view_model';
 import { ControlDynamicViewModel } from './ui/control/control_dynamic_view_model';
+import type { ControlHomeOpr } from './ui/control/control_home_opr';
 import { ControlHomeViewModel } from './ui/control/control_home_view_model';
 import { ControlPatternLibViewModel } from './ui/control/control_pattern_lib_view_model';
 import { ControlScheduleViewModel } from './ui/control/control_schedule_view_model';
@@ -57,11 +59,12 @@ export function setupLocator(): void {
   );
   l.registerFactoryParam(
     ControlHomeViewModel,
-    (service: unknown) => new ControlHomeViewModel(service),
+    (service: NetworkBusinessService | null) => new ControlHomeViewModel(service),
   );
   l.registerFactoryParam(
     ControlDynamicViewModel,
-    (service: unknown, opr: unknown) => new ControlDynamicViewModel(service, opr),
+    (service: NetworkBusinessService | null, opr: ControlHomeOpr | null) =>
+      new ControlDynamicViewModel(service, opr),
   );
   l.registerFactoryParam(
     ControlCustomViewModel,

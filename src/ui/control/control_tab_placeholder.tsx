@@ -1,0 +1,20 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../widget/text';
+
+// PLACEHOLDER: stands in for a control tab that is not built yet; each use goes with its tab's work.
+export function ControlTabPlaceholder(props: { name: string; testID: string }) {
+  return (
+    <View style={styles.box} testID={props.testID}>
+      <Text style={styles.name}>{props.name}</Text>
+      <Text style={styles.note}>Not built yet.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  note: { marginTop: 8, color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 },
+});
