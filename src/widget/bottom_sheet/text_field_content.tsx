@@ -1,0 +1,63 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text, TextInput } from '../text';
+import type { SheetHandle } from './sheet_route';
+import { DARK_TEXT, fieldOutline, GREY_TEXT, SheetButtons, SheetTitle, ZuBottomSheetBg } from './sheet_card';
+import { canSubmitText, filterAlphabet } from './text_field_rules';
+
+/**
+ * One line of text with a length counter. The maximum is not enforced while typing (the
+ * counter shows the excess); OK closes only with 1 to `maxLength` characters.
+ */
+export function TextFieldContent(props: {
+  sheet: SheetHandle<string>;
+  title: string;
+  maxLength: number;
+  value: string;
+  alphabetFilter: boolean;
+}) {
+  const { sheet, maxLength, alphabetFilter } = props;
+  const [text, setText] = useState(props.value);
+  const over = text.length > maxLength;
+  return (
+    <ZuBottomSheetBg height={250}>
+      <SheetTitle text={props.title} />
+      <View style={styles.center} pointerEvents="box-none">
+        <TextInput
+          testID="sheet-text-field"
+          style={styles.field}
+          value={text}
+          onChangeText={(t) => setText(alphabetFilter ? filterAlphabet(t) : t)}
+          keyboardType="default"
+          returnKeyType="done"
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+        <Text testID="sheet-text-counter" style={[styles.counter, over ? styles.counterOver : null]}>
+          {`${text.length}/${maxLength}`}
+        </Text>
+      </View>
+      <SheetButtons
+        onCancel={() => sheet.close()}
+        onOk={() => {
+          if (canSubmitText(text, maxLength)) sheet.close(text);
+        }}
+      />
+    </ZuBottomSheetBg>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingBottom: 20 },
+  field: {
+    ...fieldOutline,
+    height: 48,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: DARK_TEXT,
+    textAlign: 'left',
+  },
+  counter: { alignSelf: 'flex-end', marginTop: 4, marginRight: 12, fontSize: 12, color: GREY_TEXT },
+  counterOver: { color: '#D32F2F' },
+});
