@@ -19,3 +19,12 @@ export function translateXOf(el: ReactTestInstance): number {
   const t = styleOf(el).transform as { translateX?: number }[] | undefined;
   return t?.find((x) => x.translateX !== undefined)?.translateX ?? 0;
 }
+
+/** The opacity an element is drawn with: its own times that of every host element around it. */
+export function drawnOpacity(el: ReactTestInstance): number {
+  let o = 1;
+  for (let n: ReactTestInstance | null = el; n; n = n.parent) {
+    if (typeof n.type === 'string') o *= (styleOf(n).opacity as number | undefined) ?? 1;
+  }
+  return o;
+}
