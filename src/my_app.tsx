@@ -8,11 +8,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { appConfig } from './config';
 import { HOME_ROUTE, MyRouter, ROUTE_NAMES, ROUTE_OPTIONS } from './router/my_router';
 import { HomePage } from './ui/home/home_page';
 import { ScreenHelper } from './util/screen_helper';
 import { ProgressOverlayLayer } from './util/zu_progress_hud/progress_overlay_layer';
 import { SHEET_ROUTE } from './widget/bottom_sheet/sheet_route';
+import { GalleryPage } from './widget/gallery/gallery_page';
+import { GALLERY_ROUTE, openGalleryIfAsked } from './widget/gallery/gallery_route';
 import { BannerOverlayLayer } from './widget/notification/banner_overlay_layer';
 import { PageLifecycleAware } from './widget/page_lifecycle/page_lifecycle_aware';
 import { ResponsivenessInitWidget } from './widget/responsiveness/responsiveness';
@@ -71,7 +74,10 @@ export function MyApp() {
         ref={MyRouter.navigatorKey}
         theme={appTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
-        onReady={() => onStateChange(MyRouter.navigatorKey.getRootState())}
+        onReady={() => {
+          onStateChange(MyRouter.navigatorKey.getRootState());
+          openGalleryIfAsked();
+        }}
         onStateChange={onStateChange}
       >
         <Stack.Navigator initialRouteName={HOME_ROUTE} screenOptions={{ headerShown: false }}>
@@ -90,6 +96,7 @@ export function MyApp() {
             />
           ))}
           <Stack.Screen name={SHEET_ROUTE} component={RouteHost} options={ROUTE_OPTIONS.sheet} />
+          {appConfig.testBuild && <Stack.Screen name={GALLERY_ROUTE} component={GalleryPage} />}
         </Stack.Navigator>
       </NavigationContainer>
     </ScreenWrapper>

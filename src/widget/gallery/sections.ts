@@ -1,0 +1,5 @@
+import type { GallerySection } from './gallery_section';
+import { KIT1_SECTIONS } from './kit1_sections';
+
+/** The gallery's sections, in order. A part of the kit adds its own list here. */
+export const GALLERY_SECTIONS: readonly GallerySection[] = [...KIT1_SECTIONS];
