@@ -22,7 +22,10 @@ beforeAll(async () => {
 
 it('draws every section of the kit', () => {
   render(<GalleryPage />);
-  expect(GALLERY_SECTIONS.map((s) => s.id)).toEqual(['banners', 'sheets', 'wheel', 'color', 'gradient']);
+  expect(GALLERY_SECTIONS.map((s) => s.id)).toEqual([
+    ...['banners', 'sheets', 'wheel', 'color', 'gradient'],
+    ...['slider', 'time-picker', 'page-switcher', 'stepper', 'app-bar', 'switchers', 'pager', 'draggable'],
+  ]);
   for (const s of GALLERY_SECTIONS) expect(screen.getByTestId(`gallery-section-${s.id}`)).toBeTruthy();
 });
 
