@@ -28,7 +28,12 @@ function wrap(s: NativeSocket, host: string, port: number): TcpSocket {
           reject(new Error('socket is closed'));
           return;
         }
-        s.write(data, undefined, (err?: Error) => (err ? reject(err) : resolve()));
+        try {
+          s.write(data, undefined, (err?: Error) => (err ? reject(err) : resolve()));
+        } catch (e) {
+          // The library throws when the socket closed meanwhile.
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
       });
     },
     onData(listener) {

@@ -2,7 +2,6 @@ import { md5 } from '@noble/hashes/legacy.js';
 
 import { ModuleCommand } from '../data/enums/module_command';
 import { fillRandom } from '../util/random';
-import { xorWithKey } from '../util/utils';
 
 /** The controller's Wi-Fi module listens here. */
 export const MODULE_LINK_PORT = 8586;
@@ -42,7 +41,12 @@ export function buildBigDataFrame(
   const n = prefix.length + payload.length;
   if (n > BIG_FRAME_MAX_BODY) throw new RangeError(`a big-data frame carries at most ${BIG_FRAME_MAX_BODY} bytes, not ${n}`);
   const key = options.key ?? drawFrameKey();
-  const frame = new Uint8Array(BIG_FRAME_HEADER_LENGTH + n);
+  const length = BIG_FRAME_HEADER_LENGTH + n;
+  // The frame starts where its payload lines up with the caller's payload on 4-byte words,
+  // so a firmware image is masked and copied in one pass of 32-bit words.
+  const payloadAt = BIG_FRAME_HEADER_LENGTH + prefix.length;
+  const pad = (((payload.byteOffset - payloadAt) % 4) + 4) % 4;
+  const frame = new Uint8Array(new ArrayBuffer(pad + length), pad, length);
   frame.set(BIG_FRAME_MAGIC, 0);
   frame[6] = command & 0xff;
   frame[7] = (n >> 16) & 0xff;
@@ -50,10 +54,36 @@ export function buildBigDataFrame(
   frame[9] = n & 0xff;
   frame.set(md5(payload), 10);
   frame[26] = key;
-  frame.set(prefix, BIG_FRAME_HEADER_LENGTH);
-  frame.set(payload, BIG_FRAME_HEADER_LENGTH + prefix.length);
-  xorWithKey(frame.subarray(BIG_FRAME_HEADER_LENGTH), key);
+  maskedCopy(frame, BIG_FRAME_HEADER_LENGTH, prefix, key);
+  maskedCopy(frame, payloadAt, payload, key);
   return frame;
+}
+
+/** Copies `src` into `dst` at `at`, every byte XOR `key`; by 32-bit words where both line up. */
+function maskedCopy(dst: Uint8Array, at: number, src: Uint8Array, key: number): void {
+  const n = src.length;
+  let i = 0;
+  if ((dst.byteOffset + at - src.byteOffset) % 4 === 0) {
+    for (; i < n && (src.byteOffset + i) % 4 !== 0; i++) dst[at + i] = src[i] ^ key;
+    const words = (n - i) >>> 2;
+    if (words > 0) {
+      const from = new Int32Array(src.buffer, src.byteOffset + i, words);
+      const to = new Int32Array(dst.buffer, dst.byteOffset + at + i, words);
+      const k32 = key * 0x01010101;
+      // Four words a turn: unrolled, the loop runs about twice as fast in V8.
+      const quads = words & ~3;
+      let w = 0;
+      for (; w < quads; w += 4) {
+        to[w] = from[w] ^ k32;
+        to[w + 1] = from[w + 1] ^ k32;
+        to[w + 2] = from[w + 2] ^ k32;
+        to[w + 3] = from[w + 3] ^ k32;
+      }
+      for (; w < words; w++) to[w] = from[w] ^ k32;
+      i += words * 4;
+    }
+  }
+  for (; i < n; i++) dst[at + i] = src[i] ^ key;
 }
 
 /** The heartbeat: a big-data frame of module command 11 carrying [1]. */
