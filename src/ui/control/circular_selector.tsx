@@ -61,9 +61,14 @@ export function CircularSelector(props: CircularSelectorProps) {
   const dragging = useRef(false);
   const [origin] = useState(() => new TouchOrigin());
   const latest = useRef(props);
+  // The value as the ring knows it: the last one given, or one reported since. Moves can come
+  // faster than the parent re-renders; each value is reported once all the same.
+  const current = useRef(value);
   // Read by the touch handlers, which run between renders.
   // eslint-disable-next-line react-hooks/refs -- the handlers need the props of the last render
   latest.current = props;
+  // eslint-disable-next-line react-hooks/refs -- as above
+  current.current = value;
 
   // eslint-disable-next-line react-hooks/refs -- the dragging flag decides whether a rebuild moves the indicator
   if (!dragging.current && value !== ring.shown) {
@@ -79,14 +84,16 @@ export function CircularSelector(props: CircularSelectorProps) {
     const angle = angleAt(p, r);
     const v = valueForAngle(angle, maxValue);
     setRing((s) => ({ ...s, angle, indicator: indicatorAt(angle, r) }));
-    if (v !== latest.current.value) latest.current.onChanged(v);
+    if (v === current.current) return;
+    current.current = v;
+    latest.current.onChanged(v);
   };
 
   const release = () => {
     dragging.current = false;
     // The lift rebuilds the ring from its value: the indicator settles on the value's place.
-    setRing(placed(latest.current.value, maxValue, r));
-    latest.current.onChangeEnd(latest.current.value);
+    setRing(placed(current.current, maxValue, r));
+    latest.current.onChangeEnd(current.current);
   };
 
   return (

@@ -1,0 +1,209 @@
+/*
+ * The control page in the app's navigator, driving a virtual controller over loopback TCP:
+ * tabs, the manual-mode cover, the firmware dot, the library limit and every way out.
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { S } from '../../generated/intl/strings';
+import { SwitchState } from '../../src/data/enums/switch_state';
+import { Effect } from '../../src/data/vo/effect';
+import { FwUpdateInfo } from '../../src/data/vo/fw_update_info';
+import { EventBus, locator } from '../../src/locator';
+import { MyApp } from '../../src/my_app';
+import { MyRouter } from '../../src/router/my_router';
+import type { NetworkBusinessService } from '../../src/service/network/network_business_service';
+import { ControlDynamicViewModel } from '../../src/ui/control/control_dynamic_view_model';
+import type { ControlHomeOpr } from '../../src/ui/control/control_home_opr';
+import { ControlHomeViewModel } from '../../src/ui/control/control_home_view_model';
+import { BannerOverlay } from '../../src/widget/notification/banner_overlay';
+import { eventually } from '../support/controller_harness';
+import { connectedWorld, previews, type ConnectedWorld } from './control_fixture';
+
+// The device list has its own tests; here it only has to be the root the control page returns to.
+jest.mock('../../src/ui/home/home_page', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { HomePage: () => <View testID="page-home" /> };
+});
+
+let world: ConnectedWorld;
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'en' });
+});
+
+beforeEach(async () => {
+  world = await connectedWorld();
+  BannerOverlay.resetForTests();
+  locator.registerFactoryParam(
+    ControlHomeViewModel,
+    (service: NetworkBusinessService | null) => new ControlHomeViewModel(service),
+  );
+  locator.registerFactoryParam(
+    ControlDynamicViewModel,
+    (service: NetworkBusinessService | null, opr: ControlHomeOpr | null) => new ControlDynamicViewModel(service, opr),
+  );
+});
+
+afterEach(async () => {
+  await world.stop();
+});
+
+/** Opens the page over the device list; `left` settles when the page has been closed. */
+async function openControlPage(): Promise<{ left: Promise<unknown> }> {
+  render(<MyApp />);
+  await screen.findByTestId('page-home', { includeHiddenElements: true });
+  let pushed!: Promise<unknown>;
+  await act(async () => {
+    pushed = MyRouter.push('/control', world.service);
+  });
+  await screen.findByTestId('page-control');
+  return { left: pushed };
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const gone = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), { timeout: 3000 });
+const sessionClosed = () => eventually(() => world.service.connection === null);
+const vo = () => world.service.controllerVo;
+
+describe('tabs', () => {
+  it('builds only the current tab, clears the title on a switch and previews the first effect on open', async () => {
+    await openControlPage();
+    expect(screen.getByTestId('tab-custom')).toBeTruthy();
+    press('control-tab-effect');
+    await screen.findByTestId('tab-dynamic');
+    expect(screen.queryByTestId('tab-custom')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('control-title').props.children).toBe('Rainbow Gradual Chase'));
+    await eventually(() => JSON.stringify(previews(world.live).at(-1)) === '[0,125,255,45,0]');
+    press('control-tab-music');
+    await screen.findByTestId('tab-music');
+    expect(screen.queryByTestId('tab-dynamic')).toBeNull();
+    expect(screen.getByTestId('control-title').props.children).toBe('');
+  });
+
+  it('sends a legend cell and the arrows straight to the controller', async () => {
+    await openControlPage();
+    press('control-tab-effect');
+    await screen.findByTestId('tab-dynamic');
+    press('legend-Fire');
+    await eventually(() => world.live.controller.state.current?.mode === 165);
+    expect(screen.getByTestId('control-title').props.children).toBe('Red Yellow Fire');
+    expect(screen.getByTestId('effect-ring-value')).toHaveTextContent('166');
+    press('mode-previous');
+    await eventually(() => world.live.controller.state.current?.mode === 164);
+    press('brightness-minus');
+    await eventually(() => world.live.controller.state.current?.brightness === 254);
+  });
+});
+
+describe('the manual-mode cover', () => {
+  it('covers the tabs outside manual mode and goes once the mode is back', async () => {
+    vo().switchState = SwitchState.timerMode;
+    await openControlPage();
+    expect(screen.getByTestId('control-guard')).toBeTruthy();
+    // The settings page is where the mode is changed; back from it the cover is recomputed.
+    press('control-settings');
+    await screen.findByTestId('page-control-settings');
+    vo().switchState = SwitchState.manualMode;
+    await act(async () => MyRouter.pop());
+    await gone('control-guard');
+  });
+});
+
+describe('the firmware dot', () => {
+  it('shows an update the connection found before the page opened, and follows the events', async () => {
+    vo().hasUpdate = true;
+    await openControlPage();
+    expect(screen.getByTestId('control-fw-dot')).toBeTruthy();
+    await act(async () => locator.get(EventBus).fire(new FwUpdateInfo(false)));
+    await gone('control-fw-dot');
+    await act(async () => locator.get(EventBus).fire(new FwUpdateInfo(true)));
+    await screen.findByTestId('control-fw-dot');
+  });
+});
+
+describe('adding to the library', () => {
+  const fillLibrary = (n: number) => {
+    vo().libEffects = Array.from({ length: n }, (_, i) => new Effect({ id: i + 1, name: `p${i + 1}` }));
+  };
+
+  it('with 60 patterns shows the limit and asks for no name', async () => {
+    fillLibrary(60);
+    await openControlPage();
+    press('control-tab-effect');
+    await screen.findByTestId('tab-dynamic');
+    press('add-to-library');
+    await screen.findByText('You can only add up to 60 pattern.');
+    expect(MyRouter.currentRouteName()).toBe('/control');
+  });
+
+  it('with 59 asks for a name and saves it without the blanks around it', async () => {
+    fillLibrary(59);
+    await openControlPage();
+    press('control-tab-effect');
+    await screen.findByTestId('tab-dynamic');
+    press('legend-Snake');
+    press('add-to-library');
+    fireEvent.changeText(await screen.findByTestId('sheet-text-field'), '  Night snake  ');
+    press('sheet-ok');
+    await eventually(() => world.live.controller.state.library.some((e) => e.name === 'Night snake'), 5000);
+    expect(vo().libEffects.at(-1)).toMatchObject({ name: 'Night snake', mode: 106 });
+  });
+});
+
+describe('leaving', () => {
+  const scheduleSet = () => {
+    vo().dailySchedules[0].enabled = true;
+  };
+
+  it('without schedules leaves at once and closes the service', async () => {
+    const { left } = await openControlPage();
+    press('control-back');
+    await left;
+    await gone('page-control');
+    await sessionClosed();
+  });
+
+  it('with a schedule set asks first; Cancel stays', async () => {
+    scheduleSet();
+    await openControlPage();
+    press('control-back');
+    await screen.findByTestId('control-exit-sheet');
+    press('control-exit-cancel');
+    await gone('control-exit-sheet');
+    expect(screen.getByTestId('page-control')).toBeTruthy();
+    expect(world.service.connection).not.toBeNull();
+  });
+
+  it('"Switch to Timer Mode and Exit" switches the controller and leaves', async () => {
+    scheduleSet();
+    const { left } = await openControlPage();
+    press('control-back');
+    await screen.findByTestId('control-exit-sheet');
+    press('control-exit-timer');
+    await left;
+    expect(world.live.controller.state.switchState).toBe(SwitchState.timerMode.value);
+    await sessionClosed();
+  });
+
+  it('a switch to timer mode that fails stays on the page with an error banner', async () => {
+    scheduleSet();
+    await openControlPage();
+    press('control-back');
+    await screen.findByTestId('control-exit-sheet');
+    await world.live.server.close(); // the controller goes away: the switch cannot be sent
+    await eventually(() => world.service.connection === null || !world.service.connection.isOpen);
+    press('control-exit-timer');
+    await screen.findByTestId('notification-error', {}, { timeout: 4000 });
+    expect(MyRouter.currentRouteName()).toBe('/control');
+  });
+
+  it('a return to the device list from elsewhere asks nothing and closes the service', async () => {
+    scheduleSet();
+    const { left } = await openControlPage();
+    await act(async () => MyRouter.popUntilHome());
+    await left;
+    expect(screen.queryByTestId('control-exit-sheet')).toBeNull();
+    await sessionClosed();
+  });
+});
