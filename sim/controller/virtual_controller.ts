@@ -9,7 +9,7 @@
 import { verifyAnswer } from '../../src/config';
 import { readCalendar, readCurrent, readDaily, readGroupSyncData, readLibraryRecord, ByteReader } from './state_records';
 import { basicFixtureState, buildSyncAnswer, type SyncFixtureState } from './sync_fixture';
-import { simBase64Decode, simBigFrame, simDigestOk, simSmallFrames, SimFrameReader, type SimFrame } from './wire';
+import { concatBytes, simBase64Decode, simBigFrame, simDigestOk, simSmallFrames, SimFrameReader, type SimFrame } from './wire';
 
 /** Everything that tells one controller from another, in one place. */
 export interface VirtualControllerConfig {
@@ -103,16 +103,6 @@ function junk(): Uint8Array[] {
     ...simSmallFrames(MODULE.rename, Uint8Array.of(9, 9, 9)),
     simBigFrame(MODULE.passThrough, Uint8Array.of(3, 0, 1, 7)),
   ];
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let o = 0;
-  for (const p of parts) {
-    out.set(p, o);
-    o += p.length;
-  }
-  return out;
 }
 
 function utf8Decode(bytes: Uint8Array): string {
@@ -358,7 +348,7 @@ export class ControllerSession {
     }
     if (faults.garbage) out = [...junk(), ...out];
     if (faults.chunking === 'joined') {
-      this.io.write(concat([...out, simBigFrame(MODULE.heartbeat, Uint8Array.of(1))]));
+      this.io.write(concatBytes([...out, simBigFrame(MODULE.heartbeat, Uint8Array.of(1))]));
     } else if (faults.chunking === 'bytes') {
       for (const f of out) for (const b of f) this.io.write(Uint8Array.of(b));
     } else {

@@ -9,6 +9,17 @@ import { appConfig } from '../../src/config';
 
 const MAGIC = [0x5a, 0x55, 0x4d, 0x41, 0x52, 0x4f];
 
+/** The parts one after another in one new array. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
 export function simBase64Encode(bytes: Uint8Array): string {
   const a = appConfig.base64Alphabet;
   let s = '';

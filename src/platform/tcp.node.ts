@@ -2,46 +2,13 @@
 import net from 'node:net';
 import { clearTimeout, setTimeout } from 'node:timers';
 
-import type { TcpConnectOptions, TcpPort, TcpSocket } from './tcp';
+import type { TcpPort, TcpSocket } from './tcp';
+import { wrapEmitterSocket, type EmitterSocket } from './tcp_emitter';
 
-function view(chunk: Uint8Array): Uint8Array {
+function view(chunk: Uint8Array | string): Uint8Array {
   // Node hands out Buffers; the app works on plain Uint8Arrays over the same memory.
+  if (typeof chunk === 'string') return new TextEncoder().encode(chunk);
   return new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
-}
-
-function wrap(s: net.Socket, options: TcpConnectOptions): TcpSocket {
-  // An 'error' event without a listener would crash the process; errors also end in 'close'.
-  s.on('error', () => undefined);
-  return {
-    remoteAddress: s.remoteAddress ?? options.host,
-    remotePort: s.remotePort ?? options.port,
-    write(data) {
-      return new Promise<void>((resolve, reject) => {
-        if (s.destroyed || !s.writable) {
-          reject(new Error('socket is closed'));
-          return;
-        }
-        s.write(data, (err) => (err ? reject(err) : resolve()));
-      });
-    },
-    onData(listener) {
-      const f = (b: Buffer) => listener(view(b));
-      s.on('data', f);
-      return () => void s.off('data', f);
-    },
-    onClose(listener) {
-      const f = (hadError: boolean) => listener(hadError);
-      s.on('close', f);
-      return () => void s.off('close', f);
-    },
-    onError(listener) {
-      s.on('error', listener);
-      return () => void s.off('error', listener);
-    },
-    destroy() {
-      s.destroy();
-    },
-  };
 }
 
 export const nodeTcp: TcpPort = {
@@ -62,7 +29,7 @@ export const nodeTcp: TcpPort = {
       s.once('connect', () => {
         clearTimeout(timer);
         s.off('error', onError);
-        resolve(wrap(s, options));
+        resolve(wrapEmitterSocket(s as unknown as EmitterSocket, options.host, options.port, view));
       });
     });
   },

@@ -131,6 +131,34 @@ export function waitWithLimit<T>(
   return { promise, cancel: () => finish(onTimeout()) };
 }
 
+/**
+ * A wait on one connection's input: `listen` subscribes (returning its unsubscribe), and the
+ * wait ends with `failed` when the connection ends first or the time limit passes.
+ */
+function waitOnConnection<T>(
+  connection: ModuleConnection,
+  ms: number,
+  failed: T,
+  onTimeout: () => void,
+  listen: (done: (value: T) => void) => () => void,
+): PendingReply<T> {
+  return waitWithLimit<T>(
+    (done) => {
+      const closed = connection.onClosed(() => done(failed));
+      const input = listen(done);
+      return () => {
+        closed();
+        input();
+      };
+    },
+    ms,
+    () => {
+      onTimeout();
+      return failed;
+    },
+  );
+}
+
 /** Pieces of one small-frame message can hold at most this many bytes in all (256 pieces). */
 const MAX_MESSAGE_PIECES = 256;
 
@@ -148,42 +176,30 @@ export function awaitSmallMessage(
   decoder: ZuBase64Decoder,
   onTimeout: () => void = () => undefined,
 ): PendingReply<Uint8Array | null> {
-  return waitWithLimit<Uint8Array | null>(
-    (done) => {
-      const pieces = new Map<number, Uint8Array>();
-      let total = 0;
-      const closed = connection.onClosed(() => done(null));
-      const frames = connection.onFrame((f) => {
-        if (f.kind !== 'small' || f.command !== command) return;
-        logger.d(`verifyDevice received: ${Utils.listToHex(f.text)}`);
-        if (!pieces.has(f.index) && pieces.size >= MAX_MESSAGE_PIECES) return;
-        total = f.total;
-        pieces.set(f.index, f.text);
-        let joined = 0;
-        for (const p of pieces.values()) joined += p.length;
-        logger.d(`joined length: ${joined}`);
-        if (joined !== total) return;
-        let text = '';
-        for (const index of [...pieces.keys()].sort((a, b) => a - b)) {
-          for (const c of pieces.get(index)!) text += String.fromCharCode(c);
-        }
-        try {
-          done(decoder.convert(text));
-        } catch (e) {
-          logger.e(`reply text error: ${errorText(e)}`);
-          done(null);
-        }
-      });
-      return () => {
-        closed();
-        frames();
-      };
-    },
-    ms,
-    () => {
-      onTimeout();
-      return null;
-    },
+  const pieces = new Map<number, Uint8Array>();
+  let total = 0;
+  return waitOnConnection<Uint8Array | null>(connection, ms, null, onTimeout, (done) =>
+    connection.onFrame((f) => {
+      if (f.kind !== 'small' || f.command !== command) return;
+      logger.d(`verifyDevice received: ${Utils.listToHex(f.text)}`);
+      if (!pieces.has(f.index) && pieces.size >= MAX_MESSAGE_PIECES) return;
+      total = f.total;
+      pieces.set(f.index, f.text);
+      let joined = 0;
+      for (const p of pieces.values()) joined += p.length;
+      logger.d(`joined length: ${joined}`);
+      if (joined !== total) return;
+      let text = '';
+      for (const index of [...pieces.keys()].sort((a, b) => a - b)) {
+        for (const c of pieces.get(index)!) text += String.fromCharCode(c);
+      }
+      try {
+        done(decoder.convert(text));
+      } catch (e) {
+        logger.e(`reply text error: ${errorText(e)}`);
+        done(null);
+      }
+    }),
   );
 }
 
@@ -199,29 +215,14 @@ export function awaitBigDataReply(
   ms: number,
   onTimeout: () => void = () => undefined,
 ): PendingReply<Uint8Array | null> {
-  return waitWithLimit<Uint8Array | null>(
-    (done) => {
-      const closed = connection.onClosed(() => done(null));
-      const frames = connection.onFrame((f) => {
-        if (f.kind !== 'big' || f.command !== command) return;
-        const { payload, digestOk } = openBigFrame(f);
-        logger.d(`big data received: ${payload.length} bytes, key ${Utils.toHex(f.key)}, digest ok: ${digestOk}`);
-        if (!digestOk) {
-          done(null);
-          return;
-        }
-        if (accept(payload)) done(payload);
-      });
-      return () => {
-        closed();
-        frames();
-      };
-    },
-    ms,
-    () => {
-      onTimeout();
-      return null;
-    },
+  return waitOnConnection<Uint8Array | null>(connection, ms, null, onTimeout, (done) =>
+    connection.onFrame((f) => {
+      if (f.kind !== 'big' || f.command !== command) return;
+      const { payload, digestOk } = openBigFrame(f);
+      logger.d(`big data received: ${payload.length} bytes, key ${Utils.toHex(f.key)}, digest ok: ${digestOk}`);
+      if (!digestOk) done(null);
+      else if (accept(payload)) done(payload);
+    }),
   );
 }
 
@@ -243,30 +244,20 @@ function findHeartbeatHead(bytes: Uint8Array): number {
  * bytes is examined. True when it came, false on the time limit.
  */
 export function awaitHeartbeatAnswer(connection: ModuleConnection, ms: number): PendingReply<boolean> {
-  return waitWithLimit<boolean>(
-    (done) => {
-      let carry = new Uint8Array(0);
-      const closed = connection.onClosed(() => done(false));
-      const chunks = connection.onChunk((chunk) => {
+  let carry = new Uint8Array(0);
+  return waitOnConnection(
+    connection,
+    ms,
+    false,
+    () => logger.d('=> Check connection alive timeout~'),
+    (done) =>
+      connection.onChunk((chunk) => {
         logger.d(`=> Check connection alive received: ${Utils.listToHex(chunk)}`);
         const joined = new Uint8Array(carry.length + chunk.length);
         joined.set(carry);
         joined.set(chunk, carry.length);
-        if (findHeartbeatHead(joined) >= 0) {
-          done(true);
-          return;
-        }
-        carry = joined.slice(Math.max(0, joined.length - (HEARTBEAT_HEAD.length - 1)));
-      });
-      return () => {
-        closed();
-        chunks();
-      };
-    },
-    ms,
-    () => {
-      logger.d('=> Check connection alive timeout~');
-      return false;
-    },
+        if (findHeartbeatHead(joined) >= 0) done(true);
+        else carry = joined.slice(Math.max(0, joined.length - (HEARTBEAT_HEAD.length - 1)));
+      }),
   );
 }

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { concatBytes } from '../../sim/controller/wire';
 import { ZuBase64Encoder } from '../util/zu_base64';
 import { asciiBytes, buildBigDataFrame, splitSmallFrames } from './module_frames';
 import { ModuleFrameParser, openBigFrame, type ModuleFrame } from './module_frame_parser';
@@ -8,15 +9,7 @@ const enc = new ZuBase64Encoder();
 const small = (cmd: number, bytes: number[]) => splitSmallFrames(cmd, asciiBytes(enc.convert(bytes)));
 const big = (cmd: number, bytes: number[], key = 0x21) => buildBigDataFrame(cmd, Uint8Array.from(bytes), { key });
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let o = 0;
-  for (const p of parts) {
-    out.set(p, o);
-    o += p.length;
-  }
-  return out;
-}
+const concat = concatBytes;
 
 /** What a frame says, in plain values. */
 function describe_(f: ModuleFrame): unknown {

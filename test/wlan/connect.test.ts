@@ -1,6 +1,7 @@
 import { SwitchState } from '../../src/data/enums/switch_state';
 import { installPorts } from '../../src/platform';
 import { MemoryTcpNetwork } from '../../src/platform/tcp.memory';
+import type { TcpSocket } from '../../src/platform/tcp';
 import { BaseBusinessDataDelegate } from '../../src/service/network/delegate/base_business_data_delegate';
 import { BusinessDataDelegateV2 } from '../../src/service/network/delegate/impl/business_data_delegate_v2';
 import { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
@@ -100,6 +101,17 @@ describe('connectController over loopback TCP', () => {
     if (ok) expect(controllerSnapshot(service.controllerVo).lib.map((e) => e.id)).toEqual([1, 2]);
   });
 
+  it.each<[string, Partial<typeof V1_CONTROLLER_CONFIG>, Partial<ControllerFaults>, string]>([
+    ['an empty version name: "1.0", the MCU version right after it', { moduleFwVerName: '' }, {}, '1.0.12'],
+    ['a version name that makes the reply two small frames, joined in one read', { moduleFwVerName: '9'.repeat(200) }, { chunking: 'joined' }, `${'9'.repeat(200)}.12`],
+    ['the same two frames in 1-byte reads', { moduleFwVerName: '9'.repeat(200) }, { chunking: 'bytes' }, `${'9'.repeat(200)}.12`],
+  ])('verify reply with %s', async (_, config, faults, fwName) => {
+    const { controller, service, record } = await start({ ...V1_CONTROLLER_CONFIG, ...config });
+    Object.assign(controller.faults, faults);
+    expect((await service.connectController(record, { checkUpdate: false })).success).toBe(true);
+    expect(service.controllerVo.fwVersionName).toBe(fwName);
+  });
+
   it('fails without a message when nothing listens', async () => {
     const { service, record, server } = await start();
     await server.close();
@@ -121,6 +133,23 @@ describe('connectController over loopback TCP', () => {
     expect(result.success).toBe(true);
     expect(v2.service.dataDelegate?.constructor).toBe(BaseBusinessDataDelegate);
     expect([v2.service.controllerVo.moduleFwVer, v2.service.controllerVo.mcuFwVer]).toEqual([1, 1]);
+  });
+});
+
+describe('the connection time limit', () => {
+  it('gives up after 10 s and closes a connection that opens later', async () => {
+    setUpLink({ factor: 100 });
+    let open!: (s: TcpSocket) => void;
+    installPorts({ tcp: { connect: () => new Promise<TcpSocket>((resolve) => (open = resolve)) } });
+    const service = new WlanBusinessServiceImpl();
+    const started = Date.now();
+    expect(await service.connect('127.0.0.9')).toBeNull();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(95);
+    const late = { destroy: jest.fn(), onData: jest.fn(), onClose: jest.fn(), onError: jest.fn() };
+    open(late as unknown as TcpSocket);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(late.destroy).toHaveBeenCalled();
+    expect(service.connection).toBeNull();
   });
 });
 
