@@ -2,12 +2,13 @@
  * The control page in the app's navigator, driving a virtual controller over loopback TCP:
  * tabs, the manual-mode cover, the firmware dot, the library limit and every way out.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { S } from '../../generated/intl/strings';
 import { SwitchState } from '../../src/data/enums/switch_state';
 import { Effect } from '../../src/data/vo/effect';
+import { OperationResult } from '../../src/data/vo/operation_result';
 import { FwUpdateInfo } from '../../src/data/vo/fw_update_info';
 import { EventBus, locator } from '../../src/locator';
 import { MyApp } from '../../src/my_app';
@@ -18,12 +19,37 @@ import type { ControlHomeOpr } from '../../src/ui/control/control_home_opr';
 import { ControlHomeViewModel } from '../../src/ui/control/control_home_view_model';
 import { BannerOverlay } from '../../src/widget/notification/banner_overlay';
 import { eventually } from '../support/controller_harness';
+import { hostParent } from '../support/host_style';
 import { connectedWorld, previews, type ConnectedWorld } from './control_fixture';
 
 // The device list has its own tests; here it only has to be the root the control page returns to.
 jest.mock('../../src/ui/home/home_page', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { HomePage: () => <View testID="page-home" /> };
+});
+
+// The custom effects tab is built by its own work; this stand-in plays its part towards the
+// page: it registers an edit delegate and opens the edit bar.
+const mockEditDelegate = {
+  coverOpr: jest.fn(),
+  saveAsOpr: jest.fn(),
+  cancelOpr: jest.fn(),
+};
+jest.mock('../../src/ui/control/control_custom_page', () => {
+  const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ControlCustomPage: (props: { opr: ControlHomeOpr }) => (
+      <View testID="tab-custom">
+        <Pressable
+          testID="edit-something"
+          onPress={() => {
+            props.opr.updateOprDelegate(mockEditDelegate);
+            props.opr.showOpr(true);
+          }}
+        />
+      </View>
+    ),
+  };
 });
 
 let world: ConnectedWorld;
@@ -59,6 +85,15 @@ async function openControlPage(): Promise<{ left: Promise<unknown> }> {
   });
   await screen.findByTestId('page-control');
   return { left: pushed };
+}
+
+/** The testID of the icon-sheet tile titled `title`. */
+async function findSheetTile(title: string): Promise<string> {
+  await screen.findByText(title);
+  const tiles = screen.getAllByTestId(/^sheet-icon-/);
+  const tile = tiles.find((t) => within(t).queryByText(title));
+  if (!tile) throw new Error(`no tile ${title}`);
+  return tile.props.testID as string;
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -148,6 +183,59 @@ describe('adding to the library', () => {
     press('sheet-ok');
     await eventually(() => world.live.controller.state.library.some((e) => e.name === 'Night snake'), 5000);
     expect(vo().libEffects.at(-1)).toMatchObject({ name: 'Night snake', mode: 106 });
+  });
+});
+
+describe('the edit bar', () => {
+  beforeEach(() => {
+    mockEditDelegate.coverOpr.mockReset().mockResolvedValue(OperationResult.ok());
+    mockEditDelegate.saveAsOpr.mockReset().mockResolvedValue(OperationResult.ok());
+    mockEditDelegate.cancelOpr.mockReset().mockResolvedValue(undefined);
+  });
+
+  async function editing() {
+    await openControlPage();
+    press('edit-something');
+    await waitFor(() => expect(screen.getByTestId('control-tab-custom')).toBeTruthy());
+  }
+  const editBarShown = () => hostParent(screen.getByTestId('control-edit-save')).props.pointerEvents === 'auto';
+
+  it('Save as... saves under the trimmed name and closes the bar', async () => {
+    await editing();
+    expect(editBarShown()).toBe(true);
+    press('control-edit-save');
+    press(await findSheetTile('Save as...'));
+    fireEvent.changeText(await screen.findByTestId('sheet-text-field'), '  Blue hour ');
+    press('sheet-ok');
+    await screen.findByText('Save successfully!');
+    expect(mockEditDelegate.saveAsOpr).toHaveBeenCalledWith('Blue hour');
+    await waitFor(() => expect(editBarShown()).toBe(false));
+  });
+
+  it('Save as... with a full library shows the limit and asks for no name', async () => {
+    vo().libEffects = Array.from({ length: 60 }, (_, i) => new Effect({ id: i + 1 }));
+    await editing();
+    press('control-edit-save');
+    press(await findSheetTile('Save as...'));
+    await screen.findByText('You can only add up to 60 pattern.');
+    expect(screen.queryByTestId('sheet-text-field')).toBeNull();
+    expect(mockEditDelegate.saveAsOpr).not.toHaveBeenCalled();
+  });
+
+  it('a cover that fails shows its message and keeps the bar open', async () => {
+    mockEditDelegate.coverOpr.mockResolvedValue(OperationResult.fail('The controller did not take it.'));
+    await editing();
+    press('control-edit-save');
+    press(await findSheetTile('Cover'));
+    await screen.findByText('The controller did not take it.');
+    expect(editBarShown()).toBe(true);
+  });
+
+  it.each(['control-edit-cancel', 'control-close'])('%s drops the edit and closes the bar', async (button) => {
+    await editing();
+    press(button);
+    await waitFor(() => expect(editBarShown()).toBe(false));
+    expect(mockEditDelegate.cancelOpr).toHaveBeenCalledTimes(1);
   });
 });
 
