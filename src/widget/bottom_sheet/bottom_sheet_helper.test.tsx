@@ -80,7 +80,9 @@ describe('every answer comes 200 ms after the sheet has closed', () => {
     ['Cancel', false, 'sheet-cancel'],
     ['the barrier', undefined, 'sheet-barrier'],
   ])('confirmation closed by %s answers %s', async (_, want, button) => {
-    const answer = await open(() => BottomSheetHelper.showConfirmBottomSheet('Delete the pattern?'));
+    const answer = await open(() =>
+      BottomSheetHelper.showConfirmBottomSheet('Delete the pattern?'),
+    );
     press(button);
     await advance(199);
     expect(sheetOpen()).toBe(false);
@@ -203,9 +205,7 @@ describe('wheel sheet', () => {
   it('answers the item turned to', async () => {
     const answer = await open(() => BottomSheetHelper.showSingleWheelBottomSheet(null, items));
     const wheel = screen.getByTestId('sheet-wheel');
-    act(() =>
-      wheel.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }),
-    );
+    act(() => wheel.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
     press('sheet-ok');
     await advance(201);
     expect(String(answer.value)).toBe('{value: 1, name: Every day}');
@@ -232,16 +232,19 @@ describe('icon sheet', () => {
   it.each([
     [ItemDirection.horizontal, 225],
     [ItemDirection.vertical, 320],
-  ])('%s tiles: the card is %d high and a tapped tile answers its value', async (direction, height) => {
-    const answer = await open(() => BottomSheetHelper.showIconsBottomSheet(items, { direction }));
-    expect(cardHeight()).toBe(height);
-    expect(screen.getByText('slow')).toBeTruthy();
-    press('sheet-icon-1');
-    await advance(199);
-    expect(answer.done).toBe(false);
-    await advance(2);
-    expect(answer.value).toBe(20);
-  });
+  ])(
+    '%s tiles: the card is %d high and a tapped tile answers its value',
+    async (direction, height) => {
+      const answer = await open(() => BottomSheetHelper.showIconsBottomSheet(items, { direction }));
+      expect(cardHeight()).toBe(height);
+      expect(screen.getByText('slow')).toBeTruthy();
+      press('sheet-icon-1');
+      await advance(199);
+      expect(answer.done).toBe(false);
+      await advance(2);
+      expect(answer.value).toBe(20);
+    },
+  );
 
   it('answers nothing on Close', async () => {
     const answer = await open(() => BottomSheetHelper.showIconsBottomSheet(items));
@@ -269,15 +272,18 @@ describe('custom content', () => {
     [true, false, true],
     [false, false, false],
     [false, true, true],
-  ])('dismissible %s, page %s: a tap outside closes it: %s', async (isDismissible, page, closes) => {
-    const answer = await open(() =>
-      BottomSheetHelper.showCustomContentBottomSheet(content, { isDismissible, page }),
-    );
-    press('sheet-barrier');
-    await advance(300);
-    expect(sheetOpen()).toBe(!closes);
-    expect(answer.done).toBe(closes);
-  });
+  ])(
+    'dismissible %s, page %s: a tap outside closes it: %s',
+    async (isDismissible, page, closes) => {
+      const answer = await open(() =>
+        BottomSheetHelper.showCustomContentBottomSheet(content, { isDismissible, page }),
+      );
+      press('sheet-barrier');
+      await advance(300);
+      expect(sheetOpen()).toBe(!closes);
+      expect(answer.done).toBe(closes);
+    },
+  );
 
   it('carries a page pushed over it, and a banner over both', async () => {
     const answer = await open(() => BottomSheetHelper.showCustomContentBottomSheet(content));
@@ -363,7 +369,9 @@ describe('colour sheet', () => {
   });
 
   it('answers the edited colour on OK', async () => {
-    const answer = await open(() => BottomSheetHelper.showColorInputBottomSheet(0xff804020, () => undefined));
+    const answer = await open(() =>
+      BottomSheetHelper.showColorInputBottomSheet(0xff804020, () => undefined),
+    );
     fireEvent.changeText(screen.getByTestId('sheet-channel-R'), '10');
     press('sheet-ok');
     await advance(201);

@@ -62,7 +62,10 @@ export const BottomSheetHelper = {
   },
 
   /** A colour; `onChanged` hears every change at once, before OK. */
-  showColorInputBottomSheet(color: Color, onChanged: (color: Color) => void): Promise<Color | undefined> {
+  showColorInputBottomSheet(
+    color: Color,
+    onChanged: (color: Color) => void,
+  ): Promise<Color | undefined> {
     return ask<Color>(
       (sheet) => <ColorInputContent sheet={sheet} color={color} onChanged={onChanged} />,
       { page: true },
@@ -107,6 +110,8 @@ export const BottomSheetHelper = {
     items: () => readonly IconItem<T>[],
     { direction = ItemDirection.horizontal }: { direction?: ItemDirection } = {},
   ): Promise<T | undefined> {
-    return ask<T>((sheet) => <IconItemsContent sheet={sheet} items={items()} direction={direction} />);
+    return ask<T>((sheet) => (
+      <IconItemsContent sheet={sheet} items={items()} direction={direction} />
+    ));
   },
 };

@@ -40,7 +40,14 @@ export function ConfirmContent(props: {
 }
 
 const styles = StyleSheet.create({
-  title: { position: 'absolute', top: 8, left: 0, color: DARK_TEXT, fontSize: 23, fontWeight: '700' },
+  title: {
+    position: 'absolute',
+    top: 8,
+    left: 0,
+    color: DARK_TEXT,
+    fontSize: 23,
+    fontWeight: '700',
+  },
   message: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'flex-start' },
   messageText: { color: DARK_TEXT, fontSize: 19 },
 });

@@ -47,7 +47,12 @@ export function IconItemsContent<T>(props: {
             onPress={() => sheet.close(item.value)}
             style={vertical ? styles.lineTile : styles.tile}
           >
-            <View style={[vertical ? styles.smallCircle : styles.circle, { backgroundColor: tint(item.color) }]}>
+            <View
+              style={[
+                vertical ? styles.smallCircle : styles.circle,
+                { backgroundColor: tint(item.color) },
+              ]}
+            >
               {item.icon}
             </View>
             {vertical ? (
@@ -88,7 +93,13 @@ const styles = StyleSheet.create({
   column: { flexDirection: 'column', justifyContent: 'space-between', alignItems: 'stretch' },
   tile: { alignItems: 'center', flexShrink: 1 },
   lineTile: { flexDirection: 'row', alignItems: 'center' },
-  circle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   smallCircle: {
     width: 46,
     height: 46,

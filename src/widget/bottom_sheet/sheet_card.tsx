@@ -18,7 +18,11 @@ const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
  * The white rounded card every ready-made sheet draws itself in. It takes every tap on it, so
  * a tap on the card never closes a sheet that closes on taps outside its content.
  */
-export function ZuBottomSheetBg(props: { height: number; children: React.ReactNode; testID?: string }) {
+export function ZuBottomSheetBg(props: {
+  height: number;
+  children: React.ReactNode;
+  testID?: string;
+}) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const side = Responsiveness.I.isTablet ? Responsiveness.I.size(30) : 12;
   return (

@@ -144,10 +144,7 @@ export function ModalBottomSheet(props: { args: SheetRouteArgs }) {
   );
   return (
     <View style={styles.fill} role="dialog" aria-modal accessibilityViewIsModal>
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.barrier, { opacity: barrierOpacity }]}
-      />
+      <Animated.View pointerEvents="none" style={[styles.barrier, { opacity: barrierOpacity }]} />
       <Pressable
         testID="sheet-barrier"
         accessibilityLabel="Dismiss"

@@ -3,7 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '../text';
 import type { SheetHandle } from './sheet_route';
-import { DARK_TEXT, fieldOutline, GREY_TEXT, SheetButtons, SheetTitle, ZuBottomSheetBg } from './sheet_card';
+import {
+  DARK_TEXT,
+  fieldOutline,
+  GREY_TEXT,
+  SheetButtons,
+  SheetTitle,
+  ZuBottomSheetBg,
+} from './sheet_card';
 import { canSubmitText, filterAlphabet } from './text_field_rules';
 
 /**
@@ -34,7 +41,10 @@ export function TextFieldContent(props: {
           autoCorrect={false}
           autoCapitalize="none"
         />
-        <Text testID="sheet-text-counter" style={[styles.counter, over ? styles.counterOver : null]}>
+        <Text
+          testID="sheet-text-counter"
+          style={[styles.counter, over ? styles.counterOver : null]}
+        >
           {`${text.length}/${maxLength}`}
         </Text>
       </View>

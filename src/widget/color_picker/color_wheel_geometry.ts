@@ -29,7 +29,9 @@ function angleOf(p: Point, radius: number): number {
 export function colorAtPoint(p: Point, radius: number): Color {
   const d = Math.min(Math.hypot(p.x - radius, p.y - radius), radius);
   const ring = ColorHelper.getColor(angleOf(p, radius) / (2 * Math.PI));
-  return HSVColor.fromColor(ring).withSaturation(radius > 0 ? d / radius : 0).toColor();
+  return HSVColor.fromColor(ring)
+    .withSaturation(radius > 0 ? d / radius : 0)
+    .toColor();
 }
 
 /** Where the knob marks a colour: its hue's angle, its saturation's distance; brightness aside. */

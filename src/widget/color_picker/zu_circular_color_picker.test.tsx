@@ -33,7 +33,11 @@ describe('knob position', () => {
     ['pure red: right edge, middle height', 0xffff0000, { x: 2 * R, y: R }],
     ['white: the centre', 0xffffffff, { x: R, y: R }],
     ['a dark red: where its full-brightness colour sits', 0xff400000, { x: 2 * R, y: R }],
-    ['pure blue', 0xff0000ff, { x: R + R * Math.cos(0.34 * 2 * Math.PI), y: R + R * Math.sin(0.34 * 2 * Math.PI) }],
+    [
+      'pure blue',
+      0xff0000ff,
+      { x: R + R * Math.cos(0.34 * 2 * Math.PI), y: R + R * Math.sin(0.34 * 2 * Math.PI) },
+    ],
   ])('%s', (_, c, want) => {
     const p = knobPosition(c, R);
     expect(p.x).toBeCloseTo(want.x, 6);
@@ -41,7 +45,11 @@ describe('knob position', () => {
   });
 
   it('marks again the colour a touch chose, within a step of the ring', () => {
-    for (const p of [{ x: 110, y: 40 }, { x: 30, y: 100 }, { x: 70, y: 10 }]) {
+    for (const p of [
+      { x: 110, y: 40 },
+      { x: 30, y: 100 },
+      { x: 70, y: 10 },
+    ]) {
       const k = knobPosition(colorAtPoint(p, R), R);
       expect(Math.hypot(k.x - p.x, k.y - p.y)).toBeLessThan(1.5);
     }
@@ -55,14 +63,21 @@ describe('ZuCircularColorPicker', () => {
   function renderPicker(color = 0xffff0000) {
     const onColorChanged = jest.fn();
     render(
-      <ZuCircularColorPicker width={140} height={140} color={color} onColorChanged={onColorChanged} />,
+      <ZuCircularColorPicker
+        width={140}
+        height={140}
+        color={color}
+        onColorChanged={onColorChanged}
+      />,
     );
     return { onColorChanged, touch: screen.getByTestId('color-wheel-touch') };
   }
 
   it('reports the colour under the finger as it moves, keeping to the rim outside', () => {
     const { onColorChanged, touch } = renderPicker();
-    drag(touch, [...line(at(70, 70), at(140, 70), 200, 2), { ...at(200, 70), t: 1300 }], { origin });
+    drag(touch, [...line(at(70, 70), at(140, 70), 200, 2), { ...at(200, 70), t: 1300 }], {
+      origin,
+    });
     const seen = onColorChanged.mock.calls.map((c) => hex(c[0]));
     expect(seen[0]).toBe('0xFFFFFFFF');
     expect(seen[seen.length - 1]).toBe('0xFFFF0000');

@@ -14,6 +14,7 @@ import Svg, {
 import { argbToCss } from '../../util/argb';
 import { ColorHelper, type Color } from '../../util/color_helper';
 import { HSVColor } from '../../util/hsv_color';
+import { NO_SELECT } from '../gesture/no_select';
 import { TouchOrigin, type TouchPoint } from '../gesture/touch_origin';
 import { colorAtPoint, judgeIfCanMove, knobPosition, wheelRadius } from './color_wheel_geometry';
 
@@ -27,7 +28,7 @@ export interface ZuCircularColorPickerProps {
   testID?: string;
 }
 
-/** Wedges of the hue ring; each overlaps the next a little so no seam shows between them. */
+/** Wedges of the hue ring; each overlaps the next, and is outlined in its own colour, so no seam shows. */
 const WEDGES = 360;
 const OVERLAP = 0.35;
 
@@ -51,7 +52,13 @@ const ColorWheelImage = React.memo(function ColorWheelImage(props: {
     const color = ColorHelper.getColor((i + 0.5) / WEDGES);
     const p = (a: number) => `${c + r * Math.cos(a)} ${c + r * Math.sin(a)}`;
     wedges.push(
-      <Path key={i} d={`M${c} ${c} L${p(a0)} A${r} ${r} 0 0 1 ${p(a1)} Z`} fill={argbToCss(color)} />,
+      <Path
+        key={i}
+        d={`M${c} ${c} L${p(a0)} A${r} ${r} 0 0 1 ${p(a1)} Z`}
+        fill={argbToCss(color)}
+        stroke={argbToCss(color)}
+        strokeWidth={0.75}
+      />,
     );
   }
   return (
@@ -116,7 +123,10 @@ class WheelTouch {
 export function ZuCircularColorPicker(props: ZuCircularColorPickerProps) {
   const { width, height, color, onColorChanged } = props;
   const [touch] = useState(() => new WheelTouch(onColorChanged));
-  useEffect(() => touch.update(width, height, onColorChanged), [touch, width, height, onColorChanged]);
+  useEffect(
+    () => touch.update(width, height, onColorChanged),
+    [touch, width, height, onColorChanged],
+  );
   // Ids of this picker's gradient and clip: several pickers may share one page (the web).
   const id = 'zuWheel' + useId().replace(/[^a-zA-Z0-9]/g, '');
 
@@ -125,7 +135,7 @@ export function ZuCircularColorPicker(props: ZuCircularColorPickerProps) {
   const saturation = HSVColor.fromColor(color).saturation;
   const ring = saturation >= 0.3 ? 0xdcffffff : 0xdc9e9e9e;
   return (
-    <View style={{ width, height }} testID={props.testID}>
+    <View style={[{ width, height }, NO_SELECT]} testID={props.testID}>
       <Svg width={width} height={height}>
         <Defs>
           <RadialGradient

@@ -24,15 +24,26 @@ it('draws every section of the kit', () => {
   render(<GalleryPage />);
   expect(GALLERY_SECTIONS.map((s) => s.id)).toEqual([
     ...['banners', 'sheets', 'wheel', 'color', 'gradient'],
-    ...['slider', 'time-picker', 'page-switcher', 'stepper', 'app-bar', 'switchers', 'pager', 'draggable'],
+    ...[
+      'slider',
+      'time-picker',
+      'page-switcher',
+      'stepper',
+      'app-bar',
+      'switchers',
+      'pager',
+      'draggable',
+    ],
   ]);
-  for (const s of GALLERY_SECTIONS) expect(screen.getByTestId(`gallery-section-${s.id}`)).toBeTruthy();
+  expect(new Set(GALLERY_SECTIONS.map((s) => s.id)).size).toBe(GALLERY_SECTIONS.length);
+  for (const s of GALLERY_SECTIONS)
+    expect(screen.getByTestId(`gallery-section-${s.id}`)).toBeTruthy();
 });
 
 it('has no route outside a test build', async () => {
   render(<MyApp />);
   await screen.findByTestId('page-home');
-  const names = MyRouter.navigatorKey.getRootState().routeNames;
+  const names = MyRouter.navigatorKey.getRootState()?.routeNames ?? [];
   expect(names).toContain('/_sheet');
   expect(names).not.toContain(GALLERY_ROUTE);
 });

@@ -3,7 +3,13 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { argbToCss } from '../../util/argb';
-import { AVATAR_COLORS, avatarColor, initialOf, nameHash, ZuCircleAvatar } from './zu_circle_avatar';
+import {
+  AVATAR_COLORS,
+  avatarColor,
+  initialOf,
+  nameHash,
+  ZuCircleAvatar,
+} from './zu_circle_avatar';
 
 describe('ZuCircleAvatar', () => {
   it.each([

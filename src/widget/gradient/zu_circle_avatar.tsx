@@ -36,12 +36,20 @@ export function ZuCircleAvatar(props: { name: string; testID?: string }) {
       testID={props.testID}
       style={[styles.badge, { backgroundColor: argbToCss(avatarColor(props.name)) }]}
     >
-      <Text testID="avatar-initial" style={styles.initial}>{initialOf(props.name)}</Text>
+      <Text testID="avatar-initial" style={styles.initial}>
+        {initialOf(props.name)}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   initial: { color: '#FFFFFF', fontSize: 18 },
 });

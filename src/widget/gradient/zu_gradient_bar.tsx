@@ -4,6 +4,7 @@ import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg'
 
 import { argbToCss } from '../../util/argb';
 import type { Color } from '../../util/color_helper';
+import { NO_SELECT } from '../gesture/no_select';
 import { TouchOrigin, type TouchPoint } from '../gesture/touch_origin';
 
 export interface ZuGradientBarProps {
@@ -100,10 +101,16 @@ export function ZuGradientBar(props: ZuGradientBarProps) {
   const knob = horizontal ? { x: along, y: g.radius } : { x: g.radius, y: along };
   const thickness = horizontal ? height : width;
   return (
-    <View style={{ width, height }} testID={props.testID}>
+    <View style={[{ width, height }, NO_SELECT]} testID={props.testID}>
       <Svg width={width} height={height}>
         <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2={horizontal ? '1' : '0'} y2={horizontal ? '0' : '1'}>
+          <LinearGradient
+            id={id}
+            x1="0"
+            y1="0"
+            x2={horizontal ? '1' : '0'}
+            y2={horizontal ? '0' : '1'}
+          >
             <Stop offset={0} stopColor={argbToCss(props.startColor)} />
             <Stop offset={1} stopColor="#000000" />
           </LinearGradient>
@@ -126,7 +133,11 @@ export function ZuGradientBar(props: ZuGradientBarProps) {
         />
         <Circle cx={knob.x} cy={knob.y} r={Math.max(0, g.radius - 6)} fill="#FFFFFF" />
       </Svg>
-      <View style={StyleSheet.absoluteFill} testID="gradient-bar-touch" {...touch.pan.panHandlers} />
+      <View
+        style={StyleSheet.absoluteFill}
+        testID="gradient-bar-touch"
+        {...touch.pan.panHandlers}
+      />
     </View>
   );
 }

@@ -8,7 +8,9 @@ function exactEnds(f: Curve): Curve {
 }
 
 /** A damped spring that overshoots to about 1.1687 at t ≈ 0.294 and settles back to 1. */
-export const springCurve: Curve = exactEnds((t) => 1 - Math.cos(2.8 * Math.PI * t) * Math.exp(-5.5 * t));
+export const springCurve: Curve = exactEnds(
+  (t) => 1 - Math.cos(2.8 * Math.PI * t) * Math.exp(-5.5 * t),
+);
 
 export const easeInQuint: Curve = exactEnds((t) => t ** 5);
 
@@ -16,7 +18,8 @@ export const easeInQuint: Curve = exactEnds((t) => t ** 5);
  * The rise of a modal sheet. Unlike the other curves it keeps its raw value at 1 (0.99822), so a
  * sheet at rest leaves its lowest 0.18 % below the bottom edge, as the layout asks for.
  */
-export const sheetRise = (p: number): number => 1 - Math.cos(2.3 * Math.PI * p) * Math.exp(-5.8 * p);
+export const sheetRise = (p: number): number =>
+  1 - Math.cos(2.3 * Math.PI * p) * Math.exp(-5.8 * p);
 
 /** The drop of a closing sheet: slow at first, then fast. */
 export const sheetDrop = (p: number): number => p ** 5;

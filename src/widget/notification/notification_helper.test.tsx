@@ -2,8 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-jest.mock('../motion/native_driver', () => ({ nativeDriver: false }));
-
 import { drag, layout, line } from '../../../test/support/pan_gesture';
 import { easeInQuint, springCurve } from '../motion/curves';
 import { BannerOverlay } from './banner_overlay';
@@ -11,6 +9,9 @@ import { BannerOverlayLayer } from './banner_overlay_layer';
 import { NOTIFICATION_KEY, NotificationHelper } from './notification_helper';
 import { swipeOutcome } from './notification_overlay';
 import type { ZuMsgNtType } from './zu_msg_nt_type';
+
+// The test renderer's native driver ends every motion at once; timings need the JS driver.
+jest.mock('../motion/native_driver', () => ({ nativeDriver: false }));
 
 const advance = (ms: number) =>
   act(async () => {
@@ -183,7 +184,10 @@ describe('card look', () => {
     renderLayer();
     act(() => void NotificationHelper.show('m', type));
     const card = screen.getByTestId(`notification-${type}`);
-    expect(StyleSheet.flatten(card.props.style)).toMatchObject({ backgroundColor: color, height: 90 });
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+      backgroundColor: color,
+      height: 90,
+    });
     expect(screen.getByTestId(mark)).toBeTruthy();
   });
 });

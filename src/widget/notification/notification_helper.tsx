@@ -90,5 +90,11 @@ const styles = StyleSheet.create({
   messageBox: { ...StyleSheet.absoluteFill, padding: 16, justifyContent: 'center' },
   // Text taller than the card keeps its first lines and is cut at the card's edge.
   messageClip: { maxHeight: '100%', overflow: 'hidden' },
-  message: { color: '#FFFFFF', fontSize: 16, fontWeight: '400', letterSpacing: 0.15, textAlign: 'left' },
+  message: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: '400',
+    letterSpacing: 0.15,
+    textAlign: 'left',
+  },
 });

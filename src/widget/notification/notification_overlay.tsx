@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { NO_SELECT } from '../gesture/no_select';
 import { nativeDriver } from '../motion/native_driver';
 import type { BannerOverlayEntry } from './banner_overlay';
 import { useBannerEntry } from './banner_entry_context';
@@ -105,7 +106,7 @@ export function NotificationOverlay(props: {
       <Animated.View
         testID="banner-swipe"
         onLayout={swipe.onLayout}
-        style={{ transform: [{ translateX: swipe.dragX }, { translateY }] }}
+        style={[NO_SELECT, { transform: [{ translateX: swipe.dragX }, { translateY }] }]}
         {...swipe.pan.panHandlers}
       >
         {props.content()}

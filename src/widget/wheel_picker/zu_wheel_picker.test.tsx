@@ -58,14 +58,22 @@ describe('row under the centre from the scroll offset', () => {
     [100, -5, 5, false, 0],
     [100, 0.01, 5, false, 100],
     [200, 0.1, 5, true, 250],
-  ])('a release at %d with %d px/ms over %d rows (looping %s) settles at %d', (o, v, n, l, want) => {
-    expect(settleOffset(o, v, n, l)).toBe(want);
-  });
+  ])(
+    'a release at %d with %d px/ms over %d rows (looping %s) settles at %d',
+    (o, v, n, l, want) => {
+      expect(settleOffset(o, v, n, l)).toBe(want);
+    },
+  );
 });
 
 describe('drum geometry', () => {
   it('draws the centre row in place at full size', () => {
-    expect(rowPlacement(0, 200, 1.45)).toEqual({ translateY: 0, scaleX: 1, scaleY: 1, visible: true });
+    expect(rowPlacement(0, 200, 1.45)).toEqual({
+      translateY: 0,
+      scaleX: 1,
+      scaleY: 1,
+      visible: true,
+    });
   });
 
   it('bends rows away symmetrically, shrinking them, and hides the back of the drum', () => {

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { port } from '../../platform';
+import { NO_SELECT } from '../gesture/no_select';
 import { FixedExtentScrollController, type WheelPosition } from './fixed_extent_scroll_controller';
 import {
   clampOffset,
@@ -303,12 +304,13 @@ export function ZuWheelPicker(props: ZuWheelPickerProps) {
     if (e.nativeEvent.actionName === 'decrement' && hasPrevious) motion.jumpToItem(raw - 1);
   };
   const bandHeight = ROW_EXTENT * (useMagnifier ? magnification : 1);
-  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height || DEFAULT_HEIGHT);
+  const onLayout = (e: LayoutChangeEvent) =>
+    setHeight(e.nativeEvent.layout.height || DEFAULT_HEIGHT);
 
   return (
     <View
       testID={props.testID}
-      style={styles.picker}
+      style={[styles.picker, NO_SELECT]}
       onLayout={onLayout}
       accessible
       accessibilityRole="adjustable"
