@@ -7,6 +7,7 @@
  * the in-memory network in the web build.
  */
 import type { UdpMessage, UdpPort, UdpSocket } from '../../src/platform/udp';
+import type { VirtualController } from './virtual_controller';
 
 /** The part of a controller's configuration that it announces. Read at every answer. */
 export interface DiscoveryIdentity {
@@ -17,6 +18,19 @@ export interface DiscoveryIdentity {
   hashKey: string;
   /** The byte after the category; the app only logs it. */
   reserve?: number;
+}
+
+/** What a virtual controller announces: its configuration, with the name it has now. */
+export function identityOf(controller: VirtualController): DiscoveryIdentity {
+  const c = controller.config;
+  return {
+    category: c.category,
+    deviceCode: c.deviceCode,
+    hashKey: c.hashKey,
+    get name() {
+      return controller.name;
+    },
+  };
 }
 
 export interface DiscoveryResponderOptions {

@@ -9,6 +9,10 @@ import { ManualClock } from './manual_clock';
 
 export const BROADCAST = '127.255.255.255';
 
+function isComplete(id: Partial<DiscoveryIdentity>): id is DiscoveryIdentity {
+  return id.category !== undefined && id.name !== undefined && id.hashKey !== undefined && id.deviceCode !== undefined;
+}
+
 export interface DiscoveryWorld {
   brennic: BrennicSim;
   channels: SimChannels;
@@ -54,7 +58,8 @@ export function discoveryWorld(ports: { listen: number; query: number }, udp: Ud
         address,
         queryPort: ports.query,
         broadcast: BROADCAST,
-        identity: { category: 1, name: `Strip ${identity.deviceCode}`, hashKey: '', ...identity },
+        // a complete identity is kept as it is: its name may follow a controller's renames
+        identity: isComplete(identity) ? identity : { category: 1, name: `Strip ${identity.deviceCode}`, hashKey: '', ...identity },
       });
       await r.start();
       controllers.push(r);

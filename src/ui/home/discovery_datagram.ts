@@ -3,9 +3,11 @@
  * controller sends back. Both start with the magic "ZUMARO", the command 6 and a 24-bit
  * big-endian length of what follows.
  */
+import { BIG_FRAME_MAGIC } from '../../service/module_frames';
 import { utf8Decode } from '../../util/utf8';
 
-export const DISCOVERY_MAGIC: readonly number[] = [0x5a, 0x55, 0x4d, 0x41, 0x52, 0x4f];
+/** The same six bytes that open a big-data frame on the module link. */
+export const DISCOVERY_MAGIC = BIG_FRAME_MAGIC;
 export const DISCOVERY_COMMAND = 6;
 export const DISCOVERY_HEADER_LENGTH = 10;
 

@@ -77,19 +77,6 @@ class Discovery {
 }
 
 type ConnectResult = OperationResult<NetworkBusinessService>;
-type Connect = (controller: WifiController) => Promise<ConnectResult>;
-
-/** A business service's connect operation, called with its defaults; a throw counts as a failure. */
-async function connectWith(service: NetworkBusinessService, controller: WifiController): Promise<ConnectResult> {
-  const connect = (service as Partial<{ connectController: Connect }>).connectController;
-  if (typeof connect !== 'function') return OperationResult.fail();
-  try {
-    return await connect.call(service, controller);
-  } catch (e) {
-    logger.e(`connect error: ${e instanceof Error ? e.message : String(e)}`);
-    return OperationResult.fail();
-  }
-}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -206,12 +193,14 @@ export class HomeViewModel extends ViewModel {
     return OperationResult.fail();
   }
 
+  /** The local-network service's connect with its defaults (sync, manual mode, firmware check). */
   startTCPConnecting(controller: WifiController): Promise<ConnectResult> {
-    return connectWith(locator.get(WlanBusinessServiceImpl), controller);
+    return locator.get(WlanBusinessServiceImpl).connectController(controller);
   }
 
+  /** The cloud service's connect with its defaults. */
   startRemoteConnecting(controller: WifiController): Promise<ConnectResult> {
-    return connectWith(locator.get(RemoteBusinessServiceImpl), controller);
+    return locator.get(RemoteBusinessServiceImpl).connectController(controller);
   }
 
   /**
