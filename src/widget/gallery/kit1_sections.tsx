@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MyRouter } from '../../router/my_router';
 import { colorToString, type Color } from '../../util/color_helper';
@@ -22,15 +22,8 @@ import { NotificationHelper } from '../notification/notification_helper';
 import type { ZuMsgNtType } from '../notification/zu_msg_nt_type';
 import { Text } from '../text';
 import { FixedExtentScrollController, ZuWheelPicker } from '../wheel_picker/zu_wheel_picker';
+import { GalleryButton } from './gallery_button';
 import type { GallerySection } from './gallery_section';
-
-function Button(props: { id: string; label: string; onPress: () => void }) {
-  return (
-    <Pressable testID={props.id} onPress={props.onPress} style={styles.button}>
-      <Text style={styles.buttonLabel}>{props.label}</Text>
-    </Pressable>
-  );
-}
 
 const BANNERS: [ZuMsgNtType, string][] = [
   ['error', 'Request failed.'],
@@ -47,14 +40,14 @@ function BannersSection() {
   return (
     <View style={styles.wrap}>
       {BANNERS.map(([type, text]) => (
-        <Button
+        <GalleryButton
           key={type}
           id={`gallery-banner-${type}`}
           label={type}
           onPress={() => NotificationHelper.show(text, type)}
         />
       ))}
-      <Button
+      <GalleryButton
         id="gallery-banner-long"
         label="long"
         onPress={() => NotificationHelper.showError(LONG_MESSAGE)}
@@ -69,12 +62,12 @@ function LayeredSheet(props: { sheet: SheetHandle<string> }) {
     <ZuBottomSheetBg height={200}>
       <Text style={styles.sheetText}>A custom sheet</Text>
       <View style={[styles.wrap, styles.sheetButtons]}>
-        <Button
+        <GalleryButton
           id="gallery-sheet-banner"
           label="banner"
           onPress={() => NotificationHelper.showSuccess('A banner over the sheet')}
         />
-        <Button
+        <GalleryButton
           id="gallery-sheet-push"
           label="push page"
           onPress={() => void MyRouter.push('/setting')}
@@ -125,12 +118,12 @@ function SheetsSection() {
   return (
     <View>
       <View style={styles.wrap}>
-        <Button
+        <GalleryButton
           id="gallery-sheet-confirm"
           label="confirm"
           onPress={() => show(BottomSheetHelper.showConfirmBottomSheet('Delete this pattern?'))}
         />
-        <Button
+        <GalleryButton
           id="gallery-sheet-confirm-large"
           label="confirm large, OK only"
           onPress={() =>
@@ -143,7 +136,7 @@ function SheetsSection() {
             )
           }
         />
-        <Button
+        <GalleryButton
           id="gallery-sheet-text"
           label="text"
           onPress={() =>
@@ -152,17 +145,17 @@ function SheetsSection() {
             )
           }
         />
-        <Button
+        <GalleryButton
           id="gallery-sheet-wheel"
           label="wheel"
           onPress={() => show(BottomSheetHelper.showSingleWheelBottomSheet(1, WHEEL_ITEMS))}
         />
-        <Button
+        <GalleryButton
           id="gallery-sheet-icons"
           label="icons"
           onPress={() => show(BottomSheetHelper.showIconsBottomSheet(ICONS))}
         />
-        <Button
+        <GalleryButton
           id="gallery-sheet-icons-vertical"
           label="icons, vertical"
           onPress={() =>
@@ -171,12 +164,12 @@ function SheetsSection() {
             )
           }
         />
-        <Button
+        <GalleryButton
           id="gallery-sheet-color"
           label="colour"
           onPress={() => show(BottomSheetHelper.showColorInputBottomSheet(preview, setPreview))}
         />
-        <Button
+        <GalleryButton
           id="gallery-sheet-custom"
           label="custom"
           onPress={() =>
@@ -321,13 +314,6 @@ export const KIT1_SECTIONS: readonly GallerySection[] = [
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginTop: 8 },
-  button: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 16,
-    backgroundColor: '#EFE3FB',
-  },
-  buttonLabel: { color: '#AB2BEF', fontSize: 14 },
   value: { color: '#333333', fontSize: 14, marginTop: 8 },
   wheelBox: { width: 150, height: 200 },
   wheelRow: { fontSize: 21, color: '#000000' },

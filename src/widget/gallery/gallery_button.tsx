@@ -1,0 +1,23 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '../text';
+
+/** The gallery's small pill button, by which the browser tests open sheets and banners. */
+export function GalleryButton(props: { id: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable testID={props.id} onPress={props.onPress} style={styles.button}>
+      <Text style={styles.label}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: '#EFE3FB',
+  },
+  label: { color: '#AB2BEF', fontSize: 14 },
+});
