@@ -3,7 +3,6 @@ import {
   Animated,
   FlatList,
   StyleSheet,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -73,9 +72,9 @@ export interface OpacityPageViewProps {
  */
 export function OpacityPageView(props: OpacityPageViewProps) {
   const { controller } = props;
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
-  const [scrollX] = useState(() => new Animated.Value(controller.initialPage * window.width));
+  // The list is built once the pager knows its width, so it starts on the right page.
+  const [width, setWidth] = useState<number | null>(null);
+  const [scrollX] = useState(() => new Animated.Value(0));
   const list = useRef<FlatList<number>>(null);
 
   const data = useMemo(
@@ -83,13 +82,16 @@ export function OpacityPageView(props: OpacityPageViewProps) {
     [props.itemCount],
   );
 
+  const built = width !== null;
   useEffect(() => {
+    if (!built) return;
     controller.attach(list.current);
     return () => controller.attach(null);
-  }, [controller]);
+  }, [controller, built]);
 
   // A new size keeps the page in view.
   useEffect(() => {
+    if (width === null) return;
     const offset = controller.resized(width);
     scrollX.setValue(offset);
     list.current?.scrollToOffset({ offset, animated: false });
@@ -103,21 +105,22 @@ export function OpacityPageView(props: OpacityPageViewProps) {
     if (page !== null) props.onPageChanged?.(page);
   };
 
+  const w = width ?? 0;
   const getItemLayout = useCallback(
     (_: ArrayLike<number> | null | undefined, index: number) => ({
-      length: width,
-      offset: width * index,
+      length: w,
+      offset: w * index,
       index,
     }),
-    [width],
+    [w],
   );
 
   const renderItem = ({ item }: { item: number }) => (
     <Animated.View
       style={{
-        width,
+        width: w,
         opacity: scrollX.interpolate({
-          inputRange: [(item - 1) * width, item * width, (item + 1) * width],
+          inputRange: [(item - 1) * w, item * w, (item + 1) * w],
           outputRange: [0, 1, 0],
           extrapolate: 'clamp',
         }),
@@ -132,27 +135,29 @@ export function OpacityPageView(props: OpacityPageViewProps) {
       style={styles.fill}
       testID={props.testID}
       onLayout={(e) => {
-        const w = e.nativeEvent.layout.width;
-        if (w > 0 && w !== width) setWidth(w);
+        const laidOut = e.nativeEvent.layout.width;
+        if (laidOut > 0 && laidOut !== width) setWidth(laidOut);
       }}
     >
-      <Animated.FlatList
-        ref={list}
-        data={data}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        keyExtractor={(i: number) => String(i)}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        initialScrollIndex={controller.initialPage}
-        initialNumToRender={1}
-        windowSize={3}
-        maxToRenderPerBatch={2}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        extraData={width}
-      />
+      {width === null ? null : (
+        <Animated.FlatList
+          ref={list}
+          data={data}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          keyExtractor={(i: number) => String(i)}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          initialScrollIndex={controller.initialPage}
+          initialNumToRender={1}
+          windowSize={3}
+          maxToRenderPerBatch={2}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          extraData={width}
+        />
+      )}
     </View>
   );
 }

@@ -137,6 +137,7 @@ describe('ZuDraggable: rest and drag on one touch', () => {
 
 describe('ZuDraggable: dropping', () => {
   const rects: Record<string, Rect> = {
+    block: { ...CHILD, width: 56, height: 56 },
     palette: { x: 0, y: 400, width: 375, height: 100 },
     refusing: { x: 0, y: 500, width: 375, height: 100 },
   };
@@ -184,6 +185,32 @@ describe('ZuDraggable: dropping', () => {
     }
     expect(cb.onDragEnd).toHaveBeenCalledWith(expect.objectContaining({ wasAccepted: accepted }));
     expect(feedback()).toBeNull();
+  });
+
+  it('judges the drop in window coordinates when the page itself is scrolled', () => {
+    // A browser page scrolled by 150: touches carry page coordinates, views measure in the window.
+    const scrolled = Object.fromEntries(
+      Object.entries(rects).map(([id, r]) => [id, { ...r, y: r.y - 150 }]),
+    );
+    jest
+      .spyOn(dragGeometry, 'measureInWindow')
+      .mockImplementation((view, done) =>
+        done(scrolled[(view as unknown as { props: { testID: string } }).props.testID]),
+      );
+    const cb = callbacks();
+    const onAccept = jest.fn();
+    scene(cb, onAccept);
+    finger.down();
+    finger.move(0, 30);
+    finger.move(0, 250);
+    finger.up();
+    expect(onAccept).toHaveBeenCalledWith('pixel-run');
+    expect(cb.onDragEnd).toHaveBeenCalledWith(
+      expect.objectContaining({
+        offset: { x: CHILD.x, y: CHILD.y - 150 + 250 },
+        wasAccepted: true,
+      }),
+    );
   });
 
   it('draws the feedback in the nearest overlay, hidden from accessibility', () => {

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { clock } from '../../platform';
+import { NO_SELECT } from '../gesture/no_select';
 import { ZuDelayedPointerState, type Point } from './zu_delayed_pointer_state';
 
 export interface Rect {
@@ -211,9 +212,15 @@ export interface ZuDraggableProps<T> {
 }
 
 interface Drag {
+  /** Follows the finger in page coordinates (what touch events carry). */
   pointer: ZuDelayedPointerState;
   /** The child's top-left corner in window coordinates when the finger went down. */
   childOrigin: Point;
+  /**
+   * Window less page coordinates. They differ where the page itself scrolls (a browser), and
+   * overlays and targets are measured in the window.
+   */
+  shift: Point;
   started: boolean;
   last: Point;
   lastTime: number;
@@ -241,18 +248,20 @@ export function ZuDraggable<T>(props: ZuDraggableProps<T>) {
   const overlay = props.rootOverlay ? (overlayScope?.root ?? null) : overlayScope;
   const [inPlace, setInPlace] = useState<Point | null>(null);
   const drag = useRef<Drag | null>(null);
+  const self = useRef<View>(null);
   const feedbackId = useRef(0);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
 
+  /** Where the feedback's top-left corner goes, in window coordinates. */
   const feedbackAt = (d: Drag, pointer: Point): Point => {
     const offset = latest.current.feedbackOffset ?? { x: 0, y: 0 };
     const anchor = latest.current.dragAnchor ?? 'child';
     return anchor === 'child'
       ? add(add(d.childOrigin, sub(pointer, d.pointer.initialPosition)), offset)
-      : add(pointer, offset);
+      : add(add(pointer, d.shift), offset);
   };
 
   const showFeedback = (d: Drag, pointer: Point, first: boolean) => {
@@ -273,7 +282,7 @@ export function ZuDraggable<T>(props: ZuDraggableProps<T>) {
   };
 
   const hover = (d: Drag, pointer: Point) => {
-    const target = targetAt(pointer);
+    const target = targetAt(add(pointer, d.shift));
     if (d.over?.target === target) return;
     if (d.over) d.over.target.leave(latest.current.data);
     d.over = target ? { target, accepted: target.willAccept(latest.current.data) } : null;
@@ -288,7 +297,7 @@ export function ZuDraggable<T>(props: ZuDraggableProps<T>) {
     showFeedback(d, at, true);
     latest.current.onDragStarted?.();
     latest.current.onDragUpdate?.({
-      globalPosition: at,
+      globalPosition: add(at, d.shift),
       delta: sub(at, d.pointer.initialPosition),
     });
     hover(d, at);
@@ -319,21 +328,24 @@ export function ZuDraggable<T>(props: ZuDraggableProps<T>) {
 
   return (
     <View
+      ref={self}
       testID={props.testID}
-      style={props.style}
+      style={[props.style, NO_SELECT]}
       // The wrapper takes the touch itself, so locations are measured from its corner.
       pointerEvents="box-only"
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => !drag.current?.started}
       onResponderGrant={(e) => {
         const at = pageOf(e);
-        const childOrigin = {
+        const pageOrigin = {
           x: at.x - e.nativeEvent.locationX,
           y: at.y - e.nativeEvent.locationY,
         };
         const d: Drag = {
           pointer: new ZuDelayedPointerState(at, latest.current.onLongPress, () => start(d)),
-          childOrigin,
+          // Page coordinates until the child has been measured in the window.
+          childOrigin: pageOrigin,
+          shift: { x: 0, y: 0 },
           started: false,
           last: at,
           lastTime: clock().now(),
@@ -341,6 +353,12 @@ export function ZuDraggable<T>(props: ZuDraggableProps<T>) {
           over: null,
         };
         drag.current = d;
+        if (self.current) {
+          dragGeometry.measureInWindow(self.current, (r) => {
+            d.childOrigin = { x: r.x, y: r.y };
+            d.shift = sub(d.childOrigin, pageOrigin);
+          });
+        }
       }}
       onResponderMove={(e) => {
         const d = drag.current;
@@ -357,7 +375,7 @@ export function ZuDraggable<T>(props: ZuDraggableProps<T>) {
         d.pointer.move(at);
         if (!wasStarted || !d.started) return;
         showFeedback(d, at, false);
-        latest.current.onDragUpdate?.({ globalPosition: at, delta: sub(at, prev) });
+        latest.current.onDragUpdate?.({ globalPosition: add(at, d.shift), delta: sub(at, prev) });
         hover(d, at);
       }}
       onResponderRelease={() => drag.current && finish(drag.current, true)}

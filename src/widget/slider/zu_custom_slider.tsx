@@ -1,6 +1,9 @@
-import React, { useId, useRef, useState } from 'react';
+import React, { useId, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+
+import { NO_SELECT } from '../gesture/no_select';
+import { TouchOrigin } from '../gesture/touch_origin';
 
 export const SLIDER_HEIGHT = 26;
 /** The knob's centre travels from 4 to `width` − 4. */
@@ -67,11 +70,11 @@ export function ZuCustomSlider(props: ZuCustomSliderProps) {
     });
   }
 
-  // Page x of the strip's left edge, read when the finger goes down.
-  const originX = useRef(0);
+  // The finger in the strip's own coordinates, however far it moves off the strip.
+  const [touch] = useState(() => new TouchOrigin());
 
-  const follow = (pageX: number, dragging: boolean) => {
-    const offset = clampOffset(pageX - originX.current - INSET, width);
+  const follow = (x: number, dragging: boolean) => {
+    const offset = clampOffset(x - INSET, width);
     const next = valueForOffset(offset, max, width);
     setState((s) => ({
       offset,
@@ -92,10 +95,9 @@ export function ZuCustomSlider(props: ZuCustomSliderProps) {
         onStartShouldSetResponder: () => true,
         onResponderTerminationRequest: () => false,
         onResponderGrant: (e: GestureResponderEvent) => {
-          originX.current = e.nativeEvent.pageX - e.nativeEvent.locationX;
-          follow(e.nativeEvent.pageX, false);
+          follow(touch.start(e).x, false);
         },
-        onResponderMove: (e: GestureResponderEvent) => follow(e.nativeEvent.pageX, true),
+        onResponderMove: (e: GestureResponderEvent) => follow(touch.at(e).x, true),
         onResponderRelease: release,
         // Taken away by the system: end the touch as a lift would, so the last value is kept.
         onResponderTerminate: release,
@@ -104,11 +106,13 @@ export function ZuCustomSlider(props: ZuCustomSliderProps) {
   return (
     <View
       testID={props.testID}
-      style={{ width, height: SLIDER_HEIGHT }}
+      style={[{ width, height: SLIDER_HEIGHT }, NO_SELECT]}
       pointerEvents={props.disabled ? 'none' : 'auto'}
       accessibilityRole="adjustable"
-      accessibilityValue={{ min: 1, max, now: value }}
-      accessibilityState={{ disabled: !!props.disabled }}
+      aria-valuemin={1}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-disabled={!!props.disabled}
       {...handlers}
     >
       <SliderPainting width={width} offset={state.offset} disabled={!!props.disabled} />
