@@ -218,61 +218,58 @@ export function WheelDatePicker(props: WheelDatePickerProps) {
     );
   };
 
+  // Per column: its rows, its controller, its handler and whether it loops.
+  const columnOf = (kind: ColumnKind, i: number) => {
+    switch (kind) {
+      case 'hour':
+        return {
+          rows: Array.from({ length: 24 }, (_, r) => {
+            const h = r % 12 === 0 ? 12 : r % 12;
+            return rowOf(l.datePickerHour(h), l.datePickerHourSemanticsLabel(h), i);
+          }),
+          controller: hourController,
+          onRow: selection.onHourRow,
+          looping: true,
+          testID: 'time-picker-hour',
+        };
+      case 'minute':
+        return {
+          rows: Array.from({ length: 60 }, (_, m) =>
+            rowOf(l.datePickerMinute(m), l.datePickerMinuteSemanticsLabel(m), i),
+          ),
+          controller: minuteController,
+          onRow: selection.onMinuteRow,
+          looping: true,
+          testID: 'time-picker-minute',
+        };
+      case 'dayPeriod':
+        return {
+          rows: [l.anteMeridiemAbbreviation, l.postMeridiemAbbreviation].map((s) =>
+            rowOf(s, undefined, i),
+          ),
+          controller: selection.amPmController,
+          onRow: selection.onAmPmRow,
+          looping: false,
+          testID: 'time-picker-am-pm',
+        };
+    }
+  };
+
   const columns = kinds.map((kind, i) => {
     const { start, width } = placed[i];
-    let wheel: React.ReactNode;
-    if (kind === 'hour') {
-      const rows = Array.from({ length: 24 }, (_, r) => {
-        const h = r % 12 === 0 ? 12 : r % 12;
-        return rowOf(l.datePickerHour(h), l.datePickerHourSemanticsLabel(h), i);
-      });
-      wheel = (
-        <ZuWheelPicker
-          testID="time-picker-hour"
-          rows={rows}
-          controller={hourController}
-          onSelectedItemChanged={selection.onHourRow}
-          looping
-          useMagnifier
-          magnification={MAGNIFICATION}
-          squeeze={SQUEEZE}
-        />
-      );
-    } else if (kind === 'minute') {
-      const rows = Array.from({ length: 60 }, (_, m) =>
-        rowOf(l.datePickerMinute(m), l.datePickerMinuteSemanticsLabel(m), i),
-      );
-      wheel = (
-        <ZuWheelPicker
-          testID="time-picker-minute"
-          rows={rows}
-          controller={minuteController}
-          onSelectedItemChanged={selection.onMinuteRow}
-          looping
-          useMagnifier
-          magnification={MAGNIFICATION}
-          squeeze={SQUEEZE}
-        />
-      );
-    } else {
-      const rows = [l.anteMeridiemAbbreviation, l.postMeridiemAbbreviation].map((s) =>
-        rowOf(s, undefined, i),
-      );
-      wheel = (
-        <ZuWheelPicker
-          testID="time-picker-am-pm"
-          rows={rows}
-          controller={selection.amPmController}
-          onSelectedItemChanged={selection.onAmPmRow}
-          useMagnifier
-          magnification={MAGNIFICATION}
-          squeeze={SQUEEZE}
-        />
-      );
-    }
+    const c = columnOf(kind, i);
     return (
       <View key={kind} style={[styles.column, { start, width }]}>
-        {wheel}
+        <ZuWheelPicker
+          testID={c.testID}
+          rows={c.rows}
+          controller={c.controller}
+          onSelectedItemChanged={c.onRow}
+          looping={c.looping}
+          useMagnifier
+          magnification={MAGNIFICATION}
+          squeeze={SQUEEZE}
+        />
       </View>
     );
   });
