@@ -1,4 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
+import { md5 } from '../util/md5';
 
 import { ModuleCommand } from '../data/enums/module_command';
 import { fillRandom } from '../util/random';
