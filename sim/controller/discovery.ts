@@ -167,3 +167,21 @@ export class DiscoveryResponder {
     }
   }
 }
+
+/**
+ * Starts discovery answers for controllers already served at their addresses (the web
+ * build's simulated world): each answers from the address its TCP side listens on.
+ */
+export function answerDiscoveryFor(
+  udp: UdpPort,
+  controllers: readonly { address: string; controller: VirtualController }[],
+  options: { queryPort?: number; broadcast?: string } = {},
+): DiscoveryResponder[] {
+  return controllers.map((s) => {
+    const r = new DiscoveryResponder(udp, { ...options, address: s.address, identity: identityOf(s.controller) });
+    r.start().catch(() => {
+      // an address already in use leaves this controller silent, as a missing one would be
+    });
+    return r;
+  });
+}

@@ -5,6 +5,7 @@ import { expoOrientation } from './orientation_expo';
 import { expoSecureStore } from './secure_store.native';
 import { expoSqlPort } from './sql_expo';
 import { nativeTcp } from './tcp.native';
+import { rnUdpPort } from './udp.native';
 
 /**
  * The phone's ports. The web build has its own twin (install_ports.web.ts) that installs the
@@ -17,6 +18,7 @@ export function installPlatformPorts(): void {
     haptics: expoHaptics,
     fetch: globalThis.fetch,
     tcp: nativeTcp,
+    udp: rnUdpPort,
     sql: expoSqlPort,
     secureStore: expoSecureStore,
   });

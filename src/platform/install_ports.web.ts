@@ -8,6 +8,10 @@ import { expoSqlPort } from './sql_expo';
 import { cloudFetch } from '../../sim/cloud/fetch_handler';
 import { CloudSim } from '../../sim/cloud/cloud';
 import { startSimulatedControllers, type SimulatedController } from '../../sim/controller/simulated_controllers';
+import { answerDiscoveryFor } from '../../sim/controller/discovery';
+import { BrennicSim } from '../../sim/native/brennic';
+import { SimChannels } from '../../sim/native/channels';
+import { MemoryUdpNetwork } from './udp.memory';
 
 /** The virtual controllers of this page, once the ports are installed. */
 export let simulatedControllers: readonly SimulatedController[] = [];
@@ -20,8 +24,19 @@ export let simulatedControllers: readonly SimulatedController[] = [];
 export function installPlatformPorts(): void {
   const network = new MemoryTcpNetwork();
   simulatedControllers = startSimulatedControllers(network);
+  // The same controllers answer discovery on an in-memory udp network behind the simulated
+  // multicast-lock plug-in, whose gateway broadcasts on loopback.
+  const udp = new MemoryUdpNetwork({ broadcast: '127.255.255.255' });
+  answerDiscoveryFor(udp, simulatedControllers);
+  const channels = new SimChannels();
+  new BrennicSim({
+    gateway: { localIP: '127.0.0.1', ip: '127.0.0.1', netmask: '255.0.0.0', broadcast: '127.255.255.255' },
+    ssid: 'HomeNet',
+  }).install(channels);
   installPorts({
     tcp: network.port,
+    udp,
+    channels,
     clock: systemClock,
     orientation: expoOrientation,
     haptics: expoHaptics,
