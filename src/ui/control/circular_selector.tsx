@@ -124,7 +124,7 @@ export function CircularSelector(props: CircularSelectorProps) {
       {/* The number sits over the ring's touch area and keeps its touches to itself. */}
       <View style={styles.centre} pointerEvents="box-none">
         <View onStartShouldSetResponder={() => true} testID={props.testID ? `${props.testID}-value` : undefined}>
-          <Text style={[styles.value, { fontSize: Math.round(r * 0.42) }]}>{value + 1}</Text>
+          <Text style={[styles.value, { fontSize: Math.round(r * 0.26) }]}>{value + 1}</Text>
         </View>
       </View>
     </View>

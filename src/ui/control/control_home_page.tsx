@@ -1,7 +1,7 @@
 import { NavigationContext, type EventArg, type NavigationAction } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useContext, useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../../../generated/intl/strings';
@@ -223,8 +223,11 @@ function ControlHomeLayout(props: { vm: ControlHomeViewModel; state: ControlHome
   const lightOff = useSelector(vm, (m) => m.lightOff);
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
+  // The browser's stack lets a page grow with its content and scroll the document; this page
+  // keeps to the window so its bottom bar stays in sight.
+  const { height } = useWindowDimensions();
   return (
-    <View style={styles.page} testID="page-control">
+    <View style={[styles.page, { maxHeight: height }]} testID="page-control">
       <ControlBackground />
       <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]}>
         <LeadingButton vm={vm} onBack={() => navigation?.goBack()} onClose={() => void state.handleOprCancel()} />
@@ -311,7 +314,7 @@ function TabArea(props: { vm: ControlHomeViewModel; state: ControlHomePageState 
       tab = <ControlPatternLibPage service={service} />;
   }
   return (
-    <View style={styles.body} key={index}>
+    <View style={styles.tabArea} key={index}>
       {tab}
     </View>
   );
@@ -424,7 +427,10 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   dotBox: { position: 'absolute', top: 6, right: 6 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#FF0000' },
-  body: { flex: 1 },
+  // A scrolling tab must not grow the page past the screen and push the bottom bar off it: the
+  // flexible parts may shrink below their content.
+  body: { flex: 1, minHeight: 0 },
+  tabArea: { flex: 1, minHeight: 0, overflow: 'hidden' },
   guard: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.38)' },
   navBar: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
   navRows: { height: 60, overflow: 'hidden' },
