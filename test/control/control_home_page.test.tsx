@@ -243,6 +243,11 @@ describe('leaving', () => {
   const scheduleSet = () => {
     vo().dailySchedules[0].enabled = true;
   };
+  /** A user's back with a schedule set: the exit sheet comes up. */
+  const askToLeave = async () => {
+    press('control-back');
+    await screen.findByTestId('control-exit-sheet');
+  };
 
   it('without schedules leaves at once and closes the service', async () => {
     const { left } = await openControlPage();
@@ -255,8 +260,7 @@ describe('leaving', () => {
   it('with a schedule set asks first; Cancel stays', async () => {
     scheduleSet();
     await openControlPage();
-    press('control-back');
-    await screen.findByTestId('control-exit-sheet');
+    await askToLeave();
     press('control-exit-cancel');
     await gone('control-exit-sheet');
     expect(screen.getByTestId('page-control')).toBeTruthy();
@@ -266,8 +270,7 @@ describe('leaving', () => {
   it('"Switch to Timer Mode and Exit" switches the controller and leaves', async () => {
     scheduleSet();
     const { left } = await openControlPage();
-    press('control-back');
-    await screen.findByTestId('control-exit-sheet');
+    await askToLeave();
     press('control-exit-timer');
     await left;
     expect(world.live.controller.state.switchState).toBe(SwitchState.timerMode.value);
@@ -277,8 +280,7 @@ describe('leaving', () => {
   it('a switch to timer mode that fails stays on the page with an error banner', async () => {
     scheduleSet();
     await openControlPage();
-    press('control-back');
-    await screen.findByTestId('control-exit-sheet');
+    await askToLeave();
     await world.live.server.close(); // the controller goes away: the switch cannot be sent
     await eventually(() => world.service.connection === null || !world.service.connection.isOpen);
     press('control-exit-timer');

@@ -70,33 +70,9 @@ function DynamicBody(props: { vm: ControlDynamicViewModel }) {
       <RingArea vm={vm} />
       <CategoryLegend vm={vm} />
       <View style={[styles.panel, { marginHorizontal: w(16), paddingVertical: w(6) }]}>
-        <SettingRow
-          vm={vm}
-          testID="brightness"
-          max={MAX_BRIGHTNESS}
-          select={(m) => m.brightness}
-          update={(v, c) => vm.updateBrightness(v, c)}
-          minIcon={<BrightnessIcon size={w(22)} max={false} />}
-          maxIcon={<BrightnessIcon size={w(22)} max />}
-        />
-        <SettingRow
-          vm={vm}
-          testID="speed"
-          max={MAX_SPEED}
-          select={(m) => m.speed}
-          update={(v, c) => vm.updateSpeed(v, c)}
-          minIcon={<SpeedIcon size={w(22)} max={false} />}
-          maxIcon={<SpeedIcon size={w(22)} max />}
-        />
-        <SettingRow
-          vm={vm}
-          testID="pixel-count"
-          max={MAX_PIXEL_COUNT}
-          select={(m) => m.pixelCount}
-          update={(v, c) => vm.updatePixelCount(v, c)}
-          minIcon={<DotIcon size={w(22)} plus={false} />}
-          maxIcon={<DotIcon size={w(22)} plus />}
-        />
+        {SETTINGS.map((row) => (
+          <SettingRow key={row.testID} vm={vm} {...row} />
+        ))}
       </View>
       <View style={{ marginHorizontal: w(16), marginTop: w(20) }}>
         <ZuGradientButton
@@ -111,6 +87,43 @@ function DynamicBody(props: { vm: ControlDynamicViewModel }) {
     </ScrollView>
   );
 }
+
+type Setting = {
+  testID: string;
+  max: number;
+  select: (vm: ControlDynamicViewModel) => number;
+  update: (vm: ControlDynamicViewModel, value: number, category?: ControlNetworkCategory) => Promise<void>;
+  minIcon: (size: number) => React.ReactNode;
+  maxIcon: (size: number) => React.ReactNode;
+};
+
+/** The three settings, top to bottom. */
+const SETTINGS: readonly Setting[] = [
+  {
+    testID: 'brightness',
+    max: MAX_BRIGHTNESS,
+    select: (m) => m.brightness,
+    update: (m, v, c) => m.updateBrightness(v, c),
+    minIcon: (size) => <BrightnessIcon size={size} max={false} />,
+    maxIcon: (size) => <BrightnessIcon size={size} max />,
+  },
+  {
+    testID: 'speed',
+    max: MAX_SPEED,
+    select: (m) => m.speed,
+    update: (m, v, c) => m.updateSpeed(v, c),
+    minIcon: (size) => <SpeedIcon size={size} max={false} />,
+    maxIcon: (size) => <SpeedIcon size={size} max />,
+  },
+  {
+    testID: 'pixel-count',
+    max: MAX_PIXEL_COUNT,
+    select: (m) => m.pixelCount,
+    update: (m, v, c) => m.updatePixelCount(v, c),
+    minIcon: (size) => <DotIcon size={size} plus={false} />,
+    maxIcon: (size) => <DotIcon size={size} plus />,
+  },
+];
 
 /** Asks for a name and saves the current choice, unless the library is full. */
 export async function handleAddLibClick(vm: ControlDynamicViewModel): Promise<void> {
@@ -268,43 +281,36 @@ function CategoryLegend(props: { vm: ControlDynamicViewModel }) {
 }
 
 /** One setting: minus, the slider, plus. Steps while dragging go to the home network, the lift to the cloud. */
-function SettingRow(props: {
-  vm: ControlDynamicViewModel;
-  testID: string;
-  max: number;
-  select: (vm: ControlDynamicViewModel) => number;
-  update: (value: number, category?: ControlNetworkCategory) => Promise<void>;
-  minIcon: React.ReactNode;
-  maxIcon: React.ReactNode;
-}) {
-  const { vm, update } = props;
-  const value = useSelector(vm, props.select);
+function SettingRow(props: Setting & { vm: ControlDynamicViewModel }) {
+  const { vm, select, update } = props;
+  const value = useSelector(vm, select);
   const sliderWidth = w(375 - 32 - 2 * 44 - 16);
+  const step = (delta: number) => void update(vm, select(vm) + delta);
   return (
     <View style={[styles.settingRow, { height: w(48) }]}>
       <Pressable
         testID={`${props.testID}-minus`}
         accessibilityRole="button"
         style={[styles.iconButton, { width: w(44), height: w(44) }]}
-        onPress={() => void update(props.select(vm) - 1)}
+        onPress={() => step(-1)}
       >
-        {props.minIcon}
+        {props.minIcon(w(22))}
       </Pressable>
       <ZuCustomSlider
         testID={`${props.testID}-slider`}
         width={sliderWidth}
         max={props.max}
         value={value}
-        onChanged={(v) => void update(v, Local)}
-        onChangeEnd={(v) => void update(v, Online)}
+        onChanged={(v) => void update(vm, v, Local)}
+        onChangeEnd={(v) => void update(vm, v, Online)}
       />
       <Pressable
         testID={`${props.testID}-plus`}
         accessibilityRole="button"
         style={[styles.iconButton, { width: w(44), height: w(44) }]}
-        onPress={() => void update(props.select(vm) + 1)}
+        onPress={() => step(+1)}
       >
-        {props.maxIcon}
+        {props.maxIcon(w(22))}
       </Pressable>
     </View>
   );

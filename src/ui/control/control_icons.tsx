@@ -110,11 +110,12 @@ export function SettingsIcon(props: IconProps) {
   );
 }
 
-export function BackIcon(props: IconProps) {
+/** A white line drawing of one path, with round ends and joins. */
+function StrokeIcon(props: IconProps & { d: string }) {
   return (
     <Icon size={props.size}>
       <Path
-        d="M15 4l-8 8 8 8"
+        d={props.d}
         fill="none"
         stroke={props.color ?? WHITE}
         strokeWidth={2.2}
@@ -125,28 +126,13 @@ export function BackIcon(props: IconProps) {
   );
 }
 
-export function ForwardIcon(props: IconProps) {
-  return (
-    <Icon size={props.size}>
-      <Path
-        d="M9 4l8 8-8 8"
-        fill="none"
-        stroke={props.color ?? WHITE}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Icon>
-  );
-}
-
-export function CloseIcon(props: IconProps) {
-  return (
-    <Icon size={props.size}>
-      <Path d="M6 6l12 12M18 6L6 18" stroke={props.color ?? WHITE} strokeWidth={2.2} strokeLinecap="round" />
-    </Icon>
-  );
-}
+export const BackIcon = (props: IconProps) => <StrokeIcon {...props} d="M15 4l-8 8 8 8" />;
+export const ForwardIcon = (props: IconProps) => <StrokeIcon {...props} d="M9 4l8 8-8 8" />;
+export const CloseIcon = (props: IconProps) => <StrokeIcon {...props} d="M6 6l12 12M18 6L6 18" />;
+/** The arrow of the direction button: it points right; the button turns it. */
+export const DirectionArrowIcon = (props: IconProps) => (
+  <StrokeIcon {...props} d="M4 12h14M13 6.5l5.5 5.5-5.5 5.5" />
+);
 
 /** A floppy disc; `variant` picks the solid, rounded or outlined drawing. */
 export function SaveIcon(props: IconProps & { variant?: 'solid' | 'rounded' | 'outlined' }) {
@@ -233,22 +219,6 @@ export function AddIcon(props: IconProps) {
     <Icon size={props.size}>
       <Circle cx={12} cy={12} r={9} fill="none" stroke={props.color ?? WHITE} strokeWidth={1.8} />
       <Path d="M12 7.5v9M7.5 12h9" stroke={props.color ?? WHITE} strokeWidth={1.8} strokeLinecap="round" />
-    </Icon>
-  );
-}
-
-/** The arrow of the direction button: it points right; the button turns it. */
-export function DirectionArrowIcon(props: IconProps) {
-  return (
-    <Icon size={props.size}>
-      <Path
-        d="M4 12h14M13 6.5l5.5 5.5-5.5 5.5"
-        fill="none"
-        stroke={props.color ?? WHITE}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
     </Icon>
   );
 }
