@@ -2,6 +2,13 @@ import { MyRouter, type RouteName } from './router/my_router';
 import { DBManager } from './data/db/db_manager';
 import { FreqUserEntity } from './data/db/entity/freq_user_entity';
 import { ZuProgressHUD } from './util/zu_progress_hud/zu_progress_hud';
+import * as platformPorts from './platform/install_ports';
+import type { SimulatedController } from '../sim/controller/simulated_controllers';
+
+/** The web build's virtual controllers; none where the ports are real. */
+function simulatedControllers(): readonly SimulatedController[] {
+  return (platformPorts as unknown as { simulatedControllers?: readonly SimulatedController[] }).simulatedControllers ?? [];
+}
 
 /**
  * Handles for browser tests, installed in test builds only (never in a release build): they
@@ -13,6 +20,8 @@ export function installTestHooks(): void {
     dismissProgress: () => ZuProgressHUD.instance.dismiss(),
     push: (name: RouteName, args?: unknown) => void MyRouter.push(name, args),
     currentRoute: () => MyRouter.currentRouteName(),
+    /** The virtual controllers themselves, so a test can set them up and read what they show. */
+    simControllers: () => simulatedControllers(),
     /** Writes and reads back a row, so a test sees the web build's SQLite work. */
     dbRoundTrip: async (name: string) => {
       const dao = DBManager.instance.freqUserDao;
