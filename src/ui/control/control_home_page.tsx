@@ -11,6 +11,7 @@ import { locator } from '../../locator';
 import { MyRouter } from '../../router/my_router';
 import { NetworkBusinessService } from '../../service/network/network_business_service';
 import { clock } from '../../platform';
+import type { TimerHandle } from '../../platform/clock';
 import { ZuProgressHUD } from '../../util/zu_progress_hud/zu_progress_hud';
 import { AnimatedVisibility } from '../../widget/animated/animated_visibility';
 import { BottomSheetHelper } from '../../widget/bottom_sheet/bottom_sheet_helper';
@@ -68,6 +69,7 @@ export class ControlHomePageState implements ControlHomeOpr {
   vm: ControlHomeViewModel | null = null;
   private delegate: ControlOprDelegate | null = null;
   private closed = false;
+  private pendingClose: TimerHandle | null = null;
 
   constructor(readonly service: NetworkBusinessService | null) {}
 
@@ -159,6 +161,20 @@ export class ControlHomePageState implements ControlHomeOpr {
    * Ends the work with the controller once, whichever way the page leaves; not while a
    * firmware upgrade over the home network still talks through the link.
    */
+  /**
+   * Closes once the page has really gone: a screen that is unmounted and mounted again at once
+   * (as development builds do to check effects) keeps its link.
+   */
+  closeWhenGone(): void {
+    this.pendingClose = clock().setTimeout(() => this.closeService(), 0);
+  }
+
+  /** The page is (again) in the tree. */
+  stayed(): void {
+    if (this.pendingClose !== null) clock().clearTimeout(this.pendingClose);
+    this.pendingClose = null;
+  }
+
   closeService(): void {
     const service = this.service;
     if (this.closed || !service) return;
@@ -190,6 +206,7 @@ export function ControlHomePage(props: { service: unknown }) {
 function useExitGuard(state: ControlHomePageState): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
+    state.stayed();
     let asking = false;
     const off = navigation?.addListener(
       'beforeRemove',
@@ -213,7 +230,7 @@ function useExitGuard(state: ControlHomePageState): void {
     return () => {
       off?.();
       // Removed without a removal event (the whole navigator went away).
-      state.closeService();
+      state.closeWhenGone();
     };
   }, [navigation, state]);
 }
