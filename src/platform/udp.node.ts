@@ -4,15 +4,12 @@
  */
 import dgram from 'node:dgram';
 
-import type { UdpMessage, UdpPort, UdpSocket } from './udp';
+import type { UdpPort } from './udp';
+import { EmitterUdpSocket } from './udp_emitter';
 
-class NodeUdpSocket implements UdpSocket {
-  private readonly socket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
-  private closed = false;
-
+class NodeUdpSocket extends EmitterUdpSocket<dgram.Socket> {
   constructor() {
-    // Errors reach the listeners given through onError; without one an error must not crash.
-    this.socket.on('error', () => {});
+    super(dgram.createSocket({ type: 'udp4', reuseAddr: true }));
   }
 
   bind(port: number, address?: string): Promise<void> {
@@ -26,10 +23,6 @@ class NodeUdpSocket implements UdpSocket {
     });
   }
 
-  setBroadcast(flag: boolean): void {
-    this.socket.setBroadcast(flag);
-  }
-
   send(data: Uint8Array, port: number, address: string): Promise<void> {
     return new Promise((resolve, reject) => {
       if (this.closed) {
@@ -38,28 +31,6 @@ class NodeUdpSocket implements UdpSocket {
       }
       this.socket.send(data, port, address, (e) => (e ? reject(e) : resolve()));
     });
-  }
-
-  onMessage(listener: (msg: UdpMessage) => void): () => void {
-    const l = (buf: Uint8Array, rinfo: dgram.RemoteInfo) =>
-      listener({ data: Uint8Array.from(buf), address: rinfo.address, port: rinfo.port });
-    this.socket.on('message', l);
-    return () => this.socket.off('message', l);
-  }
-
-  onError(listener: (error: Error) => void): () => void {
-    this.socket.on('error', listener);
-    return () => this.socket.off('error', listener);
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    try {
-      this.socket.close();
-    } catch {
-      // already closed by the system
-    }
   }
 }
 
