@@ -7,6 +7,9 @@ import { locator } from '../src/locator';
 import { MyApp } from '../src/my_app';
 import { MyRouter, ROUTE_NAMES, ROUTE_OPTIONS } from '../src/router/my_router';
 import { setupLocator } from '../src/setup_locator';
+import { UserEntity } from '../src/data/db/entity/user_entity';
+import { ZuContext } from '../src/shared/zu_context/zu_context';
+import { Responsiveness } from '../src/widget/responsiveness/responsiveness';
 import { AudioPlaylistPlayerController } from '../src/ui/music/audio_playlist_player_controller';
 import { progressOverlayStore } from '../src/util/zu_progress_hud/progress_overlay_channel';
 import { withProgress, ZuProgressHUD } from '../src/util/zu_progress_hud/zu_progress_hud';
@@ -32,6 +35,10 @@ async function pop(result?: unknown) {
 beforeAll(async () => {
   locator.resetForTests();
   setupLocator();
+  // a stored guest: the home screen starts without opening sign-in
+  locator.get(ZuContext).user = UserEntity.anonymous();
+  // pages built outside the app scale from the design size as the root's home would
+  Responsiveness.I.init({ width: 375, height: 667 }, 1, { width: 375, height: 667 });
   await S.load({ languageCode: 'en' });
 });
 

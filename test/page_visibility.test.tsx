@@ -8,6 +8,8 @@ import { locator } from '../src/locator';
 import { MyApp } from '../src/my_app';
 import { MyRouter } from '../src/router/my_router';
 import { setupLocator } from '../src/setup_locator';
+import { UserEntity } from '../src/data/db/entity/user_entity';
+import { ZuContext } from '../src/shared/zu_context/zu_context';
 
 // The home screen logs its visibility callbacks; the log shows what it was told.
 const lines: string[] = [];
@@ -15,6 +17,8 @@ const lines: string[] = [];
 beforeAll(async () => {
   locator.resetForTests();
   setupLocator();
+  // a stored guest: the home screen starts without opening sign-in
+  locator.get(ZuContext).user = UserEntity.anonymous();
   await S.load({ languageCode: 'en' });
   logger.configure({
     enabled: true,

@@ -130,8 +130,23 @@ export class HomeViewModel extends ViewModel {
   }
 
   set noDevices(value: boolean) {
+    this.setNoDevices(value);
+  }
+
+  /** Stores whether the list is empty and notifies. */
+  setNoDevices(value: boolean): void {
     this._noDevices = value;
     this.notifyListeners();
+  }
+
+  /** The loaded user's name, or null when no user or no name is loaded. */
+  get userName(): string | null {
+    return Utils.hasText(this.context.user?.name) ? this.context.user.name : null;
+  }
+
+  /** Whether the loaded user is signed in to a cloud account (a missing user is a guest). */
+  get isSignedIn(): boolean {
+    return this.signedIn;
   }
 
   /** Whether a discovery is running now. */

@@ -1,8 +1,290 @@
-import React from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderPage } from '../../widget/placeholder/placeholder_page';
+import { S } from '../../../generated/intl/strings';
+import { ZuHomeInfo } from '../../data/zu_home_info/zu_home_info';
+import { logger } from '../../global/logger';
+import { locator } from '../../locator';
+import { MyRouter } from '../../router/my_router';
+import { Utils } from '../../util/utils';
+import { withProgress } from '../../util/zu_progress_hud/zu_progress_hud';
+import { AppBackground } from '../../widget/app_background';
+import { BottomSheetHelper } from '../../widget/bottom_sheet/bottom_sheet_helper';
+import { ZuGradientButton } from '../../widget/gradient/zu_gradient_button';
+import { CloseIcon, EyeIcon, EyeOffIcon, LockIcon, PersonIcon } from '../../widget/icons/line_icons';
+import { NotificationHelper } from '../../widget/notification/notification_helper';
+import { Text, TextInput } from '../../widget/text';
+import { unfocus, UnfocusPageWidget } from '../../widget/unfocus_page_widget';
+import { ViewModelWidget } from '../../widget/view_model/view_model_widget';
+import type { ConfigInfo } from './config_info';
+import { SignInViewModel } from './sign_in_view_model';
 
-// PLACEHOLDER: stands in until the sign-in work builds this screen; the route already passes its arguments.
-export function SignInPage(props: { closeable: boolean | null; info: string | null }) {
-  return <PlaceholderPage title="Sign in" testID="page-sign-in" />;
+export const SIGN_IN_FAILED = 'Sign in failed!';
+export const GUEST_NOTICE = 'Some app features may not be available without sign in.';
+
+const WARNING = '#FF5A00';
+const INK = '#2E2440';
+const MUTED = '#8A7F9C';
+const ACCENT = '#AB2BEF';
+
+export interface SignInPageProps {
+  /** True: the page may be left without signing in; "Try now" is then not offered. */
+  closeable: boolean | null;
+  /** A notice above the fields. */
+  info: string | null;
 }
+
+/** The account's sign-in, with the ways to sign up, reset the password or go on as a guest. */
+export function SignInPage(props: SignInPageProps) {
+  return (
+    <ViewModelWidget
+      create={() => locator.get(SignInViewModel)}
+      builder={(vm) => <SignInBody vm={vm} closeable={props.closeable === true} info={props.info} />}
+    />
+  );
+}
+
+/** A system back (or a swipe) leaves the page only when it is closeable; the router's own pops always do. */
+function useBackGuard(closeable: boolean): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation || closeable) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      if (!MyRouter.isProgrammatic()) e.preventDefault();
+    });
+  }, [navigation, closeable]);
+}
+
+function closePage(): void {
+  ZuHomeInfo.instance.refreshPending = true;
+  MyRouter.pop();
+}
+
+function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: string | null }) {
+  const { vm, closeable, info } = props;
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscured, setObscured] = useState(true);
+  useBackGuard(closeable);
+
+  useEffect(() => {
+    let live = true;
+    void vm.lastAccountName().then((name) => {
+      if (live && name) setEmail(name);
+    });
+    return () => {
+      live = false;
+    };
+  }, [vm]);
+
+  const signIn = async () => {
+    unfocus();
+    logger.d(`sign in: ${email}`);
+    if (!Utils.hasText(email) || !Utils.hasText(password)) {
+      NotificationHelper.showError(S.of().accountShouldNotEmpty);
+      return;
+    }
+    const result = await withProgress(() => vm.signIn(email, password));
+    if (!result.success) {
+      NotificationHelper.showError(Utils.hasText(result.message) ? result.message : SIGN_IN_FAILED);
+      return;
+    }
+    closePage();
+  };
+
+  const tryNow = async () => {
+    unfocus();
+    const ok = await BottomSheetHelper.showConfirmBottomSheet(GUEST_NOTICE, { title: S.of().tip });
+    if (ok !== true) return;
+    if (!(await vm.signInAsAnonymous())) {
+      NotificationHelper.showError(SIGN_IN_FAILED);
+      return;
+    }
+    closePage();
+  };
+
+  const forgotPassword = async () => {
+    unfocus();
+    const config: ConfigInfo = { email, token: null, newPassword: null };
+    const used = await MyRouter.push<unknown>('/signIn/forgetPassword', config);
+    if (typeof used === 'string' && Utils.hasText(used)) setEmail(used);
+  };
+
+  const signUp = () => {
+    unfocus();
+    void MyRouter.push('/signUp');
+  };
+
+  return (
+    <View style={styles.page} testID="page-sign-in">
+      <AppBackground />
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.barSide}>
+          {closeable ? (
+            <Pressable
+              testID="sign-in-close"
+              accessibilityRole="button"
+              accessibilityLabel={S.of().close}
+              hitSlop={8}
+              onPress={() => MyRouter.pop()}
+            >
+              <CloseIcon color={INK} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Text style={styles.barTitle} accessibilityRole="header">
+          {S.of().signIn}
+        </Text>
+        <View style={styles.barSide} />
+      </View>
+      <UnfocusPageWidget>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+        >
+          <View style={styles.brandMark}>
+            <PersonIcon size={34} color="#FFFFFF" />
+          </View>
+          {Utils.hasText(info) ? (
+            <Text style={styles.info} testID="sign-in-info">
+              {info}
+            </Text>
+          ) : null}
+          <View style={styles.card}>
+            <Field icon={<PersonIcon size={20} color={ACCENT} />}>
+              <TextInput
+                testID="sign-in-email"
+                style={styles.input}
+                value={email}
+                onChangeText={setEmail}
+                placeholder="Email"
+                placeholderTextColor={MUTED}
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+                textContentType="username"
+                autoComplete="email"
+              />
+            </Field>
+            <View style={styles.divider} />
+            <Field icon={<LockIcon size={20} color={ACCENT} />}>
+              <TextInput
+                testID="sign-in-password"
+                style={styles.input}
+                value={password}
+                onChangeText={setPassword}
+                placeholder={S.of().password}
+                placeholderTextColor={MUTED}
+                secureTextEntry={obscured}
+                autoCapitalize="none"
+                autoCorrect={false}
+                textContentType="password"
+                autoComplete="password"
+              />
+              <Pressable
+                testID="sign-in-eye"
+                accessibilityRole="button"
+                accessibilityState={{ checked: !obscured }}
+                hitSlop={8}
+                onPress={() => setObscured((o) => !o)}
+              >
+                {obscured ? <EyeOffIcon size={20} color={MUTED} /> : <EyeIcon size={20} color={MUTED} />}
+              </Pressable>
+            </Field>
+          </View>
+          <Pressable testID="sign-in-forget" style={styles.forget} onPress={forgotPassword} hitSlop={6}>
+            <Text style={styles.forgetText}>{S.of().forgetPassword}</Text>
+          </Pressable>
+          <View style={styles.buttons}>
+            <ZuGradientButton testID="sign-in-submit" title={S.of().signIn} onPress={signIn} />
+            <View style={styles.gap} />
+            <ZuGradientButton
+              testID="sign-in-sign-up"
+              title={S.of().signUp}
+              startColor={0xff2b87ef}
+              endColor={0xff81b3f0}
+              onPress={signUp}
+            />
+            {closeable ? null : (
+              <Pressable
+                testID="sign-in-try-now"
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.outlined, pressed && styles.outlinedPressed]}
+                onPress={tryNow}
+              >
+                <Text style={styles.outlinedText}>{S.of().anonymousLogin}</Text>
+              </Pressable>
+            )}
+          </View>
+        </ScrollView>
+      </UnfocusPageWidget>
+    </View>
+  );
+}
+
+function Field(props: { icon: React.ReactNode; children: React.ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <View style={styles.fieldIcon}>{props.icon}</View>
+      {props.children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  barSide: { width: 44, height: 56, justifyContent: 'center' },
+  barTitle: { flex: 1, textAlign: 'center', color: INK, fontSize: 20, fontWeight: '600' },
+  content: { paddingHorizontal: 24, paddingTop: 12 },
+  brandMark: {
+    alignSelf: 'center',
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    marginTop: 8,
+    marginBottom: 24,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: ACCENT,
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  info: { color: WARNING, fontSize: 14, lineHeight: 20, marginBottom: 12, textAlign: 'center' },
+  card: {
+    backgroundColor: 'rgba(255, 255, 255, 0.88)',
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    shadowColor: '#5B3A8C',
+    shadowOpacity: 0.1,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  field: { flexDirection: 'row', alignItems: 'center', height: 54 },
+  fieldIcon: { width: 32 },
+  input: { flex: 1, height: 54, color: INK, fontSize: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9CFE6', marginLeft: 32 },
+  forget: { alignSelf: 'flex-end', paddingVertical: 12 },
+  forgetText: { color: ACCENT, fontSize: 14 },
+  buttons: { marginTop: 12 },
+  gap: { height: 14 },
+  outlined: {
+    marginTop: 14,
+    height: 56,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+  },
+  outlinedPressed: { backgroundColor: 'rgba(171, 43, 239, 0.12)' },
+  outlinedText: { color: ACCENT, fontSize: 18, fontWeight: '500' },
+});

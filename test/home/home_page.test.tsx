@@ -1,0 +1,232 @@
+/*
+ * The home screen in the running app: sign-in on first start, the list from discovery and
+ * the cloud, taps and long presses on tiles, and the reload when another flow asks for one.
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { DBManager } from '../../src/data/db/db_manager';
+import { LoginResultDto } from '../../src/data/dto/login_result_dto';
+import { PayloadInfo, ZuHomeInfo } from '../../src/data/zu_home_info/zu_home_info';
+import { locator } from '../../src/locator';
+import { MyApp } from '../../src/my_app';
+import { MyRouter } from '../../src/router/my_router';
+import { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
+import { toSaltMD5 } from '../../src/shared/extension/crypto_extension';
+import { RestClient } from '../../src/shared/http/rest_client';
+import { ZuContext } from '../../src/shared/zu_context/zu_context';
+import { NotificationHelper } from '../../src/widget/notification/notification_helper';
+import { type AppWorld, startAppWorld } from '../support/app_world';
+
+let world: AppWorld;
+let banners: jest.SpyInstance;
+
+beforeEach(async () => {
+  world = await startAppWorld();
+  world.addController('127.0.0.11', { deviceCode: 'SIMA', name: 'Porch', hashKey: 'hk-a' });
+  world.addController('127.0.0.12', { deviceCode: 'SIMB', name: 'Garden', hashKey: 'hk-b' });
+  banners = jest.spyOn(NotificationHelper, 'show');
+});
+
+afterEach(async () => {
+  try {
+    screen.unmount();
+  } catch {
+    // a test that failed before rendering
+  }
+  banners.mockRestore();
+  await world.stop();
+});
+
+const acquired = () => world.brennic.calls.filter((c) => c === 'acquire').length;
+
+async function signInAccount(): Promise<number> {
+  const digest = toSaltMD5('correct horse');
+  const account = world.cloud.cloud.addAccount({ email: 'ada@example.com', passwordDigest: digest, userName: 'Ada' });
+  const answer = await RestClient.instance.signIn('ada@example.com', digest);
+  await locator.get(ZuContext).saveSignedInUser(LoginResultDto.fromJson(answer.payload as Record<string, unknown>));
+  locator.get(ZuContext).user = null; // start-up loads it from the store
+  return account.uid;
+}
+
+async function showHome(): Promise<void> {
+  render(<MyApp />);
+  await screen.findByTestId('page-home');
+}
+
+/** The tiles by name, once a refresh has ended. */
+async function listed(...names: string[]): Promise<void> {
+  for (const n of names) await screen.findByText(n, {}, { timeout: 4000 });
+  await waitFor(() => expect(screen.queryByTestId('home-refreshing')).toBeNull(), { timeout: 4000 });
+}
+
+function currentArgs(): unknown {
+  const route = MyRouter.navigatorKey.getCurrentRoute();
+  return MyRouter.argsOf((route?.params as { argKey?: string } | undefined)?.argKey);
+}
+
+describe('first start', () => {
+  it('opens sign-in at once; after "Try now" the guest is stored and the list loads', async () => {
+    await showHome();
+    await screen.findByTestId('page-sign-in');
+    expect(acquired()).toBe(0);
+
+    fireEvent.press(screen.getByTestId('sign-in-try-now'));
+    fireEvent.press(await screen.findByTestId('sheet-ok'));
+    await waitFor(() => expect(screen.queryByTestId('page-sign-in')).toBeNull(), { timeout: 4000 });
+
+    await listed('Porch', 'Garden');
+    expect(screen.getByText('127.0.0.11')).toBeTruthy();
+    expect(screen.getAllByText('Local')).toHaveLength(2);
+    expect(screen.getByText('Guest')).toBeTruthy();
+    const stored = await locator.get(DBManager).userDao.getUser();
+    expect([stored?.isAnonymous, stored?.name]).toEqual([true, 'Guest']);
+  });
+
+  it('without any controller shows the empty view, whose Refresh runs another discovery', async () => {
+    for (const r of world.responders) r.silent = true;
+    await world.storeGuest();
+    await showHome();
+    await screen.findByText('No devices found.', {}, { timeout: 4000 });
+    const before = acquired();
+
+    world.responders[0].silent = false;
+    fireEvent.press(screen.getByTestId('home-empty-refresh'));
+
+    await listed('Porch');
+    expect(acquired()).toBe(before + 1);
+  });
+});
+
+describe('reload on return', () => {
+  it('shows the pending message, clears the flag and reloads when the page above is popped', async () => {
+    await world.storeGuest();
+    await showHome();
+    await listed('Porch', 'Garden');
+    world.addController('127.0.0.13', { deviceCode: 'SIMC', name: 'Attic', hashKey: 'hk-c' });
+
+    await act(async () => void MyRouter.push('/setting'));
+    await screen.findByTestId('page-setting');
+    const home = ZuHomeInfo.instance;
+    home.refreshPending = true;
+    home.payloadInfo = new PayloadInfo('warn', 'The device is disconnected!');
+    await act(async () => MyRouter.pop());
+
+    await listed('Attic');
+    expect(banners).toHaveBeenCalledWith('The device is disconnected!', 'warn');
+    expect([home.refreshPending, home.payloadInfo]).toEqual([false, undefined]);
+  });
+
+  it('does nothing on return without the flag, and reloads on foreground with it', async () => {
+    let appState: ((s: AppStateStatus) => void) | undefined;
+    // React Native's test set-up makes this a mock already; its own behaviour comes back after
+    const addListener = AppState.addEventListener as jest.Mock;
+    const preset = addListener.getMockImplementation();
+    addListener.mockImplementation((_t: string, fn: (s: AppStateStatus) => void) => {
+      appState = fn;
+      return { remove: () => (appState = undefined) };
+    });
+    try {
+      await world.storeGuest();
+      await showHome();
+      await listed('Porch');
+      const first = acquired();
+
+      await act(async () => void MyRouter.push('/setting'));
+      await screen.findByTestId('page-setting');
+      await act(async () => MyRouter.pop());
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 100));
+      });
+      expect(acquired()).toBe(first);
+
+      ZuHomeInfo.instance.refreshPending = true;
+      act(() => appState?.('active'));
+      await waitFor(() => expect(acquired()).toBe(first + 1), { timeout: 3000 });
+      await listed('Porch');
+      expect(ZuHomeInfo.instance.refreshPending).toBe(false);
+    } finally {
+      screen.unmount();
+      addListener.mockImplementation(preset);
+    }
+  });
+});
+
+describe('tiles', () => {
+  it('a tap on a local controller connects and opens the control route with the connected service', async () => {
+    await world.storeGuest();
+    await showHome();
+    await listed('Porch');
+
+    fireEvent.press(screen.getByText('Porch'));
+
+    await waitFor(() => expect(MyRouter.currentRouteName()).toBe('/control'), { timeout: 4000 });
+    const service = currentArgs();
+    expect(service).toBeInstanceOf(WlanBusinessServiceImpl);
+    expect((service as WlanBusinessServiceImpl).controllerVo.hashKey).toBe('hk-a');
+    expect(world.controllers[0].controller.connections).toBe(1);
+  });
+
+  it('a failed connection shows the failure and reloads the list', async () => {
+    world.controllers[0].controller.faults.wrongVerifyAnswer = true;
+    await world.storeGuest();
+    await showHome();
+    await listed('Porch');
+    const before = acquired();
+
+    fireEvent.press(screen.getByText('Porch'));
+
+    await waitFor(() => expect(banners).toHaveBeenCalledWith('Connection failed.', 'error'), { timeout: 4000 });
+    await waitFor(() => expect(acquired()).toBe(before + 1), { timeout: 3000 });
+    expect(MyRouter.currentRouteName()).toBe('/');
+  });
+
+  it('an upgrading tile warns, an offline one ignores the tap, and an offline cloud one can be removed', async () => {
+    const uid = await signInAccount();
+    const cloud = world.cloud.cloud;
+    cloud.addDevice({ hashKey: 'hk-up', deviceCode: 'UP', name: 'Loft', ownerUid: uid, connectivity: 1, state: 1 });
+    cloud.addDevice({ hashKey: 'hk-off', deviceCode: 'OFF', name: 'Shed', ownerUid: uid, connectivity: 0 });
+    await showHome();
+    await listed('Loft', 'Shed', 'Porch');
+    expect(screen.getByText('Upgrading')).toBeTruthy();
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.getByText('Ada')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Loft'));
+    await waitFor(() => expect(banners).toHaveBeenCalledWith('Device is being upgrading.', 'warn'));
+    fireEvent.press(screen.getByText('Shed'));
+    fireEvent(screen.getByText('Porch'), 'longPress'); // a local tile has no menu
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(screen.queryByTestId('sheet-icon-0')).toBeNull();
+    expect(banners).toHaveBeenCalledTimes(1);
+    expect(MyRouter.currentRouteName()).toBe('/');
+
+    fireEvent(screen.getByText('Shed'), 'longPress');
+    await screen.findByText('Remove device');
+    fireEvent.press(screen.getByTestId('sheet-icon-0'));
+
+    await waitFor(() => expect(banners).toHaveBeenCalledWith('Success', 'success'), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByText('Shed')).toBeNull());
+    expect(cloud.device('hk-off')?.ownerUid).toBeNull();
+  });
+});
+
+describe('the add menu', () => {
+  it('sends a guest who wants a group to sign-in, closeable and with the reason', async () => {
+    await world.storeGuest();
+    await showHome();
+    await listed('Porch');
+
+    fireEvent.press(screen.getByTestId('home-add'));
+    await screen.findByText('Add group');
+    fireEvent.press(screen.getByTestId('sheet-icon-1'));
+
+    await screen.findByTestId('page-sign-in');
+    expect(screen.getByTestId('sign-in-info').props.children).toBe('This feature required sign in.');
+    expect(screen.getByTestId('sign-in-close')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-try-now')).toBeNull();
+  });
+});

@@ -1,0 +1,115 @@
+import { act } from '@testing-library/react-native';
+
+import { S } from '../../generated/intl/strings';
+import { answerDiscoveryFor, type DiscoveryResponder } from '../../sim/controller/discovery';
+import { serveControllerInMemory } from '../../sim/controller/memory_transport';
+import { V2_CONTROLLER_CONFIG, VirtualController, type VirtualControllerConfig } from '../../sim/controller/virtual_controller';
+import { BrennicSim } from '../../sim/native/brennic';
+import { SimChannels } from '../../sim/native/channels';
+import { DBManager } from '../../src/data/db/db_manager';
+import { UserEntity } from '../../src/data/db/entity/user_entity';
+import { ZuHomeInfo } from '../../src/data/zu_home_info/zu_home_info';
+import { locator } from '../../src/locator';
+import { installPorts } from '../../src/platform';
+import { MemoryTcpNetwork } from '../../src/platform/tcp.memory';
+import { MemoryUdpNetwork } from '../../src/platform/udp.memory';
+import { MODULE_LINK_PORT } from '../../src/service/module_frames';
+import { resetModuleLinkForTests } from '../../src/service/wlan_module_service_mixin';
+import { resetTokenRequestsForTests } from '../../src/shared/http/token_requests';
+import { ZuContext } from '../../src/shared/zu_context/zu_context';
+import { setupLocator } from '../../src/setup_locator';
+import { BannerOverlay } from '../../src/widget/notification/banner_overlay';
+import { type CloudFixture, startCloud } from './cloud_fixture';
+import { type DbFixture, dbFixture } from './db_fixture';
+import { FastClock } from './fast_clock';
+
+export interface LiveSimController {
+  address: string;
+  controller: VirtualController;
+}
+
+export interface AppWorld {
+  cloud: CloudFixture;
+  db: DbFixture;
+  udp: MemoryUdpNetwork;
+  tcp: MemoryTcpNetwork;
+  brennic: BrennicSim;
+  clock: FastClock;
+  controllers: LiveSimController[];
+  responders: DiscoveryResponder[];
+  /** A virtual controller served in memory at `address`, answering discovery from there. */
+  addController(address: string, config?: Partial<VirtualControllerConfig>): LiveSimController;
+  context(): ZuContext;
+  /** Stores the guest of "Try now" as the app would, so start-up finds a user. */
+  storeGuest(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/**
+ * The whole app's surroundings for screen tests: the registry as start-up fills it, a SQLite
+ * file, the simulated cloud over loopback HTTP, in-memory udp and tcp networks with virtual
+ * controllers, the simulated multicast-lock plug-in, and a clock ten times faster than real
+ * time (a discovery takes 0.7 s).
+ */
+export async function startAppWorld(): Promise<AppWorld> {
+  await S.load({ languageCode: 'en' });
+  const db = dbFixture();
+  const cloud = await startCloud();
+  resetTokenRequestsForTests();
+  resetModuleLinkForTests();
+  locator.resetForTests();
+  setupLocator();
+  const udp = new MemoryUdpNetwork({ broadcast: '127.255.255.255' });
+  const tcp = new MemoryTcpNetwork();
+  const channels = new SimChannels();
+  const brennic = new BrennicSim({ gateway: { broadcast: '127.255.255.255' }, ssid: 'HomeNet' }).install(channels);
+  const clock = new FastClock(10);
+  installPorts({
+    udp,
+    tcp: tcp.port,
+    channels,
+    clock,
+    haptics: { selectionClick: jest.fn(), mediumImpact: jest.fn() },
+  });
+  BannerOverlay.resetForTests();
+  const home = ZuHomeInfo.instance;
+  home.refreshPending = false;
+  home.payloadInfo = undefined;
+  const controllers: LiveSimController[] = [];
+  const responders: DiscoveryResponder[] = [];
+  const stops: (() => void)[] = [];
+  return {
+    cloud,
+    db,
+    udp,
+    tcp,
+    brennic,
+    clock,
+    controllers,
+    responders,
+    addController(address, config = {}) {
+      const controller = new VirtualController({ ...V2_CONTROLLER_CONFIG, ...config });
+      stops.push(serveControllerInMemory(controller, tcp, address, MODULE_LINK_PORT));
+      const live = { address, controller };
+      controllers.push(live);
+      responders.push(...answerDiscoveryFor(udp, [live]));
+      return live;
+    },
+    context: () => locator.get(ZuContext),
+    async storeGuest() {
+      await locator.get(DBManager).userDao.cleanAndInsert(UserEntity.anonymous());
+    },
+    async stop() {
+      for (const r of responders) r.stop();
+      for (const s of stops) s();
+      // let the last writes of the link and the store settle before their ports go
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      resetTokenRequestsForTests();
+      locator.resetForTests();
+      await cloud.stop();
+      await db.cleanup();
+    },
+  };
+}
