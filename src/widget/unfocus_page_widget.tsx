@@ -14,9 +14,13 @@ export function UnfocusPageWidget(props: { children: React.ReactNode }) {
   );
 }
 
+/** What the platforms offer for the focused field: the web build has only the older name. */
+type FocusState = { currentlyFocusedInput?: () => unknown; currentlyFocusedField?: () => unknown };
+
 /** Drops the focus of the text field being edited, if any; otherwise changes nothing. */
 export function unfocus(): void {
-  const focused = TextInput.State.currentlyFocusedInput();
+  const state = TextInput.State as FocusState;
+  const focused = state.currentlyFocusedInput ? state.currentlyFocusedInput() : state.currentlyFocusedField?.();
   if (focused) Keyboard.dismiss();
 }
 
