@@ -1,0 +1,112 @@
+/*
+ * The main road in Chromium: "Try now", the device list of the in-memory virtual controllers,
+ * a tap on one, the control page, an effect picked on the legend and on the ring, and the way
+ * out through the exit prompt. What the controller shows is read from the virtual controller.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { launchApp, type App } from './harness';
+
+let app: App;
+
+before(async () => {
+  app = await launchApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+interface SimState {
+  switchState: number;
+  current?: { mode: number; speed: number; brightness: number; pixelCount: number; reverse: boolean };
+}
+
+/** The state of the virtual controller at `address`. */
+function simState(page: Page, address: string): Promise<SimState> {
+  return page.evaluate((a) => {
+    const hooks = (globalThis as unknown as { __qvTest: { simControllers(): { address: string; controller: { state: SimState } }[] } }).__qvTest;
+    const sim = hooks.simControllers().find((s) => s.address === a);
+    if (!sim) throw new Error('no virtual controller at ' + a);
+    return JSON.parse(JSON.stringify(sim.controller.state)) as SimState;
+  }, address);
+}
+
+/** Waits until the virtual controller shows what `check` wants. */
+async function untilShown(page: Page, address: string, check: (s: SimState) => boolean, what: string): Promise<SimState> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const s = await simState(page, address);
+    if (check(s)) return s;
+    if (Date.now() > until) throw new Error(`the controller never showed ${what}: ${JSON.stringify(s.current)}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+const GARDEN = '127.0.0.12';
+
+test('from "Try now" to an effect on the controller and back out through the exit prompt', async () => {
+  const { page } = app;
+  // A schedule on the controller: leaving in manual mode then asks about timer mode.
+  await page.waitForFunction(() => (globalThis as unknown as { __qvTest?: unknown }).__qvTest !== undefined);
+  await page.evaluate((a) => {
+    const hooks = (globalThis as unknown as { __qvTest: { simControllers(): { address: string; controller: { state: { daily: { enabled: boolean }[] } } }[] } }).__qvTest;
+    const sim = hooks.simControllers().find((s) => s.address === a)!;
+    sim.controller.state.daily = [{ ...sim.controller.state.daily[0], enabled: true }, sim.controller.state.daily[1]];
+  }, GARDEN);
+
+  await page.getByTestId('sign-in-try-now').click({ timeout: 30000 });
+  await page.getByTestId('sheet-ok').click();
+  await page.getByTestId('page-sign-in').waitFor({ state: 'detached', timeout: 10000 });
+  const garden = page.getByTestId(/^device-item-/).filter({ hasText: 'Garden strip' });
+  await garden.waitFor({ timeout: 15000 });
+  await page.getByTestId(/^device-item-/).filter({ hasText: 'Porch lights' }).waitFor();
+  await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
+  await app.screenshot('control-home-list');
+
+  await garden.click();
+  await page.getByTestId('page-control').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(400); // the page has slid in
+  await app.screenshot('control-page');
+
+  await page.getByTestId('control-tab-effect').click();
+  await page.getByTestId('tab-dynamic').waitFor();
+  await untilShown(page, GARDEN, (s) => s.current?.mode === 0 && s.current.speed === 125, 'the first effect');
+  assert.equal(await page.getByTestId('control-title').textContent(), 'Rainbow Gradual Chase');
+
+  await page.getByTestId('legend-Fire').click();
+  await untilShown(page, GARDEN, (s) => s.current?.mode === 165, 'mode 165');
+  assert.equal(await page.getByTestId('control-title').textContent(), 'Red Yellow Fire');
+  await app.screenshot('control-effects-tab');
+
+  // A quarter turn clockwise from the top, on the band inside the ticks.
+  const box = await page.getByTestId('effect-ring-touch').boundingBox();
+  assert.ok(box);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const at = (deg: number) => {
+    const t = (deg * Math.PI) / 180;
+    return { x: cx + Math.sin(t) * 55, y: cy - Math.cos(t) * 55 };
+  };
+  await page.mouse.move(at(3).x, at(3).y);
+  await page.mouse.down();
+  for (let deg = 6; deg <= 90; deg += 6) await page.mouse.move(at(deg).x, at(deg).y, { steps: 2 });
+  await page.mouse.up();
+  const turned = await untilShown(page, GARDEN, (s) => s.current !== undefined && s.current.mode >= 40 && s.current.mode <= 50, 'a mode near a quarter turn');
+  assert.equal(await page.getByTestId('effect-ring-value').textContent(), String(turned.current!.mode + 1));
+  await app.screenshot('control-effects-ring');
+
+  await page.getByTestId('control-back').click();
+  await page.getByTestId('control-exit-sheet').waitFor();
+  await page.waitForTimeout(600); // the sheet has risen
+  await app.screenshot('control-exit-prompt');
+  await page.getByTestId('control-exit-leave').click();
+  await page.getByTestId('page-control').waitFor({ state: 'detached' });
+  assert.ok(await page.getByTestId('page-home').isVisible());
+  // Leaving did not switch the mode: the schedules stay unused, as the user chose.
+  assert.equal((await simState(page, GARDEN)).switchState, 1);
+  assert.deepEqual(app.consoleErrors, []);
+});
