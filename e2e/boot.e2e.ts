@@ -15,7 +15,11 @@ after(async () => {
 
 test('the app boots to the device list without a console error', async () => {
   await app.page.getByTestId('page-home').waitFor({ timeout: 30000 });
-  await app.page.getByTestId('device-list-placeholder').waitFor();
+  // a first start has no stored user: sign-in opens over the list, and "Try now" goes on
+  await app.page.getByTestId('sign-in-try-now').click();
+  await app.page.getByTestId('sheet-ok').click();
+  await app.page.getByTestId('page-sign-in').waitFor({ state: 'detached' });
+  await app.page.getByTestId('home-device-list').waitFor();
   assert.equal(await app.page.title(), 'Quendavar');
   await app.screenshot('boot-home');
   assert.deepEqual(app.consoleErrors, []);
@@ -38,14 +42,14 @@ test('the progress overlay takes every touch until it is dismissed', async () =>
   );
   await page.getByTestId('progress-overlay').waitFor();
   await app.screenshot('boot-progress-overlay');
-  await page.mouse.click(348, 60); // the settings gear, under the overlay
+  await page.mouse.click(345, 28); // the settings button, under the overlay
   await page.waitForTimeout(500);
   assert.equal(await page.getByTestId('page-setting').count(), 0);
   await page.evaluate(() =>
     (globalThis as unknown as { __qvTest: { dismissProgress(): void } }).__qvTest.dismissProgress(),
   );
   await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
-  await page.mouse.click(348, 60);
+  await page.mouse.click(345, 28);
   await page.getByTestId('page-setting').waitFor();
   assert.deepEqual(app.consoleErrors, []);
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -7,32 +7,36 @@ import Svg, { Circle, Defs, LinearGradient, RadialGradient, Rect, Stop } from 'r
  * to blush with two soft glows in the brand colours, stretched over the whole screen.
  */
 export function AppBackground() {
+  // Ids are per drawing: a covered page's backdrop stays in the document, and a second
+  // drawing that pointed at its gradients would paint nothing.
+  const id = useId().replace(/[^a-zA-Z0-9]/g, '');
+  const ref = (name: string) => `url(#${name}${id})`;
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="app-background">
       <Svg width="100%" height="100%" viewBox="0 0 375 667" preserveAspectRatio="none">
         <Defs>
-          <LinearGradient id="wash" x1="0" y1="0" x2="0.4" y2="1">
+          <LinearGradient id={`wash${id}`} x1="0" y1="0" x2="0.4" y2="1">
             <Stop offset="0" stopColor="#F3ECFD" />
             <Stop offset="0.55" stopColor="#F8F1FA" />
             <Stop offset="1" stopColor="#FCEEF4" />
           </LinearGradient>
-          <RadialGradient id="violet" cx="0.5" cy="0.5" r="0.5">
+          <RadialGradient id={`violet${id}`} cx="0.5" cy="0.5" r="0.5">
             <Stop offset="0" stopColor="#AB2BEF" stopOpacity="0.16" />
             <Stop offset="1" stopColor="#AB2BEF" stopOpacity="0" />
           </RadialGradient>
-          <RadialGradient id="blue" cx="0.5" cy="0.5" r="0.5">
+          <RadialGradient id={`blue${id}`} cx="0.5" cy="0.5" r="0.5">
             <Stop offset="0" stopColor="#2B87EF" stopOpacity="0.13" />
             <Stop offset="1" stopColor="#2B87EF" stopOpacity="0" />
           </RadialGradient>
-          <RadialGradient id="pink" cx="0.5" cy="0.5" r="0.5">
+          <RadialGradient id={`pink${id}`} cx="0.5" cy="0.5" r="0.5">
             <Stop offset="0" stopColor="#F081B3" stopOpacity="0.2" />
             <Stop offset="1" stopColor="#F081B3" stopOpacity="0" />
           </RadialGradient>
         </Defs>
-        <Rect x="0" y="0" width="375" height="667" fill="url(#wash)" />
-        <Circle cx="330" cy="250" r="190" fill="url(#violet)" />
-        <Circle cx="40" cy="470" r="200" fill="url(#blue)" />
-        <Circle cx="300" cy="640" r="170" fill="url(#pink)" />
+        <Rect x="0" y="0" width="375" height="667" fill={ref('wash')} />
+        <Circle cx="330" cy="250" r="190" fill={ref('violet')} />
+        <Circle cx="40" cy="470" r="200" fill={ref('blue')} />
+        <Circle cx="300" cy="640" r="170" fill={ref('pink')} />
       </Svg>
     </View>
   );
