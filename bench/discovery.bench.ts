@@ -61,7 +61,12 @@ function setUp(): void {
 
 const announcements = (count: number): UdpMessage[] =>
   Array.from({ length: count }, (_, i) => ({
-    data: encodeAnnouncement({ category: 1, deviceCode: `BC${i}`, name: `Controller ${i}`, hashKey: `hk${i}` }),
+    data: encodeAnnouncement({
+      category: 1,
+      deviceCode: `BC${i}`,
+      name: `Controller ${i}`,
+      hashKey: `hk${i}`,
+    }),
     address: `127.0.${1 + (i >> 7)}.${2 + (i & 127)}`,
     port: 8589,
   }));
@@ -82,7 +87,8 @@ async function oneDiscovery(msgs: UdpMessage[]): Promise<number> {
   for (let i = 0; i < 7; i++) clock.advance(1000);
   await done;
   const used = process.cpuUsage(start);
-  if (vm.devices.length !== msgs.length || seen === '') throw new Error('the discovery lost announcements');
+  if (vm.devices.length !== msgs.length || seen === '')
+    throw new Error('the discovery lost announcements');
   vm.dispose();
   return used.user + used.system;
 }
@@ -104,4 +110,6 @@ async function discovery250(): Promise<number> {
   return median(perMany.slice(2)) / median(perOne.slice(2));
 }
 
-export const benchmarks: Benchmark[] = [{ name: 'discovery-250', target: 3, op: '<=', run: discovery250 }];
+export const benchmarks: Benchmark[] = [
+  { name: 'discovery-250', target: 3, op: '<=', run: discovery250 },
+];

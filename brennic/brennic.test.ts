@@ -6,7 +6,11 @@ import { Gateway, MulticastLock } from './brennic';
 
 describe('Gateway from the native map', () => {
   it.each([
-    ['only broadcast', { broadcast: '127.255.255.255' }, ['0.0.0.0', '0.0.0.0', '0.0.0.0', '127.255.255.255']],
+    [
+      'only broadcast',
+      { broadcast: '127.255.255.255' },
+      ['0.0.0.0', '0.0.0.0', '0.0.0.0', '127.255.255.255'],
+    ],
     ['an empty map', {}, ['0.0.0.0', '0.0.0.0', '0.0.0.0', '0.0.0.0']],
     [
       'all four',
@@ -76,6 +80,8 @@ describe('MulticastLock over the channel', () => {
 
   it('fails every call when the plug-in is missing', async () => {
     installPorts({ channels: new SimChannels() });
-    await expect(MulticastLock.instance.acquire()).rejects.toMatchObject({ code: 'MissingPluginException' });
+    await expect(MulticastLock.instance.acquire()).rejects.toMatchObject({
+      code: 'MissingPluginException',
+    });
   });
 });

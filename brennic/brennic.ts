@@ -26,7 +26,13 @@ export class Gateway {
    * text, or an answer that is not a map, fails like any wrong answer of the channel.
    */
   static fromMap(map: ChannelValue | undefined): Gateway {
-    if (map === null || map === undefined || typeof map !== 'object' || Array.isArray(map) || map instanceof Uint8Array) {
+    if (
+      map === null ||
+      map === undefined ||
+      typeof map !== 'object' ||
+      Array.isArray(map) ||
+      map instanceof Uint8Array
+    ) {
       throw wrongAnswer('getGatewayInfo', 'a map');
     }
     const texts: Record<string, string> = {};
@@ -44,7 +50,10 @@ export class Gateway {
 }
 
 function wrongAnswer(method: string, expected: string): PlatformException {
-  return new PlatformException('wrong-answer', `${BRENNIC_CHANNEL}.${method} did not answer ${expected}`);
+  return new PlatformException(
+    'wrong-answer',
+    `${BRENNIC_CHANNEL}.${method} did not answer ${expected}`,
+  );
 }
 
 function channel(): MethodChannel {

@@ -38,7 +38,10 @@ test('a tap on a listed controller connects and opens its control page', async (
   const { page } = app;
   await page.getByText('Garden strip').click();
   await page.waitForFunction(
-    () => (globalThis as unknown as { __qvTest: { currentRoute(): string } }).__qvTest.currentRoute() === '/control',
+    () =>
+      (
+        globalThis as unknown as { __qvTest: { currentRoute(): string } }
+      ).__qvTest.currentRoute() === '/control',
     undefined,
     { timeout: 15000 },
   );

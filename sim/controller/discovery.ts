@@ -64,7 +64,13 @@ function latin1(text: string): number[] {
 
 /** The header: magic, command, 24-bit big-endian length of the body. */
 export function discoveryHeader(bodyLength: number, command = COMMAND): number[] {
-  return [...MAGIC, command, (bodyLength >> 16) & 0xff, (bodyLength >> 8) & 0xff, bodyLength & 0xff];
+  return [
+    ...MAGIC,
+    command,
+    (bodyLength >> 16) & 0xff,
+    (bodyLength >> 8) & 0xff,
+    bodyLength & 0xff,
+  ];
 }
 
 /** Whether a datagram is the phone's discovery query. */
@@ -76,7 +82,14 @@ export function isDiscoveryQuery(d: Uint8Array): boolean {
 export function encodeAnnouncement(id: DiscoveryIdentity): Uint8Array {
   const code = latin1(id.deviceCode);
   const name = Array.from(new TextEncoder().encode(id.name));
-  const body = [id.category & 0xff, (id.reserve ?? 0) & 0xff, code.length, ...code, name.length, ...name];
+  const body = [
+    id.category & 0xff,
+    (id.reserve ?? 0) & 0xff,
+    code.length,
+    ...code,
+    name.length,
+    ...name,
+  ];
   if (id.hashKey !== '') {
     const key = latin1(id.hashKey);
     body.push(key.length, ...key);
@@ -178,7 +191,11 @@ export function answerDiscoveryFor(
   options: { queryPort?: number; broadcast?: string } = {},
 ): DiscoveryResponder[] {
   return controllers.map((s) => {
-    const r = new DiscoveryResponder(udp, { ...options, address: s.address, identity: identityOf(s.controller) });
+    const r = new DiscoveryResponder(udp, {
+      ...options,
+      address: s.address,
+      identity: identityOf(s.controller),
+    });
     r.start().catch(() => {
       // an address already in use leaves this controller silent, as a missing one would be
     });

@@ -13,7 +13,10 @@ import {
 
 /** The native half of a method channel: answers one method call, or throws a PlatformException. */
 export interface SimMethodHandler {
-  handle(method: string, args: ChannelValue | undefined): ChannelValue | undefined | Promise<ChannelValue | undefined>;
+  handle(
+    method: string,
+    args: ChannelValue | undefined,
+  ): ChannelValue | undefined | Promise<ChannelValue | undefined>;
 }
 
 /** The native half of an event channel: starts a stream and returns its cancel function. */
@@ -41,7 +44,11 @@ export class SimChannels implements ChannelsPort {
       name,
       invokeMethod: async <T = ChannelValue>(method: string, args?: ChannelValue): Promise<T> => {
         const handler = this.methods.get(name);
-        if (!handler) throw new PlatformException('MissingPluginException', `No implementation found for method ${method} on channel ${name}`);
+        if (!handler)
+          throw new PlatformException(
+            'MissingPluginException',
+            `No implementation found for method ${method} on channel ${name}`,
+          );
         // The answer crosses the channel as it came; checking its kind is the caller's job.
         return (await handler.handle(method, args)) as T;
       },
@@ -54,7 +61,12 @@ export class SimChannels implements ChannelsPort {
       listen: (onEvent, onError) => {
         const source = this.events.get(name);
         if (!source) {
-          onError?.(new PlatformException('MissingPluginException', `No stream handler for channel ${name}`));
+          onError?.(
+            new PlatformException(
+              'MissingPluginException',
+              `No stream handler for channel ${name}`,
+            ),
+          );
           return () => {};
         }
         return source.listen(onEvent, onError ?? (() => {}));

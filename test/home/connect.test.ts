@@ -3,7 +3,10 @@
  * loopback address its TCP server listens on, the home view model lists it, and a tap
  * connects over the module link.
  */
-import { serveControllerOverTcp, type ControllerServer } from '../../sim/controller/tcp_server.node';
+import {
+  serveControllerOverTcp,
+  type ControllerServer,
+} from '../../sim/controller/tcp_server.node';
 import { identityOf } from '../../sim/controller/discovery';
 import { V2_CONTROLLER_CONFIG, VirtualController } from '../../sim/controller/virtual_controller';
 import { UserEntity } from '../../src/data/db/entity/user_entity';
@@ -68,7 +71,10 @@ it('a tapped controller found by discovery is connected over its announced addre
   const vm = new HomeViewModel(world.network);
   const refresh = vm.refreshDeviceList();
   await waitFor(() => vm.devices.length === 1);
-  expect(vm.devices[0]).toMatchObject({ name: 'Renamed on the controller', hashKey: V2_CONTROLLER_CONFIG.hashKey });
+  expect(vm.devices[0]).toMatchObject({
+    name: 'Renamed on the controller',
+    hashKey: V2_CONTROLLER_CONFIG.hashKey,
+  });
 
   const result = await settle(vm.connectWlanController(vm.devices[0]));
 

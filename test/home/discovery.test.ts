@@ -9,6 +9,7 @@ import { OnlineState } from '../../src/data/enums/online_state';
 import { OperationResult } from '../../src/data/vo/operation_result';
 import { logger } from '../../src/global/logger';
 import type { UdpPort } from '../../src/platform/udp';
+import { MemoryUdpNetwork } from '../../src/platform/udp.memory';
 import { nodeUdpPort } from '../../src/platform/udp.node';
 import { WifiController } from '../../src/shared/model/wifi_controller';
 import { HomeViewModel } from '../../src/ui/home/home_view_model';
@@ -49,7 +50,10 @@ async function heardQueries(count: number): Promise<void> {
 }
 
 /** Runs one full refresh: every controller hears the first query, then seven ticks. */
-async function fullRefresh(vm: HomeViewModel, settle: () => boolean = () => true): Promise<boolean> {
+async function fullRefresh(
+  vm: HomeViewModel,
+  settle: () => boolean = () => true,
+): Promise<boolean> {
   const done = vm.refreshDeviceList();
   await heardQueries(1);
   await waitFor(settle);
@@ -72,10 +76,35 @@ describe('one discovery merged with the account', () => {
   it('lists each controller once, turns a cloud device heard locally into a local one, online first', async () => {
     const { uid } = await account.signIn();
     const cloud = account.cloud.cloud;
-    cloud.addDevice({ hashKey: 'hk-A', deviceCode: 'A', category: 1, name: 'Porch', ownerUid: uid, connectivity: 0 });
-    cloud.addDevice({ hashKey: 'hk-C', deviceCode: 'C', category: 1, name: 'Cellar', ownerUid: uid, connectivity: 1 });
-    cloud.addDevice({ hashKey: 'hk-2', deviceCode: 'D2', category: 1, name: 'Old name', ownerUid: uid, connectivity: 1 });
-    await world.addController('127.0.0.2', { deviceCode: 'D2', name: 'Kitchen', hashKey: 'announced-key' });
+    cloud.addDevice({
+      hashKey: 'hk-A',
+      deviceCode: 'A',
+      category: 1,
+      name: 'Porch',
+      ownerUid: uid,
+      connectivity: 0,
+    });
+    cloud.addDevice({
+      hashKey: 'hk-C',
+      deviceCode: 'C',
+      category: 1,
+      name: 'Cellar',
+      ownerUid: uid,
+      connectivity: 1,
+    });
+    cloud.addDevice({
+      hashKey: 'hk-2',
+      deviceCode: 'D2',
+      category: 1,
+      name: 'Old name',
+      ownerUid: uid,
+      connectivity: 1,
+    });
+    await world.addController('127.0.0.2', {
+      deviceCode: 'D2',
+      name: 'Kitchen',
+      hashKey: 'announced-key',
+    });
     await world.addController('127.0.0.3', { deviceCode: 'D3', name: 'Hall', hashKey: 'hk-3' });
     // the same device code in another category is another controller
     await world.addController('127.0.0.4', { deviceCode: 'D3', category: 2, name: 'Stairs' });
@@ -84,11 +113,51 @@ describe('one discovery merged with the account', () => {
     expect(await fullRefresh(vm, () => vm.devices.length === 5)).toBe(true);
 
     expect(summary(vm)).toEqual([
-      { hashKey: 'hk-C', category: 1, deviceCode: 'C', name: 'Cellar', net: 'Online', state: 'online', address: undefined },
-      { hashKey: 'hk-2', category: 1, deviceCode: 'D2', name: 'Kitchen', net: 'Local', state: 'online', address: '127.0.0.2' },
-      { hashKey: 'hk-3', category: 1, deviceCode: 'D3', name: 'Hall', net: 'Local', state: 'online', address: '127.0.0.3' },
-      { hashKey: '', category: 2, deviceCode: 'D3', name: 'Stairs', net: 'Local', state: 'online', address: '127.0.0.4' },
-      { hashKey: 'hk-A', category: 1, deviceCode: 'A', name: 'Porch', net: 'Online', state: 'offline', address: undefined },
+      {
+        hashKey: 'hk-C',
+        category: 1,
+        deviceCode: 'C',
+        name: 'Cellar',
+        net: 'Online',
+        state: 'online',
+        address: undefined,
+      },
+      {
+        hashKey: 'hk-2',
+        category: 1,
+        deviceCode: 'D2',
+        name: 'Kitchen',
+        net: 'Local',
+        state: 'online',
+        address: '127.0.0.2',
+      },
+      {
+        hashKey: 'hk-3',
+        category: 1,
+        deviceCode: 'D3',
+        name: 'Hall',
+        net: 'Local',
+        state: 'online',
+        address: '127.0.0.3',
+      },
+      {
+        hashKey: '',
+        category: 2,
+        deviceCode: 'D3',
+        name: 'Stairs',
+        net: 'Local',
+        state: 'online',
+        address: '127.0.0.4',
+      },
+      {
+        hashKey: 'hk-A',
+        category: 1,
+        deviceCode: 'A',
+        name: 'Porch',
+        net: 'Online',
+        state: 'offline',
+        address: undefined,
+      },
     ]);
     expect(vm.noDevices).toBe(false);
     // the very list object of the user context
@@ -133,7 +202,11 @@ describe('one discovery merged with the account', () => {
 describe('the timed run', () => {
   it('sends the query eight times and ends seven seconds after the first', async () => {
     guest();
-    const silent = await world.addController('127.0.0.2', { deviceCode: 'quiet' }, { silent: true });
+    const silent = await world.addController(
+      '127.0.0.2',
+      { deviceCode: 'quiet' },
+      { silent: true },
+    );
     const vm = new HomeViewModel(world.network);
     let ended = false;
     const done = vm.refreshDeviceList().then((ok) => ((ended = true), ok));
@@ -156,9 +229,7 @@ describe('the timed run', () => {
     guest();
     await world.addController('127.0.0.2', { deviceCode: 'D2' });
     const vm = new HomeViewModel(world.network);
-    const tcp = jest.spyOn(vm, 'startTCPConnecting').mockResolvedValue(
-      OperationResult.fail(),
-    );
+    const tcp = jest.spyOn(vm, 'startTCPConnecting').mockResolvedValue(OperationResult.fail());
     const done = vm.refreshDeviceList();
     await waitFor(() => vm.devices.length === 1);
 
@@ -173,8 +244,17 @@ describe('the timed run', () => {
 });
 
 /** A valid announcement with its body changed by `edit` and the length field set by `length`. */
-function malformed(edit: (body: number[]) => void, length?: (bodyLength: number) => number, command = 6): Uint8Array {
-  const valid = encodeAnnouncement({ category: 1, deviceCode: 'BAD', name: 'Bad', hashKey: 'hk-bad' });
+function malformed(
+  edit: (body: number[]) => void,
+  length?: (bodyLength: number) => number,
+  command = 6,
+): Uint8Array {
+  const valid = encodeAnnouncement({
+    category: 1,
+    deviceCode: 'BAD',
+    name: 'Bad',
+    hashKey: 'hk-bad',
+  });
   const body = Array.from(valid.subarray(10));
   edit(body);
   const header = discoveryHeader(length ? length(body.length) : body.length, command);
@@ -182,21 +262,74 @@ function malformed(edit: (body: number[]) => void, length?: (bodyLength: number)
 }
 
 describe('datagrams that are not announcements', () => {
-  const good = encodeAnnouncement({ category: 1, deviceCode: 'GOOD', name: 'Good', hashKey: 'hk-good' });
+  const good = encodeAnnouncement({
+    category: 1,
+    deviceCode: 'GOOD',
+    name: 'Good',
+    hashKey: 'hk-good',
+  });
 
   it.each<[string, Uint8Array]>([
     ['an empty datagram', new Uint8Array(0)],
     ['exactly the 10-byte header (length 0)', Uint8Array.from(discoveryHeader(0))],
-    ['a length one above the body', malformed(() => {}, (n) => n + 1)],
-    ['a length one below the body', malformed(() => {}, (n) => n - 1)],
-    ['a length far off the body', malformed(() => {}, (n) => n + 0x10000)],
-    ['a wrong magic', (() => { const d = malformed(() => {}); d[0] = 0x59; return d; })()],
+    [
+      'a length one above the body',
+      malformed(
+        () => {},
+        (n) => n + 1,
+      ),
+    ],
+    [
+      'a length one below the body',
+      malformed(
+        () => {},
+        (n) => n - 1,
+      ),
+    ],
+    [
+      'a length far off the body',
+      malformed(
+        () => {},
+        (n) => n + 0x10000,
+      ),
+    ],
+    [
+      'a wrong magic',
+      (() => {
+        const d = malformed(() => {});
+        d[0] = 0x59;
+        return d;
+      })(),
+    ],
     ['another command', malformed(() => {}, undefined, 7)],
     ['only the category', malformed((b) => b.splice(1))],
-    ['a device code running past the end', malformed((b) => { b[2] = 200; b.splice(3 + 3); })],
-    ['a name running past the end', malformed((b) => { b[6] = 90; b.splice(7 + 3); })],
-    ['a name that is not UTF-8', malformed((b) => { b[7] = 0xc3; b[8] = 0x28; })],
-    ['a hash key running past the end', malformed((b) => { b[10] = 99; })],
+    [
+      'a device code running past the end',
+      malformed((b) => {
+        b[2] = 200;
+        b.splice(3 + 3);
+      }),
+    ],
+    [
+      'a name running past the end',
+      malformed((b) => {
+        b[6] = 90;
+        b.splice(7 + 3);
+      }),
+    ],
+    [
+      'a name that is not UTF-8',
+      malformed((b) => {
+        b[7] = 0xc3;
+        b[8] = 0x28;
+      }),
+    ],
+    [
+      'a hash key running past the end',
+      malformed((b) => {
+        b[10] = 99;
+      }),
+    ],
   ])('ignores %s and reads the next datagram normally', async (_, bad) => {
     guest();
     const c = await world.addController('127.0.0.5', { deviceCode: 'GOOD' });
@@ -206,7 +339,15 @@ describe('datagrams that are not announcements', () => {
     await fullRefresh(vm, () => vm.devices.length >= 1);
 
     expect(summary(vm)).toEqual([
-      { hashKey: 'hk-good', category: 1, deviceCode: 'GOOD', name: 'Good', net: 'Local', state: 'online', address: '127.0.0.5' },
+      {
+        hashKey: 'hk-good',
+        category: 1,
+        deviceCode: 'GOOD',
+        name: 'Good',
+        net: 'Local',
+        state: 'online',
+        address: '127.0.0.5',
+      },
     ]);
   });
 });
@@ -220,7 +361,8 @@ describe('failures end the run and free what it took', () => {
         const bind = s.bind.bind(s);
         const send = s.send.bind(s);
         s.bind = (p, a) => (fail.bind ? Promise.reject(new Error('EADDRINUSE')) : bind(p, a));
-        s.send = (d, p, a) => (fail.sends-- > 0 ? Promise.reject(new Error('ENETUNREACH')) : send(d, p, a));
+        s.send = (d, p, a) =>
+          fail.sends-- > 0 ? Promise.reject(new Error('ENETUNREACH')) : send(d, p, a);
         return s;
       },
     };
@@ -229,26 +371,29 @@ describe('failures end the run and free what it took', () => {
   it.each([
     ['the socket cannot bind', (f: { bind: boolean }) => (f.bind = true), () => {}],
     ['the gateway data cannot be read', () => {}, () => world.brennic.fail('getGatewayInfo')],
-  ])('when %s the refresh fails, the lock is let go and the next refresh runs', async (_, breakUdp, breakPlugin) => {
-    guest();
-    const fail = { bind: false, sends: 0 };
-    newWorld(flakyUdp(fail));
-    await world.addController('127.0.0.2', { deviceCode: 'D2' });
-    breakUdp(fail);
-    breakPlugin();
-    const vm = new HomeViewModel(world.network);
-    const notified = jest.fn();
-    vm.addListener(notified);
+  ])(
+    'when %s the refresh fails, the lock is let go and the next refresh runs',
+    async (_, breakUdp, breakPlugin) => {
+      guest();
+      const fail = { bind: false, sends: 0 };
+      newWorld(flakyUdp(fail));
+      await world.addController('127.0.0.2', { deviceCode: 'D2' });
+      breakUdp(fail);
+      breakPlugin();
+      const vm = new HomeViewModel(world.network);
+      const notified = jest.fn();
+      vm.addListener(notified);
 
-    expect(await vm.refreshDeviceList()).toBe(false);
-    expect(notified).not.toHaveBeenCalled();
-    expect(vm.isDiscovering).toBe(false);
-    await waitFor(() => !world.brennic.held);
+      expect(await vm.refreshDeviceList()).toBe(false);
+      expect(notified).not.toHaveBeenCalled();
+      expect(vm.isDiscovering).toBe(false);
+      await waitFor(() => !world.brennic.held);
 
-    fail.bind = false;
-    world.brennic.heal('getGatewayInfo');
-    expect(await fullRefresh(vm, () => vm.devices.length === 1)).toBe(true);
-  });
+      fail.bind = false;
+      world.brennic.heal('getGatewayInfo');
+      expect(await fullRefresh(vm, () => vm.devices.length === 1)).toBe(true);
+    },
+  );
 
   it('logs a query that fails to send and goes on with the run', async () => {
     guest();
@@ -274,6 +419,22 @@ describe('failures end the run and free what it took', () => {
     } finally {
       logger.configure({ enabled: false });
     }
+  });
+
+  it('sends to "0.0.0.0" when the plug-in gives no broadcast address, never to 255.255.255.255', async () => {
+    guest();
+    const memory = new MemoryUdpNetwork();
+    memory.keepLog = true;
+    newWorld(memory);
+    world.brennic.gateway = {};
+    const vm = new HomeViewModel(world.network);
+    const done = vm.refreshDeviceList();
+    await waitFor(() => memory.sent.length === 1);
+    for (let i = 0; i < 7; i++) world.clock.advance(1000);
+    expect(await done).toBe(true);
+    expect(memory.sent.map((d) => `${d.to}:${d.port}`)).toEqual(
+      Array(8).fill(`0.0.0.0:${PORTS.query}`),
+    );
   });
 
   it('a late close of an ended run does not end the next one', async () => {
@@ -347,9 +508,14 @@ describe('the access point of a controller', () => {
   it('connects to the first controller heard when it speaks from the access-point address', async () => {
     guest();
     world.brennic.ssid = 'Quendavar_0042';
-    await world.addController(world.network.accessPointAddress, { deviceCode: 'AP1', hashKey: 'hk-ap' });
+    await world.addController(world.network.accessPointAddress, {
+      deviceCode: 'AP1',
+      hashKey: 'hk-ap',
+    });
     const vm = new HomeViewModel(world.network);
-    const tcp = jest.spyOn(vm, 'startTCPConnecting').mockResolvedValue(OperationResult.fail('refused'));
+    const tcp = jest
+      .spyOn(vm, 'startTCPConnecting')
+      .mockResolvedValue(OperationResult.fail('refused'));
 
     // ended by the first announcement: no tick is needed
     const r = await vm.isDirectConnect();
@@ -384,8 +550,14 @@ describe('connecting and removing', () => {
     const entry = (net: ControlNetworkCategory, onlineState: OnlineState) =>
       new WifiController({ hashKey: 'k', networkCategory: net, onlineState });
 
-    expect((await vm.connectWlanController(entry(ControlNetworkCategory.Local, OnlineState.online))).success).toBe(true);
-    expect((await vm.connectWlanController(entry(ControlNetworkCategory.Online, OnlineState.online))).success).toBe(true);
+    expect(
+      (await vm.connectWlanController(entry(ControlNetworkCategory.Local, OnlineState.online)))
+        .success,
+    ).toBe(true);
+    expect(
+      (await vm.connectWlanController(entry(ControlNetworkCategory.Online, OnlineState.online)))
+        .success,
+    ).toBe(true);
     for (const state of [OnlineState.offline, OnlineState.upgrading]) {
       const r = await vm.connectWlanController(entry(ControlNetworkCategory.Online, state));
       expect([r.success, r.value, r.message]).toEqual([false, undefined, undefined]);
@@ -416,7 +588,12 @@ describe('the list identity', () => {
   it('follows what the list shows, not hash keys, and empties the list when no user is loaded', async () => {
     guest();
     const vm = new HomeViewModel(world.network);
-    const a = new WifiController({ hashKey: 'k1', name: 'A', onlineState: OnlineState.online, networkCategory: ControlNetworkCategory.Local });
+    const a = new WifiController({
+      hashKey: 'k1',
+      name: 'A',
+      onlineState: OnlineState.online,
+      networkCategory: ControlNetworkCategory.Local,
+    });
     vm.devices.push(a);
     const before = vm.deviceListIdentity;
 

@@ -30,11 +30,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  try {
-    screen.unmount();
-  } catch {
-    // a test that failed before rendering
-  }
   banners.mockRestore();
   await world.stop();
 });
@@ -43,9 +38,15 @@ const acquired = () => world.brennic.calls.filter((c) => c === 'acquire').length
 
 async function signInAccount(): Promise<number> {
   const digest = toSaltMD5('correct horse');
-  const account = world.cloud.cloud.addAccount({ email: 'ada@example.com', passwordDigest: digest, userName: 'Ada' });
+  const account = world.cloud.cloud.addAccount({
+    email: 'ada@example.com',
+    passwordDigest: digest,
+    userName: 'Ada',
+  });
   const answer = await RestClient.instance.signIn('ada@example.com', digest);
-  await locator.get(ZuContext).saveSignedInUser(LoginResultDto.fromJson(answer.payload as Record<string, unknown>));
+  await locator
+    .get(ZuContext)
+    .saveSignedInUser(LoginResultDto.fromJson(answer.payload as Record<string, unknown>));
   locator.get(ZuContext).user = null; // start-up loads it from the store
   return account.uid;
 }
@@ -58,7 +59,9 @@ async function showHome(): Promise<void> {
 /** The tiles by name, once a refresh has ended. */
 async function listed(...names: string[]): Promise<void> {
   for (const n of names) await screen.findByText(n, {}, { timeout: 4000 });
-  await waitFor(() => expect(screen.queryByTestId('home-refreshing')).toBeNull(), { timeout: 4000 });
+  await waitFor(() => expect(screen.queryByTestId('home-refreshing')).toBeNull(), {
+    timeout: 4000,
+  });
 }
 
 function currentArgs(): unknown {
@@ -177,7 +180,9 @@ describe('tiles', () => {
 
     fireEvent.press(screen.getByText('Porch'));
 
-    await waitFor(() => expect(banners).toHaveBeenCalledWith('Connection failed.', 'error'), { timeout: 4000 });
+    await waitFor(() => expect(banners).toHaveBeenCalledWith('Connection failed.', 'error'), {
+      timeout: 4000,
+    });
     await waitFor(() => expect(acquired()).toBe(before + 1), { timeout: 3000 });
     expect(MyRouter.currentRouteName()).toBe('/');
   });
@@ -185,8 +190,21 @@ describe('tiles', () => {
   it('an upgrading tile warns, an offline one ignores the tap, and an offline cloud one can be removed', async () => {
     const uid = await signInAccount();
     const cloud = world.cloud.cloud;
-    cloud.addDevice({ hashKey: 'hk-up', deviceCode: 'UP', name: 'Loft', ownerUid: uid, connectivity: 1, state: 1 });
-    cloud.addDevice({ hashKey: 'hk-off', deviceCode: 'OFF', name: 'Shed', ownerUid: uid, connectivity: 0 });
+    cloud.addDevice({
+      hashKey: 'hk-up',
+      deviceCode: 'UP',
+      name: 'Loft',
+      ownerUid: uid,
+      connectivity: 1,
+      state: 1,
+    });
+    cloud.addDevice({
+      hashKey: 'hk-off',
+      deviceCode: 'OFF',
+      name: 'Shed',
+      ownerUid: uid,
+      connectivity: 0,
+    });
     await showHome();
     await listed('Loft', 'Shed', 'Porch');
     expect(screen.getByText('Upgrading')).toBeTruthy();
@@ -208,7 +226,9 @@ describe('tiles', () => {
     await screen.findByText('Remove device');
     fireEvent.press(screen.getByTestId('sheet-icon-0'));
 
-    await waitFor(() => expect(banners).toHaveBeenCalledWith('Success', 'success'), { timeout: 3000 });
+    await waitFor(() => expect(banners).toHaveBeenCalledWith('Success', 'success'), {
+      timeout: 3000,
+    });
     await waitFor(() => expect(screen.queryByText('Shed')).toBeNull());
     expect(cloud.device('hk-off')?.ownerUid).toBeNull();
   });
@@ -225,7 +245,9 @@ describe('the add menu', () => {
     fireEvent.press(screen.getByTestId('sheet-icon-1'));
 
     await screen.findByTestId('page-sign-in');
-    expect(screen.getByTestId('sign-in-info').props.children).toBe('This feature required sign in.');
+    expect(screen.getByTestId('sign-in-info').props.children).toBe(
+      'This feature required sign in.',
+    );
     expect(screen.getByTestId('sign-in-close')).toBeTruthy();
     expect(screen.queryByTestId('sign-in-try-now')).toBeNull();
   });

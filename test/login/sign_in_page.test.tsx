@@ -25,11 +25,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  try {
-    screen.unmount();
-  } catch {
-    // a test that failed before rendering
-  }
   banners.mockRestore();
   await world.stop();
 });
@@ -37,7 +32,11 @@ afterEach(async () => {
 const PASSWORD = 'correct horse';
 
 function addAccount(email = 'ada@example.com') {
-  return world.cloud.cloud.addAccount({ email, passwordDigest: toSaltMD5(PASSWORD), userName: 'Ada' });
+  return world.cloud.cloud.addAccount({
+    email,
+    passwordDigest: toSaltMD5(PASSWORD),
+    userName: 'Ada',
+  });
 }
 
 /** The app with a stored guest, and the sign-in page pushed over it with `args`. */
@@ -99,7 +98,9 @@ describe('before any request', () => {
 
     fireEvent.press(screen.getByTestId('sign-in-submit'));
 
-    await waitFor(() => expect(banners).toHaveBeenCalledWith('Account or password should not be empty!', 'error'));
+    await waitFor(() =>
+      expect(banners).toHaveBeenCalledWith('Account or password should not be empty!', 'error'),
+    );
     expect(signInRequests()).toEqual([]);
     expect(screen.getByTestId('page-sign-in')).toBeTruthy();
   });
@@ -108,48 +109,78 @@ describe('before any request', () => {
 describe('a refused sign-in', () => {
   it.each<[string, () => void, string]>([
     ['a wrong password', () => addAccount(), 'Account or password is incorrect.'],
-    ['no answer', () => world.cloud.cloud.inject('/sign/sign-in', { kind: 'status', status: 503 }), 'Sign in failed!'],
+    [
+      'no answer',
+      () => world.cloud.cloud.inject('/sign/sign-in', { kind: 'status', status: 503 }),
+      'Sign in failed!',
+    ],
     [
       'an answer without a refresh token',
       () =>
         world.cloud.cloud.inject('/sign/sign-in', {
           kind: 'payload',
-          payload: { uid: 5, userName: 'Ada', email: 'ada@example.com', tns: { tn: 'access', rtn: '', ei: 7200 } },
+          payload: {
+            uid: 5,
+            userName: 'Ada',
+            email: 'ada@example.com',
+            tns: { tn: 'access', rtn: '', ei: 7200 },
+          },
         }),
       'Sign in failed!',
     ],
-  ])('with %s shows the banner and keeps the fields and the stored guest', async (_, arrange, message) => {
-    arrange();
-    await openSignIn();
-    type('ada@example.com', 'not the password');
+  ])(
+    'with %s shows the banner and keeps the fields and the stored guest',
+    async (_, arrange, message) => {
+      arrange();
+      await openSignIn();
+      type('ada@example.com', 'not the password');
 
-    fireEvent.press(screen.getByTestId('sign-in-submit'));
+      fireEvent.press(screen.getByTestId('sign-in-submit'));
 
-    await waitFor(() => expect(banners).toHaveBeenCalledWith(message, 'error'), { timeout: 3000 });
-    expect([field('sign-in-email'), field('sign-in-password')]).toEqual(['ada@example.com', 'not the password']);
-    expect((await storedUser())?.isAnonymous).toBe(true);
-    expect(await locator.get(DBManager).freqUserDao.getUser()).toBeNull();
-    expect(screen.queryByTestId('progress-overlay')).toBeNull();
-  });
+      await waitFor(() => expect(banners).toHaveBeenCalledWith(message, 'error'), {
+        timeout: 3000,
+      });
+      expect([field('sign-in-email'), field('sign-in-password')]).toEqual([
+        'ada@example.com',
+        'not the password',
+      ]);
+      expect((await storedUser())?.isAnonymous).toBe(true);
+      expect(await locator.get(DBManager).freqUserDao.getUser()).toBeNull();
+      expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    },
+  );
 });
 
 describe('a successful sign-in', () => {
   it('sends the digest, stores the account, raises the refresh flag, closes, and fills the next page', async () => {
     const account = addAccount();
-    const { closed } = await openSignIn({ closeable: true, info: 'This feature required sign in.' });
-    expect(screen.getByTestId('sign-in-info').props.children).toBe('This feature required sign in.');
+    const { closed } = await openSignIn({
+      closeable: true,
+      info: 'This feature required sign in.',
+    });
+    expect(screen.getByTestId('sign-in-info').props.children).toBe(
+      'This feature required sign in.',
+    );
     type('ada@example.com', PASSWORD);
 
     fireEvent.press(screen.getByTestId('sign-in-submit'));
 
     await expect(closed).resolves.toBeUndefined();
-    expect(signInRequests().map((r) => r.body)).toEqual([{ account: 'ada@example.com', password: toSaltMD5(PASSWORD) }]);
+    expect(signInRequests().map((r) => r.body)).toEqual([
+      { account: 'ada@example.com', password: toSaltMD5(PASSWORD) },
+    ]);
     const stored = await storedUser();
-    expect([stored?.isAnonymous, stored?.userId, stored?.name]).toEqual([false, account.uid, 'Ada']);
+    expect([stored?.isAnonymous, stored?.userId, stored?.name]).toEqual([
+      false,
+      account.uid,
+      'Ada',
+    ]);
     expect(locator.get(ZuContext).user?.email).toBe('ada@example.com');
     expect(ZuHomeInfo.instance.refreshPending).toBe(true);
 
-    await waitFor(async () => expect((await locator.get(DBManager).freqUserDao.getUser())?.name).toBe('ada@example.com'));
+    await waitFor(async () =>
+      expect((await locator.get(DBManager).freqUserDao.getUser())?.name).toBe('ada@example.com'),
+    );
     await act(async () => void MyRouter.push('/signIn'));
     await waitFor(() => expect(field('sign-in-email')).toBe('ada@example.com'));
     expect(field('sign-in-password')).toBe('');
@@ -158,7 +189,12 @@ describe('a successful sign-in', () => {
   it('remembers the e-mail address of the answer, not the text typed', async () => {
     world.cloud.cloud.inject('/sign/sign-in', {
       kind: 'payload',
-      payload: { uid: 9, userName: 'Bo', email: 'bo@example.com', tns: { tn: 'access', rtn: 'refresh', ei: 7200 } },
+      payload: {
+        uid: 9,
+        userName: 'Bo',
+        email: 'bo@example.com',
+        tns: { tn: 'access', rtn: 'refresh', ei: 7200 },
+      },
     });
     const { closed } = await openSignIn();
     type('  BO@example.com', 'whatever');
@@ -167,7 +203,9 @@ describe('a successful sign-in', () => {
 
     await expect(closed).resolves.toBeUndefined();
     expect(signInRequests()[0].body).toMatchObject({ account: '  BO@example.com' });
-    await waitFor(async () => expect((await locator.get(DBManager).freqUserDao.getUser())?.name).toBe('bo@example.com'));
+    await waitFor(async () =>
+      expect((await locator.get(DBManager).freqUserDao.getUser())?.name).toBe('bo@example.com'),
+    );
   });
 });
 
@@ -189,7 +227,12 @@ describe('the other ways out', () => {
     await waitFor(() => expect(screen.queryByTestId('page-sign-in')).toBeNull(), { timeout: 4000 });
     const stored = await storedUser();
     expect([stored?.isAnonymous, stored?.name]).toEqual([true, 'Guest']);
-    expect(locator.get(ZuContext).user).toMatchObject({ id: 0, userId: 0, name: 'Guest', isAnonymous: true });
+    expect(locator.get(ZuContext).user).toMatchObject({
+      id: 0,
+      userId: 0,
+      name: 'Guest',
+      isAnonymous: true,
+    });
     expect(await locator.get(DBManager).freqUserDao.getUser()).toBeNull();
   });
 

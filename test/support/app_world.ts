@@ -1,9 +1,13 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { S } from '../../generated/intl/strings';
 import { answerDiscoveryFor, type DiscoveryResponder } from '../../sim/controller/discovery';
 import { serveControllerInMemory } from '../../sim/controller/memory_transport';
-import { V2_CONTROLLER_CONFIG, VirtualController, type VirtualControllerConfig } from '../../sim/controller/virtual_controller';
+import {
+  V2_CONTROLLER_CONFIG,
+  VirtualController,
+  type VirtualControllerConfig,
+} from '../../sim/controller/virtual_controller';
 import { BrennicSim } from '../../sim/native/brennic';
 import { SimChannels } from '../../sim/native/channels';
 import { DBManager } from '../../src/data/db/db_manager';
@@ -42,6 +46,7 @@ export interface AppWorld {
   context(): ZuContext;
   /** Stores the guest of "Try now" as the app would, so start-up finds a user. */
   storeGuest(): Promise<void>;
+  /** Unmounts what the test rendered and takes the surroundings down. */
   stop(): Promise<void>;
 }
 
@@ -62,7 +67,10 @@ export async function startAppWorld(): Promise<AppWorld> {
   const udp = new MemoryUdpNetwork({ broadcast: '127.255.255.255' });
   const tcp = new MemoryTcpNetwork();
   const channels = new SimChannels();
-  const brennic = new BrennicSim({ gateway: { broadcast: '127.255.255.255' }, ssid: 'HomeNet' }).install(channels);
+  const brennic = new BrennicSim({
+    gateway: { broadcast: '127.255.255.255' },
+    ssid: 'HomeNet',
+  }).install(channels);
   const clock = new FastClock(10);
   installPorts({
     udp,
@@ -100,6 +108,11 @@ export async function startAppWorld(): Promise<AppWorld> {
       await locator.get(DBManager).userDao.cleanAndInsert(UserEntity.anonymous());
     },
     async stop() {
+      try {
+        screen.unmount();
+      } catch {
+        // nothing was rendered, or the test unmounted already
+      }
       for (const r of responders) r.stop();
       for (const s of stops) s();
       // let the last writes of the link and the store settle before their ports go

@@ -10,7 +10,12 @@ import { ManualClock } from './manual_clock';
 export const BROADCAST = '127.255.255.255';
 
 function isComplete(id: Partial<DiscoveryIdentity>): id is DiscoveryIdentity {
-  return id.category !== undefined && id.name !== undefined && id.hashKey !== undefined && id.deviceCode !== undefined;
+  return (
+    id.category !== undefined &&
+    id.name !== undefined &&
+    id.hashKey !== undefined &&
+    id.deviceCode !== undefined
+  );
 }
 
 export interface DiscoveryWorld {
@@ -34,9 +39,14 @@ export interface DiscoveryWorld {
  * port, with the discovery ports of one test file: each file takes its own pair so parallel
  * workers never hear each other.
  */
-export function discoveryWorld(ports: { listen: number; query: number }, udp: UdpPort = nodeUdpPort): DiscoveryWorld {
+export function discoveryWorld(
+  ports: { listen: number; query: number },
+  udp: UdpPort = nodeUdpPort,
+): DiscoveryWorld {
   const channels = new SimChannels();
-  const brennic = new BrennicSim({ gateway: { ip: '127.0.0.1', localIP: '127.0.0.1', netmask: '255.0.0.0', broadcast: BROADCAST } }).install(channels);
+  const brennic = new BrennicSim({
+    gateway: { ip: '127.0.0.1', localIP: '127.0.0.1', netmask: '255.0.0.0', broadcast: BROADCAST },
+  }).install(channels);
   const clock = new ManualClock();
   installPorts({ channels, udp, clock });
   const controllers: DiscoveryResponder[] = [];
@@ -59,7 +69,9 @@ export function discoveryWorld(ports: { listen: number; query: number }, udp: Ud
         queryPort: ports.query,
         broadcast: BROADCAST,
         // a complete identity is kept as it is: its name may follow a controller's renames
-        identity: isComplete(identity) ? identity : { category: 1, name: `Strip ${identity.deviceCode}`, hashKey: '', ...identity },
+        identity: isComplete(identity)
+          ? identity
+          : { category: 1, name: `Strip ${identity.deviceCode}`, hashKey: '', ...identity },
       });
       await r.start();
       controllers.push(r);

@@ -32,8 +32,15 @@ export interface DeviceItemProps {
 
 /** The two colours of a tile: by transport, grey when offline, 20 % darker while pressed. */
 export function tileColors(local: boolean, state: OnlineState, pressed: boolean): [Color, Color] {
-  const base = state === OnlineState.offline ? [OFFLINE_GREY, OFFLINE_GREY] : local ? LOCAL_COLORS : ONLINE_COLORS;
-  return pressed ? [scaleBrightness(base[0], 0.8), scaleBrightness(base[1], 0.8)] : [base[0], base[1]];
+  const base =
+    state === OnlineState.offline
+      ? [OFFLINE_GREY, OFFLINE_GREY]
+      : local
+        ? LOCAL_COLORS
+        : ONLINE_COLORS;
+  return pressed
+    ? [scaleBrightness(base[0], 0.8), scaleBrightness(base[1], 0.8)]
+    : [base[0], base[1]];
 }
 
 /**
@@ -59,7 +66,10 @@ export function DeviceItem(props: DeviceItemProps) {
         port('haptics').selectionClick();
         props.onLongPress();
       }}
-      style={[styles.tile, { marginHorizontal: w(16), marginBottom: h(12), height: Math.max(h(92), 84) }]}
+      style={[
+        styles.tile,
+        { marginHorizontal: w(16), marginBottom: h(12), height: Math.max(h(92), 84) },
+      ]}
     >
       <LinearGradient
         colors={[argbToCss(start), argbToCss(end)]}
@@ -68,7 +78,10 @@ export function DeviceItem(props: DeviceItemProps) {
         style={styles.fill}
       >
         <View style={styles.statusRow}>
-          <View style={[styles.dot, { backgroundColor: DOT[props.onlineState] }]} testID="device-item-dot" />
+          <View
+            style={[styles.dot, { backgroundColor: DOT[props.onlineState] }]}
+            testID="device-item-dot"
+          />
           {props.status !== '' ? <Text style={styles.status}>{props.status}</Text> : null}
         </View>
         <View style={styles.texts}>
@@ -97,7 +110,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  fill: { flex: 1, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 12, justifyContent: 'space-between' },
+  fill: {
+    flex: 1,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    justifyContent: 'space-between',
+  },
   statusRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   status: { color: '#FFFFFF', fontSize: 12, fontWeight: '500' },

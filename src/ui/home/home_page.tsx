@@ -31,7 +31,12 @@ import { TextSwitcher } from '../../widget/animated/text_switcher';
 import { AppBackground } from '../../widget/app_background';
 import { APP_BAR_TITLE_STYLE, TOOLBAR_HEIGHT } from '../../widget/app_bar/zu_app_bar';
 import { ZuFlexibleSpaceBar } from '../../widget/app_bar/zu_flexible_space_bar';
-import { BottomSheetHelper, ItemDirection, PanSize, type IconItem } from '../../widget/bottom_sheet/bottom_sheet_helper';
+import {
+  BottomSheetHelper,
+  ItemDirection,
+  PanSize,
+  type IconItem,
+} from '../../widget/bottom_sheet/bottom_sheet_helper';
 import {
   AddIcon,
   ControlPointDuplicateIcon,
@@ -42,7 +47,10 @@ import {
 } from '../../widget/icons/line_icons';
 import { Curves } from '../../widget/motion/toolkit_motion';
 import { NotificationHelper } from '../../widget/notification/notification_helper';
-import { useAppLifecycle, usePageLifecycle } from '../../widget/page_lifecycle/page_lifecycle_aware';
+import {
+  useAppLifecycle,
+  usePageLifecycle,
+} from '../../widget/page_lifecycle/page_lifecycle_aware';
 import { h, w } from '../../widget/responsiveness/responsiveness';
 import { Text } from '../../widget/text';
 import { useSelector, ViewModelWidget } from '../../widget/view_model/view_model_widget';
@@ -71,8 +79,11 @@ function useRefreshIndicator(run: RefreshRunner) {
   const show = useCallback((): Promise<void> => {
     if (running.current) return running.current;
     setRefreshing(true);
-    const p = latest.current()
-      .catch((e: unknown) => logger.e(`refresh error: ${e instanceof Error ? e.message : String(e)}`))
+    const p = latest
+      .current()
+      .catch((e: unknown) =>
+        logger.e(`refresh error: ${e instanceof Error ? e.message : String(e)}`),
+      )
       .finally(() => {
         running.current = null;
         setRefreshing(false);
@@ -108,7 +119,9 @@ async function checkPermission(): Promise<boolean> {
       if (ok === true) granted = isGranted(await location.requestPermission());
     }
     if (os === 'android' && granted && !(await location.isServiceEnabled())) {
-      const ok = await BottomSheetHelper.showConfirmBottomSheet(LOCATION_SERVICE_OFF, { title: S.of().tip });
+      const ok = await BottomSheetHelper.showConfirmBottomSheet(LOCATION_SERVICE_OFF, {
+        title: S.of().tip,
+      });
       if (ok === true) {
         ZuHomeInfo.instance.refreshPending = true;
         await location.openLocationSettings();
@@ -139,7 +152,12 @@ function statusOf(d: WifiController): string {
  * device or a group and to the settings.
  */
 export function HomePage() {
-  return <ViewModelWidget create={() => locator.get(HomeViewModel)} builder={(vm) => <HomeBody vm={vm} />} />;
+  return (
+    <ViewModelWidget
+      create={() => locator.get(HomeViewModel)}
+      builder={(vm) => <HomeBody vm={vm} />}
+    />
+  );
 }
 
 function HomeBody({ vm }: { vm: HomeViewModel }) {
@@ -171,7 +189,8 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
   const handleRefreshData = useCallback(async (): Promise<void> => {
     const info = ZuHomeInfo.instance;
     const pending = info.payloadInfo;
-    if (pending && Utils.hasText(pending.message)) NotificationHelper.show(pending.message, pending.type);
+    if (pending && Utils.hasText(pending.message))
+      NotificationHelper.show(pending.message, pending.type);
     info.refreshPending = false;
     info.payloadInfo = undefined;
     setTab(0);
@@ -210,7 +229,9 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
           void MyRouter.push('/control', result.value);
           return;
         }
-        NotificationHelper.showError(Utils.hasText(result.message) ? result.message : CONNECTION_FAILED);
+        NotificationHelper.showError(
+          Utils.hasText(result.message) ? result.message : CONNECTION_FAILED,
+        );
         void handleRefreshData();
         return;
       }
@@ -224,15 +245,28 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
 
   const handleDeviceLongPress = async (drawn: WifiController) => {
     if (!vm.devices.includes(drawn)) return;
-    if (drawn.networkCategory !== ControlNetworkCategory.Online || drawn.onlineState !== OnlineState.offline) return;
+    if (
+      drawn.networkCategory !== ControlNetworkCategory.Online ||
+      drawn.onlineState !== OnlineState.offline
+    )
+      return;
     const items: IconItem<number>[] = [
-      { value: 0, title: 'Remove device', color: REMOVE_RED, icon: <DeleteIcon size={28} color="#F44336" /> },
+      {
+        value: 0,
+        title: 'Remove device',
+        color: REMOVE_RED,
+        icon: <DeleteIcon size={28} color="#F44336" />,
+      },
     ];
-    const chosen = await BottomSheetHelper.showIconsBottomSheet(() => items, { direction: ItemDirection.horizontal });
+    const chosen = await BottomSheetHelper.showIconsBottomSheet(() => items, {
+      direction: ItemDirection.horizontal,
+    });
     if (chosen !== 0) return;
     const result = await withProgress(() => vm.forceRemoveDevice(drawn.hashKey));
     if (!result.success) {
-      NotificationHelper.showError(Utils.hasText(result.message) ? result.message : S.of().removeDeviceFailed);
+      NotificationHelper.showError(
+        Utils.hasText(result.message) ? result.message : S.of().removeDeviceFailed,
+      );
       return;
     }
     vm.removeDevice(drawn.hashKey);
@@ -242,7 +276,12 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
   const handleAddDeviceClicked = async () => {
     if (!(await checkPermission())) return;
     const items: IconItem<number>[] = [
-      { value: 0, title: 'Add device', color: 0xff448aff, icon: <ControlPointIcon size={30} color="#448AFF" /> },
+      {
+        value: 0,
+        title: 'Add device',
+        color: 0xff448aff,
+        icon: <ControlPointIcon size={30} color="#448AFF" />,
+      },
       {
         value: 1,
         title: 'Add group',
@@ -251,7 +290,9 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
         icon: <ControlPointDuplicateIcon size={30} color="#4CAF50" />,
       },
     ];
-    const chosen = await BottomSheetHelper.showIconsBottomSheet(() => items, { direction: ItemDirection.horizontal });
+    const chosen = await BottomSheetHelper.showIconsBottomSheet(() => items, {
+      direction: ItemDirection.horizontal,
+    });
     if (chosen === 0) {
       await MyRouter.push('/addDevice');
     } else if (chosen === 1) {
@@ -260,11 +301,13 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
         return;
       }
       const name = await BottomSheetHelper.showTextFieldBottomSheet(20, 'Group name');
-      if (Utils.hasText(name)) await MyRouter.push('/group/add', { groupName: name, devices: vm.devices });
+      if (Utils.hasText(name))
+        await MyRouter.push('/group/add', { groupName: name, devices: vm.devices });
     }
   };
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => setScrollY(e.nativeEvent.contentOffset.y);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setScrollY(e.nativeEvent.contentOffset.y);
   // The header follows the list: it collapses to the toolbar as the list scrolls up and
   // stretches when the list is pulled down past its top; the tab bar stays right under it.
   const currentExtent = Math.max(minExtent, maxExtent - scrollY);
@@ -336,7 +379,10 @@ function Header(props: {
         colors={HEADER_GRADIENT}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={[styles.gradient, { top: (-t * range) / 4, height: Math.max(props.maxExtent, props.extent) }]}
+        style={[
+          styles.gradient,
+          { top: (-t * range) / 4, height: Math.max(props.maxExtent, props.extent) },
+        ]}
       />
       <ZuFlexibleSpaceBar
         settings={{
@@ -361,7 +407,14 @@ function Header(props: {
         }
       />
       <View style={[styles.actions, { top: props.topInset }]}>
-        <Pressable testID="home-add" accessibilityRole="button" accessibilityLabel="Add" hitSlop={6} style={styles.action} onPress={props.onAdd}>
+        <Pressable
+          testID="home-add"
+          accessibilityRole="button"
+          accessibilityLabel="Add"
+          hitSlop={6}
+          style={styles.action}
+          onPress={props.onAdd}
+        >
           <AddIcon size={26} />
         </Pressable>
         <Pressable
@@ -379,7 +432,12 @@ function Header(props: {
   );
 }
 
-function TabBar(props: { top: number; tab: number; onTab: (t: number) => void; overlapping: boolean }) {
+function TabBar(props: {
+  top: number;
+  tab: number;
+  onTab: (t: number) => void;
+  overlapping: boolean;
+}) {
   const [shade] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(shade, {
@@ -394,7 +452,10 @@ function TabBar(props: { top: number; tab: number; onTab: (t: number) => void; o
   });
   const labels = [S.of().devices, S.of().groups];
   return (
-    <Animated.View style={[styles.tabBar, { top: props.top, backgroundColor: background }]} testID="home-tab-bar">
+    <Animated.View
+      style={[styles.tabBar, { top: props.top, backgroundColor: background }]}
+      testID="home-tab-bar"
+    >
       {labels.map((label, i) => {
         const selected = props.tab === i;
         return (
@@ -431,11 +492,19 @@ function DeviceTab(props: {
   const noDevices = useSelector(vm, (v) => v.noDevices);
   // the tiles are rebuilt only when what the list shows has changed
   const identity = useSelector(vm, (v) => v.deviceListIdentity);
-  const [tiles, setTiles] = useState<{ identity: string; entries: WifiController[] }>({ identity: '', entries: [] });
+  const [tiles, setTiles] = useState<{ identity: string; entries: WifiController[] }>({
+    identity: '',
+    entries: [],
+  });
   if (tiles.identity !== identity) setTiles({ identity, entries: [...vm.devices] });
 
   const refreshControl = (
-    <RefreshControl refreshing={false} onRefresh={props.onRefresh} colors={['#AB2BEF']} tintColor="#AB2BEF" />
+    <RefreshControl
+      refreshing={false}
+      onRefresh={props.onRefresh}
+      colors={['#AB2BEF']}
+      tintColor="#AB2BEF"
+    />
   );
   if (noDevices) {
     return (
@@ -479,7 +548,12 @@ function EmptyDevices(props: { onAdd: () => void; onRefresh: () => void }) {
     <View style={[styles.empty, { marginHorizontal: w(16) }]} testID="home-empty">
       <Text style={styles.emptyText}>No devices found.</Text>
       <View style={styles.emptyButtons}>
-        <CircleButton testID="home-empty-add" label="Add Device" icon={<AddIcon size={26} />} onPress={props.onAdd} />
+        <CircleButton
+          testID="home-empty-add"
+          label="Add Device"
+          icon={<AddIcon size={26} />}
+          onPress={props.onAdd}
+        />
         <CircleButton
           testID="home-empty-refresh"
           label="Refresh"
@@ -491,9 +565,19 @@ function EmptyDevices(props: { onAdd: () => void; onRefresh: () => void }) {
   );
 }
 
-function CircleButton(props: { label: string; icon: React.ReactNode; onPress: () => void; testID: string }) {
+function CircleButton(props: {
+  label: string;
+  icon: React.ReactNode;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable testID={props.testID} accessibilityRole="button" style={styles.circleButton} onPress={props.onPress}>
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      style={styles.circleButton}
+      onPress={props.onPress}
+    >
       {({ pressed }) => (
         <>
           <View style={[styles.circle, pressed && styles.circlePressed]}>{props.icon}</View>
@@ -509,7 +593,13 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
   gradient: { position: 'absolute', left: 0, right: 0 },
   headerTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: '600' },
-  actions: { position: 'absolute', right: 8, height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  actions: {
+    position: 'absolute',
+    right: 8,
+    height: TOOLBAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   tabBar: {
     position: 'absolute',

@@ -91,7 +91,11 @@ function compareControllers(a: WifiController, b: WifiController): number {
 
 function fromDeviceDTO(d: DeviceDTO): WifiController {
   const onlineState =
-    d.connectivity !== 1 ? OnlineState.offline : d.state === 1 ? OnlineState.upgrading : OnlineState.online;
+    d.connectivity !== 1
+      ? OnlineState.offline
+      : d.state === 1
+        ? OnlineState.upgrading
+        : OnlineState.online;
   return new WifiController({
     hashKey: d.hashKey ?? '',
     category: d.category ?? undefined,
@@ -201,8 +205,12 @@ export class HomeViewModel extends ViewModel {
   /** Ends any discovery, then connects over the local network or through the cloud. */
   async connectWlanController(controller: WifiController): Promise<ConnectResult> {
     void this.close();
-    if (controller.networkCategory === ControlNetworkCategory.Local) return this.startTCPConnecting(controller);
-    if (controller.networkCategory === ControlNetworkCategory.Online && controller.onlineState === OnlineState.online) {
+    if (controller.networkCategory === ControlNetworkCategory.Local)
+      return this.startTCPConnecting(controller);
+    if (
+      controller.networkCategory === ControlNetworkCategory.Online &&
+      controller.onlineState === OnlineState.online
+    ) {
       return this.startRemoteConnecting(controller);
     }
     return OperationResult.fail();
@@ -232,7 +240,8 @@ export class HomeViewModel extends ViewModel {
       logger.e(`read Wi-Fi name error: ${errorText(e)}`);
       return OperationResult.fail();
     }
-    if (!Utils.hasText(ssid) || !ssid.startsWith(this.network.accessPointPrefix)) return OperationResult.fail();
+    if (!Utils.hasText(ssid) || !ssid.startsWith(this.network.accessPointPrefix))
+      return OperationResult.fail();
     ZuProgressHUD.instance.show();
     try {
       await this.startUDPListen(true);
@@ -259,14 +268,17 @@ export class HomeViewModel extends ViewModel {
 
   /** Takes every entry with this hash key out of the list. */
   removeDevice(hashKey: string): void {
-    for (let i = this.devices.length - 1; i >= 0; i--) if (this.devices[i].hashKey === hashKey) this.devices.splice(i, 1);
+    for (let i = this.devices.length - 1; i >= 0; i--)
+      if (this.devices[i].hashKey === hashKey) this.devices.splice(i, 1);
     this.notifyListeners();
   }
 
   /** Asks the cloud to remove the device from the account; the list is left as it is. */
   async forceRemoveDevice(hashKey: string): Promise<OperationResult<string>> {
     if (!this.context.user) return OperationResult.fail();
-    const answer = await safelyPostWithToken((token) => RestClient.instance.forceRemoveDevice(token, hashKey));
+    const answer = await safelyPostWithToken((token) =>
+      RestClient.instance.forceRemoveDevice(token, hashKey),
+    );
     if (!answer) {
       logger.d('force remove device error: no answer');
       return OperationResult.fail();
@@ -275,7 +287,9 @@ export class HomeViewModel extends ViewModel {
       logger.d(`force remove device error: ${answer.desc}`);
       return OperationResult.fail(answer.desc ?? undefined);
     }
-    return OperationResult.ok<string>(typeof answer.payload === 'string' ? answer.payload : undefined);
+    return OperationResult.ok<string>(
+      typeof answer.payload === 'string' ? answer.payload : undefined,
+    );
   }
 
   /**
@@ -314,7 +328,9 @@ export class HomeViewModel extends ViewModel {
     let info: UserInfoDTO;
     try {
       const access = await describePhone();
-      const answer = await safelyPostWithToken((token) => RestClient.instance.getUserInfo(token, access));
+      const answer = await safelyPostWithToken((token) =>
+        RestClient.instance.getUserInfo(token, access),
+      );
       if (!answer) return;
       if (answer.code !== ResultCode.success) {
         logger.d(`get devices error: ${answer.desc}`);
@@ -410,9 +426,11 @@ export class HomeViewModel extends ViewModel {
   private sendQuery(run: Discovery, target: string): Promise<void> {
     const socket = run.socket;
     if (run.ended || !socket) return Promise.resolve();
-    return socket.send(buildDiscoveryQuery(), this.network.queryPort, target).catch((e: unknown) => {
-      logger.e(`udp send error: ${errorText(e)}`);
-    });
+    return socket
+      .send(buildDiscoveryQuery(), this.network.queryPort, target)
+      .catch((e: unknown) => {
+        logger.e(`udp send error: ${errorText(e)}`);
+      });
   }
 
   private onDatagram(run: Discovery, m: UdpMessage): void {
@@ -423,7 +441,9 @@ export class HomeViewModel extends ViewModel {
     logger.d(
       `deviceHashKey: ${a.hashKey}, deviceCode: ${a.deviceCode}, name: ${a.name}, category: ${a.category}, reserve: ${a.reserve}`,
     );
-    const found = this.devices.find((d) => d.category === a.category && d.deviceCode === a.deviceCode);
+    const found = this.devices.find(
+      (d) => d.category === a.category && d.deviceCode === a.deviceCode,
+    );
     if (found) {
       logger.d(`change device: ${a.deviceCode}`);
       found.name = a.name;
@@ -473,7 +493,9 @@ export class HomeViewModel extends ViewModel {
     try {
       const held = await this.multicastLock.isHeld();
       if (held && this.discovery === null) {
-        this.multicastLock.release().catch((e: unknown) => logger.e(`release lock error: ${errorText(e)}`));
+        this.multicastLock
+          .release()
+          .catch((e: unknown) => logger.e(`release lock error: ${errorText(e)}`));
       }
     } catch (e) {
       logger.e(`multicast lock error: ${errorText(e)}`);

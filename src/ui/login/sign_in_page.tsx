@@ -13,7 +13,13 @@ import { withProgress } from '../../util/zu_progress_hud/zu_progress_hud';
 import { AppBackground } from '../../widget/app_background';
 import { BottomSheetHelper } from '../../widget/bottom_sheet/bottom_sheet_helper';
 import { ZuGradientButton } from '../../widget/gradient/zu_gradient_button';
-import { CloseIcon, EyeIcon, EyeOffIcon, LockIcon, PersonIcon } from '../../widget/icons/line_icons';
+import {
+  CloseIcon,
+  EyeIcon,
+  EyeOffIcon,
+  LockIcon,
+  PersonIcon,
+} from '../../widget/icons/line_icons';
 import { NotificationHelper } from '../../widget/notification/notification_helper';
 import { Text, TextInput } from '../../widget/text';
 import { unfocus, UnfocusPageWidget } from '../../widget/unfocus_page_widget';
@@ -41,7 +47,9 @@ export function SignInPage(props: SignInPageProps) {
   return (
     <ViewModelWidget
       create={() => locator.get(SignInViewModel)}
-      builder={(vm) => <SignInBody vm={vm} closeable={props.closeable === true} info={props.info} />}
+      builder={(vm) => (
+        <SignInBody vm={vm} closeable={props.closeable === true} info={props.info} />
+      )}
     />
   );
 }
@@ -191,11 +199,20 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
                 hitSlop={8}
                 onPress={() => setObscured((o) => !o)}
               >
-                {obscured ? <EyeOffIcon size={20} color={MUTED} /> : <EyeIcon size={20} color={MUTED} />}
+                {obscured ? (
+                  <EyeOffIcon size={20} color={MUTED} />
+                ) : (
+                  <EyeIcon size={20} color={MUTED} />
+                )}
               </Pressable>
             </Field>
           </View>
-          <Pressable testID="sign-in-forget" style={styles.forget} onPress={forgotPassword} hitSlop={6}>
+          <Pressable
+            testID="sign-in-forget"
+            style={styles.forget}
+            onPress={forgotPassword}
+            hitSlop={6}
+          >
             <Text style={styles.forgetText}>{S.of().forgetPassword}</Text>
           </Pressable>
           <View style={styles.buttons}>
