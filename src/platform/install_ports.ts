@@ -1,6 +1,9 @@
 import { systemClock } from './clock';
 import { expoHaptics } from './haptics_expo';
+import { nativeChannels } from './channels_bridge';
+import { expoDeviceInfo } from './device_info_expo';
 import { installPorts } from './index';
+import { expoLocation } from './location_expo';
 import { expoOrientation } from './orientation_expo';
 import { expoSecureStore } from './secure_store.native';
 import { expoSqlPort } from './sql_expo';
@@ -20,6 +23,9 @@ export function installPlatformPorts(): void {
     tcp: nativeTcp,
     udp: rnUdpPort,
     sql: expoSqlPort,
+    channels: nativeChannels,
+    location: expoLocation,
+    deviceInfo: expoDeviceInfo,
     secureStore: expoSecureStore,
   });
 }

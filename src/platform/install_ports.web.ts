@@ -1,5 +1,6 @@
 import { systemClock } from './clock';
 import { expoHaptics } from './haptics_expo';
+import { expoDeviceInfo } from './device_info_expo';
 import { installPorts } from './index';
 import { expoOrientation } from './orientation_expo';
 import { MemorySecureStore } from './secure_store.memory';
@@ -7,10 +8,14 @@ import { MemoryTcpNetwork } from './tcp.memory';
 import { expoSqlPort } from './sql_expo';
 import { cloudFetch } from '../../sim/cloud/fetch_handler';
 import { CloudSim } from '../../sim/cloud/cloud';
-import { startSimulatedControllers, type SimulatedController } from '../../sim/controller/simulated_controllers';
+import {
+  startSimulatedControllers,
+  type SimulatedController,
+} from '../../sim/controller/simulated_controllers';
 import { answerDiscoveryFor } from '../../sim/controller/discovery';
 import { BrennicSim } from '../../sim/native/brennic';
 import { SimChannels } from '../../sim/native/channels';
+import { LocationSim } from '../../sim/native/location';
 import { MemoryUdpNetwork } from './udp.memory';
 
 /** The virtual controllers of this page, once the ports are installed. */
@@ -30,7 +35,12 @@ export function installPlatformPorts(): void {
   answerDiscoveryFor(udp, simulatedControllers);
   const channels = new SimChannels();
   new BrennicSim({
-    gateway: { localIP: '127.0.0.1', ip: '127.0.0.1', netmask: '255.0.0.0', broadcast: '127.255.255.255' },
+    gateway: {
+      localIP: '127.0.0.1',
+      ip: '127.0.0.1',
+      netmask: '255.0.0.0',
+      broadcast: '127.255.255.255',
+    },
     ssid: 'HomeNet',
   }).install(channels);
   installPorts({
@@ -43,5 +53,7 @@ export function installPlatformPorts(): void {
     fetch: cloudFetch(new CloudSim()),
     sql: expoSqlPort,
     secureStore: new MemorySecureStore(),
+    location: new LocationSim(),
+    deviceInfo: expoDeviceInfo,
   });
 }

@@ -74,7 +74,8 @@ export class MemoryUdpNetwork implements UdpPort {
   private readonly sockets = new Set<MemorySocket>();
   private nextEphemeral = 49152;
   /** Datagrams sent, for tests: sender address and port, target address and port, bytes. */
-  readonly sent: { from: string; fromPort: number; to: string; port: number; data: Uint8Array }[] = [];
+  readonly sent: { from: string; fromPort: number; to: string; port: number; data: Uint8Array }[] =
+    [];
   /** When true, nothing is kept in `sent` (the web build runs for a long time). */
   keepLog = false;
 
@@ -103,12 +104,14 @@ export class MemoryUdpNetwork implements UdpPort {
   }
 
   deliver(from: MemorySocket, data: Uint8Array, port: number, address: string): void {
-    const fromAddress = from.address === null || from.address === ANY ? this.defaultAddress : from.address;
+    const fromAddress =
+      from.address === null || from.address === ANY ? this.defaultAddress : from.address;
     const fromPort = from.port ?? 0;
     if (this.keepLog) this.sent.push({ from: fromAddress, fromPort, to: address, port, data });
     const isBroadcast = address === this.broadcastAddress;
     const targets = [...this.sockets].filter(
-      (s) => s !== from && !s.closed && s.port === port && (s.address === ANY || s.address === address),
+      (s) =>
+        s !== from && !s.closed && s.port === port && (s.address === ANY || s.address === address),
     );
     if (targets.length === 0) return;
     // Datagrams arrive later, never inside the sender's call, as on a real interface.

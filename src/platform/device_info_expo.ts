@@ -1,0 +1,20 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+import type { DeviceInfoPort } from './device_info';
+
+function major(version: string | null): number {
+  const n = parseInt(version ?? '', 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The device and app-package information port over expo-device and expo-application. */
+export const expoDeviceInfo: DeviceInfoPort = {
+  os: Platform.OS,
+  androidSdkInt: async () => (Platform.OS === 'android' ? (Device.platformApiLevel ?? 0) : 0),
+  iosMajorVersion: async () => (Platform.OS === 'ios' ? major(Device.osVersion) : 0),
+  appVersionName: async () => Application.nativeApplicationVersion ?? '1.0.0',
+  appVersionCode: async () => Application.nativeBuildVersion ?? '1',
+  modelName: async () => Device.modelName ?? 'unknown',
+};
