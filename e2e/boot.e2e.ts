@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchApp, type App } from './harness';
+import { enterAsGuest, launchApp, type App } from './harness';
 
 let app: App;
 
@@ -16,9 +16,7 @@ after(async () => {
 test('the app boots to the device list without a console error', async () => {
   await app.page.getByTestId('page-home').waitFor({ timeout: 30000 });
   // a first start has no stored user: sign-in opens over the list, and "Try now" goes on
-  await app.page.getByTestId('sign-in-try-now').click();
-  await app.page.getByTestId('sheet-ok').click();
-  await app.page.getByTestId('page-sign-in').waitFor({ state: 'detached' });
+  await enterAsGuest(app.page);
   await app.page.getByTestId('home-device-list').waitFor();
   assert.equal(await app.page.title(), 'Quendavar');
   await app.screenshot('boot-home');

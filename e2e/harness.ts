@@ -127,3 +127,13 @@ export async function launchApp(options: { path?: string } = {}): Promise<App> {
     },
   };
 }
+
+/**
+ * A first start has no stored user, so sign-in opens over whatever is shown: choose "Try now",
+ * confirm, and wait until the sign-in page has gone.
+ */
+export async function enterAsGuest(page: Page): Promise<void> {
+  await page.getByTestId('sign-in-try-now').click({ timeout: 30000 });
+  await page.getByTestId('sheet-ok').click();
+  await page.getByTestId('page-sign-in').waitFor({ state: 'detached', timeout: 10000 });
+}

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { launchApp, type App } from './harness';
+import { enterAsGuest, launchApp, type App } from './harness';
 
 let app: App;
 let page: Page;
@@ -12,6 +12,7 @@ let page: Page;
 before(async () => {
   app = await launchApp({ path: '/?gallery=1' });
   page = app.page;
+  await enterAsGuest(page);
   await page.getByTestId('page-gallery').waitFor({ timeout: 30000 });
 });
 
