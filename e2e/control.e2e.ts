@@ -95,8 +95,10 @@ test('from "Try now" to an effect on the controller and back out through the exi
   await page.mouse.down();
   for (let deg = 6; deg <= 90; deg += 6) await page.mouse.move(at(deg).x, at(deg).y, { steps: 2 });
   await page.mouse.up();
-  const turned = await untilShown(page, GARDEN, (s) => s.current !== undefined && s.current.mode >= 40 && s.current.mode <= 50, 'a mode near a quarter turn');
-  assert.equal(await page.getByTestId('effect-ring-value').textContent(), String(turned.current!.mode + 1));
+  // The ring shows the mode plus one; the controller ends on the mode the drag ended on.
+  const mode = Number(await page.getByTestId('effect-ring-value').textContent()) - 1;
+  assert.ok(mode >= 40 && mode <= 50, `a quarter turn gave mode ${mode}`);
+  await untilShown(page, GARDEN, (s) => s.current?.mode === mode, `mode ${mode}`);
   await app.screenshot('control-effects-ring');
 
   await page.getByTestId('control-back').click();
