@@ -14,6 +14,7 @@ import { clock } from '../../platform';
 import type { TimerHandle } from '../../platform/clock';
 import { ZuProgressHUD } from '../../util/zu_progress_hud/zu_progress_hud';
 import { AnimatedVisibility } from '../../widget/animated/animated_visibility';
+import { CloseIcon } from '../../widget/icons/line_icons';
 import { BottomSheetHelper } from '../../widget/bottom_sheet/bottom_sheet_helper';
 import { nativeDriver } from '../../widget/motion/native_driver';
 import { NotificationHelper } from '../../widget/notification/notification_helper';
@@ -28,7 +29,6 @@ import { ControlHomeViewModel } from './control_home_view_model';
 import {
   AlarmTabIcon,
   BackIcon,
-  CloseIcon,
   CustomTabIcon,
   EffectTabIcon,
   MusicTabIcon,
@@ -279,7 +279,7 @@ function LeadingButton(props: { vm: ControlHomeViewModel; onBack: () => void; on
       </Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} pointerEvents={showOpr ? 'auto' : 'none'}>
         <Pressable testID="control-close" accessibilityRole="button" accessibilityLabel={S.of().close} style={styles.barButton} onPress={props.onClose}>
-          <CloseIcon size={22} />
+          <CloseIcon size={22} weight={2.2} />
         </Pressable>
       </Animated.View>
     </View>
@@ -387,7 +387,7 @@ function BottomNavBar(props: { vm: ControlHomeViewModel; state: ControlHomePageS
         </Animated.View>
         <Animated.View style={[styles.navRow, editStyle]} pointerEvents={showOpr ? 'auto' : 'none'}>
           <Pressable testID="control-edit-cancel" accessibilityRole="button" style={styles.editCell} onPress={() => void state.handleOprCancel()}>
-            <CloseIcon size={22} />
+            <CloseIcon size={22} weight={2.2} />
             <Text style={styles.editText}>{S.of().cancel}</Text>
           </Pressable>
           <Pressable testID="control-edit-save" accessibilityRole="button" style={styles.editCell} onPress={() => void state.handleOprSave()}>

@@ -128,7 +128,6 @@ function StrokeIcon(props: IconProps & { d: string }) {
 
 export const BackIcon = (props: IconProps) => <StrokeIcon {...props} d="M15 4l-8 8 8 8" />;
 export const ForwardIcon = (props: IconProps) => <StrokeIcon {...props} d="M9 4l8 8-8 8" />;
-export const CloseIcon = (props: IconProps) => <StrokeIcon {...props} d="M6 6l12 12M18 6L6 18" />;
 /** The arrow of the direction button: it points right; the button turns it. */
 export const DirectionArrowIcon = (props: IconProps) => (
   <StrokeIcon {...props} d="M4 12h14M13 6.5l5.5 5.5-5.5 5.5" />
