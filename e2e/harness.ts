@@ -137,3 +137,11 @@ export async function enterAsGuest(page: Page): Promise<void> {
   await page.getByTestId('sheet-ok').click();
   await page.getByTestId('page-sign-in').waitFor({ state: 'detached', timeout: 10000 });
 }
+
+/** Opens the component gallery of a test build, past the first-start sign-in. */
+export async function launchGallery(): Promise<App> {
+  const app = await launchApp({ path: '/?gallery=1' });
+  await enterAsGuest(app.page);
+  await app.page.getByTestId('page-gallery').waitFor({ timeout: 30000 });
+  return app;
+}

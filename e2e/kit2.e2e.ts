@@ -4,16 +4,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { enterAsGuest, launchApp, type App } from './harness';
+import { launchGallery, type App } from './harness';
 
 let app: App;
 let page: Page;
 
 before(async () => {
-  app = await launchApp({ path: '/?gallery=1' });
+  app = await launchGallery();
   page = app.page;
-  await enterAsGuest(page);
-  await page.getByTestId('page-gallery').waitFor({ timeout: 30000 });
 });
 
 after(async () => {

@@ -4,7 +4,9 @@ import type { SecureStorePort } from './secure_store';
 
 // The key stays on this device: a backup restored elsewhere comes without it, and values
 // sealed with it then read as absent.
-const OPTIONS: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY };
+const OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
 
 export const expoSecureStore = {
   getItem: (key: string) => SecureStore.getItemAsync(key, OPTIONS),

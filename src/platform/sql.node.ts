@@ -8,7 +8,8 @@ import type { SqlDatabase, SqlPort, SqlRow, SqlValue } from './sql';
 import { serialDatabase } from './sql_serial';
 
 // better-sqlite3 binds blobs from Buffer only; this Node-only file converts at the edge.
-const toDriver = (args: readonly SqlValue[]) => args.map((a) => (a instanceof Uint8Array ? Buffer.from(a) : a));
+const toDriver = (args: readonly SqlValue[]) =>
+  args.map((a) => (a instanceof Uint8Array ? Buffer.from(a) : a));
 
 function fromDriver(row: Record<string, unknown>): SqlRow {
   const out: SqlRow = {};

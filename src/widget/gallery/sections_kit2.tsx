@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AnimatedVisibility } from '../animated/animated_visibility';
 import { OpacityPageView, PageController } from '../animated/opacity_page_view';
@@ -15,15 +15,8 @@ import { Curves } from '../motion/toolkit_motion';
 import { ZuCustomSlider } from '../slider/zu_custom_slider';
 import { ZuStepper, type StepState } from '../stepper/zu_stepper';
 import { Text } from '../text';
+import { GalleryButton } from './gallery_button';
 import type { GallerySection } from './gallery_section';
-
-function Button(props: { id: string; label: string; onPress: () => void }) {
-  return (
-    <Pressable testID={props.id} onPress={props.onPress} style={styles.button}>
-      <Text style={styles.buttonLabel}>{props.label}</Text>
-    </Pressable>
-  );
-}
 
 function SliderSection() {
   const [value, setValue] = useState(128);
@@ -70,7 +63,7 @@ function TimePickerSection() {
         />
       </View>
       <View style={styles.wrap}>
-        <Button
+        <GalleryButton
           id="gallery-time-midnight"
           label="start at 00:30"
           onPress={() => setStart((s) => ({ key: s.key + 1, time: new Date(2024, 2, 10, 0, 30) }))}
@@ -128,8 +121,8 @@ function PageSwitcherSection() {
         next={pages[index.next]}
       />
       <View style={styles.wrap}>
-        <Button id="gallery-page-back" label="backward" onPress={() => go(-1)} />
-        <Button id="gallery-page-forward" label="forward" onPress={() => go(1)} />
+        <GalleryButton id="gallery-page-back" label="backward" onPress={() => go(-1)} />
+        <GalleryButton id="gallery-page-forward" label="forward" onPress={() => go(1)} />
       </View>
       <Text testID="gallery-page-state" style={styles.value}>
         page {index.current + 1}, progress {progress.toFixed(2)}, completed {completions}
@@ -166,12 +159,12 @@ function StepperSection() {
         currentStep={current}
         controlsBuilder={() => (
           <View style={styles.wrap}>
-            <Button
+            <GalleryButton
               id="gallery-step-next"
               label="next"
               onPress={() => setCurrent((c) => Math.min(c + 1, 3))}
             />
-            <Button id="gallery-step-fail" label="fail" onPress={() => setFailed((f) => !f)} />
+            <GalleryButton id="gallery-step-fail" label="fail" onPress={() => setFailed((f) => !f)} />
           </View>
         )}
       />
@@ -247,12 +240,12 @@ function SwitchersSection() {
   return (
     <View>
       <View style={styles.wrap}>
-        <Button
+        <GalleryButton
           id="gallery-visibility-toggle"
           label={visible ? 'hide' : 'show'}
           onPress={() => setVisible((v) => !v)}
         />
-        <Button
+        <GalleryButton
           id="gallery-text-next"
           label="next month"
           onPress={() => setMonth((m) => (m + 1) % 12)}
@@ -314,12 +307,12 @@ function PagerSection() {
         />
       </View>
       <View style={styles.wrap}>
-        <Button
+        <GalleryButton
           id="gallery-pager-prev"
           label="previous"
           onPress={() => controller.animateToPage(page - 1)}
         />
-        <Button
+        <GalleryButton
           id="gallery-pager-next"
           label="next"
           onPress={() => controller.animateToPage(page + 1)}
@@ -388,13 +381,6 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginTop: 8 },
   centred: { alignItems: 'center', paddingVertical: 8 },
-  button: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 16,
-    backgroundColor: '#EFE3FB',
-  },
-  buttonLabel: { color: '#AB2BEF', fontSize: 14 },
   value: { color: '#333333', fontSize: 14, marginTop: 8 },
   gap: { height: 12 },
   timeBox: { height: 230 },
