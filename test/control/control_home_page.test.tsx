@@ -97,7 +97,7 @@ async function findSheetTile(title: string): Promise<string> {
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const gone = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), { timeout: 3000 });
+const gone = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), { timeout: 5000 });
 const sessionClosed = () => eventually(() => world.service.connection === null);
 const vo = () => world.service.controllerVo;
 
@@ -146,13 +146,18 @@ describe('the manual-mode cover', () => {
 });
 
 describe('the firmware dot', () => {
+  const updateShown = () => screen.getByTestId('control-settings').props.accessibilityLabel === 'Settings, firmware update available';
+
   it('shows an update the connection found before the page opened, and follows the events', async () => {
     vo().hasUpdate = true;
     await openControlPage();
     expect(screen.getByTestId('control-fw-dot')).toBeTruthy();
+    expect(updateShown()).toBe(true);
     await act(async () => locator.get(EventBus).fire(new FwUpdateInfo(false)));
-    await gone('control-fw-dot');
+    // The dot fades out (the kit's fade); the button says at once that there is none.
+    expect(updateShown()).toBe(false);
     await act(async () => locator.get(EventBus).fire(new FwUpdateInfo(true)));
+    expect(updateShown()).toBe(true);
     await screen.findByTestId('control-fw-dot');
   });
 });

@@ -300,7 +300,13 @@ function AppBarTitle(props: { vm: ControlHomeViewModel }) {
 function SettingsButton(props: { vm: ControlHomeViewModel; onPress: () => void }) {
   const hasFwUpdate = useSelector(props.vm, (m) => m.hasFwUpdate);
   return (
-    <Pressable testID="control-settings" accessibilityRole="button" style={styles.barButton} onPress={props.onPress}>
+    <Pressable
+      testID="control-settings"
+      accessibilityRole="button"
+      accessibilityLabel={hasFwUpdate ? 'Settings, firmware update available' : 'Settings'}
+      style={styles.barButton}
+      onPress={props.onPress}
+    >
       <SettingsIcon size={24} />
       <View style={styles.dotBox} pointerEvents="none">
         <AnimatedVisibility visible={hasFwUpdate} duration={250} testID="control-fw-dot">
