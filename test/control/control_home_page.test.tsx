@@ -293,6 +293,16 @@ describe('leaving', () => {
     expect(MyRouter.currentRouteName()).toBe('/control');
   });
 
+  it('a return to the device list while a firmware upgrade uses the link keeps the link', async () => {
+    const { left } = await openControlPage();
+    // The local upgrade marks its service while it runs.
+    (world.service as unknown as { firmwareUpgradeRunning: boolean }).firmwareUpgradeRunning = true;
+    await act(async () => MyRouter.popUntilHome());
+    await left;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(world.service.connection).not.toBeNull();
+  });
+
   it('a return to the device list from elsewhere asks nothing and closes the service', async () => {
     scheduleSet();
     const { left } = await openControlPage();
