@@ -8,7 +8,9 @@ const SIZE = 16 * 1024 * 1024;
 
 async function md5Large(): Promise<number> {
   let text = '';
-  const block = Array.from({ length: 4096 }, (_, i) => String.fromCharCode(32 + ((i * 31) % 95))).join('');
+  const block = Array.from({ length: 4096 }, (_, i) =>
+    String.fromCharCode(32 + ((i * 31) % 95)),
+  ).join('');
   while (text.length < SIZE) text += block;
   const bytes = new TextEncoder().encode(text);
   const native = () => createHash('md5').update(bytes).digest('hex');
@@ -16,4 +18,6 @@ async function md5Large(): Promise<number> {
   return sideBySide(() => toMD5(text), native, { rounds: 15, warmup: 3 });
 }
 
-export const benchmarks: Benchmark[] = [{ name: 'md5-16mib', target: 2.0, op: '<=', run: md5Large }];
+export const benchmarks: Benchmark[] = [
+  { name: 'md5-16mib', target: 2.0, op: '<=', run: md5Large },
+];

@@ -8,7 +8,10 @@ import { delay, systemClock } from '../src/platform/clock';
 import { nodeTcp } from '../src/platform/tcp.node';
 import { buildBigDataFrame } from '../src/service/module_frames';
 import { ModuleFrameParser, openBigFrame } from '../src/service/module_frame_parser';
-import { AFTER_VERIFY_MS, WlanBusinessServiceImpl } from '../src/service/network/impl/wlan_business_service_impl';
+import {
+  AFTER_VERIFY_MS,
+  WlanBusinessServiceImpl,
+} from '../src/service/network/impl/wlan_business_service_impl';
 import { CONNECT_SETTLE_MS } from '../src/service/wlan_module_service_mixin';
 import { WifiController } from '../src/shared/model/wifi_controller';
 import { buildSyncAnswer, maximalFixtureState } from '../sim/controller/sync_fixture';
@@ -25,8 +28,12 @@ async function fwFrame(): Promise<number> {
   const prefix = Uint8Array.of(9, 0x12, 0x34);
   const native = () => createHash('md5').update(image).digest();
   const frame = buildBigDataFrame(9, image, { prefix });
-  if (!native().equals(frame.subarray(10, 26)) || frame.length !== 27 + 3 + IMAGE) throw new Error('the frame is wrong');
-  return sideBySide(() => buildBigDataFrame(9, image, { prefix }), native, { rounds: 15, warmup: 3 });
+  if (!native().equals(frame.subarray(10, 26)) || frame.length !== 27 + 3 + IMAGE)
+    throw new Error('the frame is wrong');
+  return sideBySide(() => buildBigDataFrame(9, image, { prefix }), native, {
+    rounds: 15,
+    warmup: 3,
+  });
 }
 
 /** Feeds a frame to a fresh parser one byte per read; returns the payload length it opened. */
@@ -43,7 +50,8 @@ async function parseLinear(): Promise<number> {
   const answer = buildSyncAnswer(maximalFixtureState(2));
   const large = buildBigDataFrame(4, answer);
   const small = buildBigDataFrame(4, answer.subarray(0, Math.floor(answer.length / 16)));
-  if (parseByteByByte(large) !== answer.length) throw new Error('the maximal answer does not parse');
+  if (parseByteByByte(large) !== answer.length)
+    throw new Error('the maximal answer does not parse');
   // Each side repeated so one measurement lasts long enough to time.
   const times = 20;
   return sideBySide(
@@ -62,9 +70,15 @@ async function connectFloor(): Promise<number> {
   installPorts({ tcp: nodeTcp, clock: systemClock });
   const controller = new VirtualController(V2_CONTROLLER_CONFIG);
   const server = await serveControllerOverTcp(controller, { host: '127.0.0.1', port: 0 });
-  const service = new WlanBusinessServiceImpl({ fwCheckClient: { checkUpdate: () => Promise.resolve(null) } });
+  const service = new WlanBusinessServiceImpl({
+    fwCheckClient: { checkUpdate: () => Promise.resolve(null) },
+  });
   service.modulePort = server.port;
-  const record = new WifiController({ hashKey: 'bench', onlineState: OnlineState.online, internetAddress: server.host });
+  const record = new WifiController({
+    hashKey: 'bench',
+    onlineState: OnlineState.online,
+    internetAddress: server.host,
+  });
   try {
     return await sideBySide(
       async () => {

@@ -10,7 +10,9 @@ import { formatResult, meets, type Benchmark } from './harness';
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2);
   const all: Benchmark[] = [];
-  for (const file of readdirSync(__dirname).filter((f) => f.endsWith('.bench.ts')).sort()) {
+  for (const file of readdirSync(__dirname)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort()) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- benchmark files are found at run time
     const mod = require(join(__dirname, file)) as { benchmarks: Benchmark[] };
     all.push(...mod.benchmarks);
@@ -18,7 +20,9 @@ async function main(): Promise<number> {
   const chosen = wanted.length ? all.filter((b) => wanted.includes(b.name)) : all;
   const unknown = wanted.filter((w) => !all.some((b) => b.name === w));
   if (unknown.length) {
-    console.error(`unknown benchmark: ${unknown.join(', ')}; known: ${all.map((b) => b.name).join(', ')}`);
+    console.error(
+      `unknown benchmark: ${unknown.join(', ')}; known: ${all.map((b) => b.name).join(', ')}`,
+    );
     return 2;
   }
   let failed = 0;

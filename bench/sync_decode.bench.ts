@@ -15,12 +15,16 @@ async function syncDecode(): Promise<number> {
   vo.mcuFwVer = 0x1013;
   const delegate = BusinessDataDelegateFactory.getInstance(vo);
   if (!delegate.resolveSyncData(bytes, false)) throw new Error('the maximal answer does not read');
-  if (vo.libEffects.length !== 60 || vo.calendarSchedules.length !== 60) throw new Error('the maximal answer is not maximal');
+  if (vo.libEffects.length !== 60 || vo.calendarSchedules.length !== 60)
+    throw new Error('the maximal answer is not maximal');
   // The same state as JSON, every record with its named fields.
   const snap = controllerSnapshot(vo);
   const json = JSON.stringify({
     ...snap,
-    lib: snap.lib.map((e) => ({ ...e, colors: e.colors.map(([count, color, enabled]) => ({ count, color, enabled })) })),
+    lib: snap.lib.map((e) => ({
+      ...e,
+      colors: e.colors.map(([count, color, enabled]) => ({ count, color, enabled })),
+    })),
     current: snap.current && {
       ...snap.current,
       colors: snap.current.colors.map(([count, color, enabled]) => ({ count, color, enabled })),
@@ -40,4 +44,6 @@ async function syncDecode(): Promise<number> {
   });
 }
 
-export const benchmarks: Benchmark[] = [{ name: 'sync-decode', target: 0.2, op: '<=', run: syncDecode }];
+export const benchmarks: Benchmark[] = [
+  { name: 'sync-decode', target: 0.2, op: '<=', run: syncDecode },
+];

@@ -35,24 +35,41 @@ class WatchedController extends VirtualController {
   }
 }
 
-const noOp = { showOpr: () => undefined, changeTitle: () => undefined, updateOprDelegate: () => undefined };
+const noOp = {
+  showOpr: () => undefined,
+  changeTitle: () => undefined,
+  updateOprDelegate: () => undefined,
+};
 
 async function tapToWire(): Promise<number> {
   logger.configure({ enabled: false });
   installPorts({ tcp: nodeTcp, clock: systemClock });
   const controller = new WatchedController(V2_CONTROLLER_CONFIG);
   const server = await serveControllerOverTcp(controller, { host: '127.0.0.1', port: 0 });
-  const service = new WlanBusinessServiceImpl({ fwCheckClient: { checkUpdate: () => Promise.resolve(null) } });
+  const service = new WlanBusinessServiceImpl({
+    fwCheckClient: { checkUpdate: () => Promise.resolve(null) },
+  });
   service.modulePort = server.port;
-  const record = new WifiController({ hashKey: 'bench', onlineState: OnlineState.online, internetAddress: server.host });
+  const record = new WifiController({
+    hashKey: 'bench',
+    onlineState: OnlineState.online,
+    internetAddress: server.host,
+  });
   const raw = new net.Socket();
   raw.setNoDelay(true);
   await new Promise<void>((r) => raw.connect(server.port, server.host, r));
   try {
-    if (!(await service.connectController(record, { checkUpdate: false })).success) throw new Error('the connection failed');
+    if (!(await service.connectController(record, { checkUpdate: false })).success)
+      throw new Error('the connection failed');
     const vm = new ControlDynamicViewModel(service, noOp);
     const frameFor = (mode: number) =>
-      buildBigDataFrame(4, genPassThroughData(BusinessCommand.builtInEffect, Uint8Array.of(mode, vm.speed, vm.brightness, vm.pixelCount, 0)));
+      buildBigDataFrame(
+        4,
+        genPassThroughData(
+          BusinessCommand.builtInEffect,
+          Uint8Array.of(mode, vm.speed, vm.brightness, vm.pixelCount, 0),
+        ),
+      );
     const app: number[] = [];
     const bare: number[] = [];
     // Warm-up, as a drag over the ring would: a burst of previews through the whole path (the
@@ -94,4 +111,6 @@ async function tapToWire(): Promise<number> {
   }
 }
 
-export const benchmarks: Benchmark[] = [{ name: 'tap-to-wire', target: 5, op: '<=', run: tapToWire }];
+export const benchmarks: Benchmark[] = [
+  { name: 'tap-to-wire', target: 5, op: '<=', run: tapToWire },
+];

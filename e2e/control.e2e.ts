@@ -22,13 +22,23 @@ after(async () => {
 
 interface SimState {
   switchState: number;
-  current?: { mode: number; speed: number; brightness: number; pixelCount: number; reverse: boolean };
+  current?: {
+    mode: number;
+    speed: number;
+    brightness: number;
+    pixelCount: number;
+    reverse: boolean;
+  };
 }
 
 /** The state of the virtual controller at `address`. */
 function simState(page: Page, address: string): Promise<SimState> {
   return page.evaluate((a) => {
-    const hooks = (globalThis as unknown as { __qvTest: { simControllers(): { address: string; controller: { state: SimState } }[] } }).__qvTest;
+    const hooks = (
+      globalThis as unknown as {
+        __qvTest: { simControllers(): { address: string; controller: { state: SimState } }[] };
+      }
+    ).__qvTest;
     const sim = hooks.simControllers().find((s) => s.address === a);
     if (!sim) throw new Error('no virtual controller at ' + a);
     return JSON.parse(JSON.stringify(sim.controller.state)) as SimState;
@@ -36,12 +46,18 @@ function simState(page: Page, address: string): Promise<SimState> {
 }
 
 /** Waits until the virtual controller shows what `check` wants. */
-async function untilShown(page: Page, address: string, check: (s: SimState) => boolean, what: string): Promise<SimState> {
+async function untilShown(
+  page: Page,
+  address: string,
+  check: (s: SimState) => boolean,
+  what: string,
+): Promise<SimState> {
   const until = Date.now() + 5000;
   for (;;) {
     const s = await simState(page, address);
     if (check(s)) return s;
-    if (Date.now() > until) throw new Error(`the controller never showed ${what}: ${JSON.stringify(s.current)}`);
+    if (Date.now() > until)
+      throw new Error(`the controller never showed ${what}: ${JSON.stringify(s.current)}`);
     await page.waitForTimeout(50);
   }
 }
@@ -51,11 +67,25 @@ const GARDEN = '127.0.0.12';
 test('from "Try now" to an effect on the controller and back out through the exit prompt', async () => {
   const { page } = app;
   // A schedule on the controller: leaving in manual mode then asks about timer mode.
-  await page.waitForFunction(() => (globalThis as unknown as { __qvTest?: unknown }).__qvTest !== undefined);
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __qvTest?: unknown }).__qvTest !== undefined,
+  );
   await page.evaluate((a) => {
-    const hooks = (globalThis as unknown as { __qvTest: { simControllers(): { address: string; controller: { state: { daily: { enabled: boolean }[] } } }[] } }).__qvTest;
+    const hooks = (
+      globalThis as unknown as {
+        __qvTest: {
+          simControllers(): {
+            address: string;
+            controller: { state: { daily: { enabled: boolean }[] } };
+          }[];
+        };
+      }
+    ).__qvTest;
     const sim = hooks.simControllers().find((s) => s.address === a)!;
-    sim.controller.state.daily = [{ ...sim.controller.state.daily[0], enabled: true }, sim.controller.state.daily[1]];
+    sim.controller.state.daily = [
+      { ...sim.controller.state.daily[0], enabled: true },
+      sim.controller.state.daily[1],
+    ];
   }, GARDEN);
 
   await page.getByTestId('sign-in-try-now').click({ timeout: 30000 });
@@ -63,7 +93,10 @@ test('from "Try now" to an effect on the controller and back out through the exi
   await page.getByTestId('page-sign-in').waitFor({ state: 'detached', timeout: 10000 });
   const garden = page.getByTestId(/^device-item-/).filter({ hasText: 'Garden strip' });
   await garden.waitFor({ timeout: 15000 });
-  await page.getByTestId(/^device-item-/).filter({ hasText: 'Porch lights' }).waitFor();
+  await page
+    .getByTestId(/^device-item-/)
+    .filter({ hasText: 'Porch lights' })
+    .waitFor();
   await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
   await app.screenshot('control-home-list');
 
@@ -74,7 +107,12 @@ test('from "Try now" to an effect on the controller and back out through the exi
 
   await page.getByTestId('control-tab-effect').click();
   await page.getByTestId('tab-dynamic').waitFor();
-  await untilShown(page, GARDEN, (s) => s.current?.mode === 0 && s.current.speed === 125, 'the first effect');
+  await untilShown(
+    page,
+    GARDEN,
+    (s) => s.current?.mode === 0 && s.current.speed === 125,
+    'the first effect',
+  );
   assert.equal(await page.getByTestId('control-title').textContent(), 'Rainbow Gradual Chase');
 
   await page.getByTestId('legend-Fire').click();

@@ -7,7 +7,10 @@ import type { SimulatedController } from '../sim/controller/simulated_controller
 
 /** The web build's virtual controllers; none where the ports are real. */
 function simulatedControllers(): readonly SimulatedController[] {
-  return (platformPorts as unknown as { simulatedControllers?: readonly SimulatedController[] }).simulatedControllers ?? [];
+  return (
+    (platformPorts as unknown as { simulatedControllers?: readonly SimulatedController[] })
+      .simulatedControllers ?? []
+  );
 }
 
 /**

@@ -22,11 +22,19 @@ const DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const RED = 0xffff0000;
 const byte = fc.integer({ min: 0, max: 255 });
 const pair = fc.tuple(byte, byte);
-const date = fc.integer({ min: 1, max: 12 }).chain((m) => fc.tuple(fc.constant(m), fc.integer({ min: 1, max: DAYS[m - 1] })));
-const pixel: fc.Arbitrary<FixturePixel> = fc.record({ count: byte, rgb: fc.integer({ min: 0, max: 0xffffff }), enabled: fc.boolean() });
+const date = fc
+  .integer({ min: 1, max: 12 })
+  .chain((m) => fc.tuple(fc.constant(m), fc.integer({ min: 1, max: DAYS[m - 1] })));
+const pixel: fc.Arbitrary<FixturePixel> = fc.record({
+  count: byte,
+  rgb: fc.integer({ min: 0, max: 0xffffff }),
+  enabled: fc.boolean(),
+});
 const pixels = fc.array(pixel, { minLength: 30, maxLength: 30 });
 // Names without zero code units: the trailing zero fill is stripped on read.
-const name = fc.array(fc.integer({ min: 1, max: 255 }), { maxLength: 25 }).map((c) => String.fromCharCode(...c));
+const name = fc
+  .array(fc.integer({ min: 1, max: 255 }), { maxLength: 25 })
+  .map((c) => String.fromCharCode(...c));
 
 interface Options {
   /** Library records of the music category (the group sync form of those differs). */
@@ -36,7 +44,15 @@ interface Options {
 }
 
 function effect(id: number, opts: Options): fc.Arbitrary<FixtureEffect> {
-  const base = { id: fc.constant(id), name, mode: byte, speed: byte, brightness: byte, pixelCount: byte, reverse: fc.boolean() };
+  const base = {
+    id: fc.constant(id),
+    name,
+    mode: byte,
+    speed: byte,
+    brightness: byte,
+    pixelCount: byte,
+    reverse: fc.boolean(),
+  };
   const kinds: fc.Arbitrary<FixtureEffect>[] = [
     fc.record({ ...base, category: fc.constant(1) }),
     fc.record({ ...base, category: fc.constant(2), pixels }),
@@ -46,7 +62,13 @@ function effect(id: number, opts: Options): fc.Arbitrary<FixtureEffect> {
 }
 
 function current(forWriter: boolean): fc.Arbitrary<FixtureCurrent> {
-  const base = { mode: byte, speed: byte, brightness: byte, pixelCount: byte, reverse: fc.boolean() };
+  const base = {
+    mode: byte,
+    speed: byte,
+    brightness: byte,
+    pixelCount: byte,
+    reverse: fc.boolean(),
+  };
   return fc.oneof(
     fc.record({ ...base, category: fc.constant(1) }),
     // The app writes a custom current effect with pixel count and direction 0.
@@ -61,43 +83,80 @@ function current(forWriter: boolean): fc.Arbitrary<FixtureCurrent> {
 }
 
 function state(version: 1 | 2, opts: Options, forWriter = false): fc.Arbitrary<SyncFixtureState> {
-  return fc
-    .uniqueArray(fc.integer({ min: 0, max: 255 }).filter((i) => i !== 200), { maxLength: 6 })
-    .chain((ids) => {
-      const effectId =
-        opts.knownIdsOnly && ids.length > 0 ? fc.constantFrom(200, ...ids) : fc.oneof(fc.constantFrom(200, ...ids), byte);
-      const memberId = ids.length > 0 && opts.knownIdsOnly ? fc.constantFrom(...ids) : ids.length > 0 ? fc.oneof(fc.constantFrom(...ids), byte) : byte;
-      const calendar: fc.Arbitrary<FixtureCalendar> = fc.record({ id: byte, effectId, start: date, end: date, begin: pair, off: pair });
-      const daily: fc.Arbitrary<FixtureDaily> = fc.record({
-        enabled: fc.boolean(),
-        effectId,
-        repetition: fc.integer({ min: 0, max: 3 }),
-        begin: pair,
-        off: pair,
-      });
-      return fc.record({
-        version: fc.constant(version),
-        switchState: fc.integer({ min: 0, max: 2 }),
-        ic: fc.integer({ min: 0, max: 1 }),
-        colorOrder: fc.integer({ min: 0, max: 5 }),
-        ports: fc.array(pair.map(([a, b]) => [a * 11, b * 11] as const), { minLength: 4, maxLength: 4 }),
-        mcuFwVer: version === 1 ? fc.integer({ min: 0, max: 18 }) : fc.integer({ min: 19, max: 0xffff }),
-        musicSens: byte,
-        library: fc.tuple(...ids.map((id) => effect(id, opts))),
-        combIds: ids.length > 0 || !opts.knownIdsOnly ? fc.array(memberId, { maxLength: 5 }) : fc.constant<number[]>([]),
-        combInterval: byte,
-        calendars: fc.array(calendar, { maxLength: 5 }),
-        daily: fc.tuple(daily, daily),
-        current: forWriter ? current(true) : fc.option(current(false), { nil: undefined }),
-        music: forWriter
-          ? version === 2
-            ? fc.record({ source: fc.integer({ min: 0, max: 2 }), rgb: fc.integer({ min: 0, max: 0xffffff }), effectLength: byte })
-            : fc.constant(undefined)
-          : fc.option(fc.record({ source: byte, rgb: fc.integer({ min: 0, max: 0xffffff }), effectLength: byte }), { nil: undefined }),
-      });
-    })
-    // Music settings follow the current effect; without one they cannot be placed.
-    .map((s) => (s.current ? s : { ...s, music: undefined }));
+  return (
+    fc
+      .uniqueArray(
+        fc.integer({ min: 0, max: 255 }).filter((i) => i !== 200),
+        { maxLength: 6 },
+      )
+      .chain((ids) => {
+        const effectId =
+          opts.knownIdsOnly && ids.length > 0
+            ? fc.constantFrom(200, ...ids)
+            : fc.oneof(fc.constantFrom(200, ...ids), byte);
+        const memberId =
+          ids.length > 0 && opts.knownIdsOnly
+            ? fc.constantFrom(...ids)
+            : ids.length > 0
+              ? fc.oneof(fc.constantFrom(...ids), byte)
+              : byte;
+        const calendar: fc.Arbitrary<FixtureCalendar> = fc.record({
+          id: byte,
+          effectId,
+          start: date,
+          end: date,
+          begin: pair,
+          off: pair,
+        });
+        const daily: fc.Arbitrary<FixtureDaily> = fc.record({
+          enabled: fc.boolean(),
+          effectId,
+          repetition: fc.integer({ min: 0, max: 3 }),
+          begin: pair,
+          off: pair,
+        });
+        return fc.record({
+          version: fc.constant(version),
+          switchState: fc.integer({ min: 0, max: 2 }),
+          ic: fc.integer({ min: 0, max: 1 }),
+          colorOrder: fc.integer({ min: 0, max: 5 }),
+          ports: fc.array(
+            pair.map(([a, b]) => [a * 11, b * 11] as const),
+            { minLength: 4, maxLength: 4 },
+          ),
+          mcuFwVer:
+            version === 1 ? fc.integer({ min: 0, max: 18 }) : fc.integer({ min: 19, max: 0xffff }),
+          musicSens: byte,
+          library: fc.tuple(...ids.map((id) => effect(id, opts))),
+          combIds:
+            ids.length > 0 || !opts.knownIdsOnly
+              ? fc.array(memberId, { maxLength: 5 })
+              : fc.constant<number[]>([]),
+          combInterval: byte,
+          calendars: fc.array(calendar, { maxLength: 5 }),
+          daily: fc.tuple(daily, daily),
+          current: forWriter ? current(true) : fc.option(current(false), { nil: undefined }),
+          music: forWriter
+            ? version === 2
+              ? fc.record({
+                  source: fc.integer({ min: 0, max: 2 }),
+                  rgb: fc.integer({ min: 0, max: 0xffffff }),
+                  effectLength: byte,
+                })
+              : fc.constant(undefined)
+            : fc.option(
+                fc.record({
+                  source: byte,
+                  rgb: fc.integer({ min: 0, max: 0xffffff }),
+                  effectLength: byte,
+                }),
+                { nil: undefined },
+              ),
+        });
+      })
+      // Music settings follow the current effect; without one they cannot be placed.
+      .map((s) => (s.current ? s : { ...s, music: undefined }))
+  );
 }
 
 function readInto(s: SyncFixtureState, bytes: Uint8Array = buildSyncAnswer(s)) {
@@ -110,9 +169,14 @@ function readInto(s: SyncFixtureState, bytes: Uint8Array = buildSyncAnswer(s)) {
 /** What the model must hold after reading the fixture's answer, worked out from the description. */
 function expected(s: SyncFixtureState) {
   const runs = (list: FixturePixel[] | undefined) =>
-    (list ?? []).map((p) => [p.count, (0xff000000 | p.rgb) >>> 0, s.version === 2 ? p.enabled : true]);
+    (list ?? []).map((p) => [
+      p.count,
+      (0xff000000 | p.rgb) >>> 0,
+      s.version === 2 ? p.enabled : true,
+    ]);
   const ids = s.library.map((e) => e.id);
-  const scheduleEffect = (id: number) => (id === 200 ? 200 : ids.includes(id) ? id : (ids[0] ?? id));
+  const scheduleEffect = (id: number) =>
+    id === 200 ? 200 : ids.includes(id) ? id : (ids[0] ?? id);
   const isMusic = (c: number) => c === 3;
   const cur = s.current;
   // Music records end after the mode: everything after it reads as zero.
@@ -131,16 +195,44 @@ function expected(s: SyncFixtureState) {
     colorOrder: s.colorOrder,
     ports: s.ports.map(([a, b], i) => [i, a, b]),
     musicSens: s.musicSens,
-    lib: s.library.map((e) => ({ id: e.id, name: e.name, ...settings(e), musicSens: 0, musicColor: RED })),
-    comb: { id: 200, name: 'Combined Effect', ids: s.combIds.filter((id) => ids.includes(id)), interval: s.combInterval },
-    calendars: s.calendars.map((c) => ({ id: c.id, effect: scheduleEffect(c.effectId), start: [...c.start], end: [...c.end], begin: [...c.begin], off: [...c.off] })),
-    daily: s.daily.map((d, index) => ({ index, enabled: d.enabled, effect: scheduleEffect(d.effectId), repetition: d.repetition, begin: [...d.begin], off: [...d.off] })),
-    current: cur
-      ? { ...settings(cur), musicEffect: isMusic(cur.category) ? cur.mode : 0 }
-      : null,
+    lib: s.library.map((e) => ({
+      id: e.id,
+      name: e.name,
+      ...settings(e),
+      musicSens: 0,
+      musicColor: RED,
+    })),
+    comb: {
+      id: 200,
+      name: 'Combined Effect',
+      ids: s.combIds.filter((id) => ids.includes(id)),
+      interval: s.combInterval,
+    },
+    calendars: s.calendars.map((c) => ({
+      id: c.id,
+      effect: scheduleEffect(c.effectId),
+      start: [...c.start],
+      end: [...c.end],
+      begin: [...c.begin],
+      off: [...c.off],
+    })),
+    daily: s.daily.map((d, index) => ({
+      index,
+      enabled: d.enabled,
+      effect: scheduleEffect(d.effectId),
+      repetition: d.repetition,
+      begin: [...d.begin],
+      off: [...d.off],
+    })),
+    current: cur ? { ...settings(cur), musicEffect: isMusic(cur.category) ? cur.mode : 0 } : null,
     music:
       cur && s.music
-        ? { musicMode: isMusic(cur.category) ? cur.mode : 0, soundSource: s.music.source <= 2 ? s.music.source : 0, musicColor: (0xff000000 | s.music.rgb) >>> 0, effectLength: s.music.effectLength }
+        ? {
+            musicMode: isMusic(cur.category) ? cur.mode : 0,
+            soundSource: s.music.source <= 2 ? s.music.source : 0,
+            musicColor: (0xff000000 | s.music.rgb) >>> 0,
+            effectLength: s.music.effectLength,
+          }
         : { musicMode: 0, soundSource: 0, musicColor: RED, effectLength: 10 },
   };
 }
@@ -173,8 +265,16 @@ describe.each([1, 2] as const)('protocol v%d', (version) => {
     const s = maximalFixtureState(version);
     const { vo, delegate, ok } = readInto(s);
     expect(ok).toBe(true);
-    expect([vo.libEffects.length, vo.calendarSchedules.length, vo.combEffect.effects.length]).toEqual([60, 60, 5]);
-    const written = { ...s, current: { ...s.current!, pixelCount: 0, reverse: false }, music: version === 2 ? s.music : undefined };
+    expect([
+      vo.libEffects.length,
+      vo.calendarSchedules.length,
+      vo.combEffect.effects.length,
+    ]).toEqual([60, 60, 5]);
+    const written = {
+      ...s,
+      current: { ...s.current!, pixelCount: 0, reverse: false },
+      music: version === 2 ? s.music : undefined,
+    };
     expect(Array.from(delegate.genGroupSyncData())).toEqual(Array.from(buildSyncData(written)));
   });
 });
@@ -191,14 +291,25 @@ describe('malformed answers', () => {
   };
   let r = readInto(populatedState);
   const template = JSON.stringify(controllerSnapshot(r.vo));
-  const fields = (vo: ControllerVo) => [vo.libEffects, vo.combEffect, vo.calendarSchedules, vo.dailySchedules, vo.portPixels, vo.currentEffect];
+  const fields = (vo: ControllerVo) => [
+    vo.libEffects,
+    vo.combEffect,
+    vo.calendarSchedules,
+    vo.dailySchedules,
+    vo.portPixels,
+    vo.currentEffect,
+  ];
 
   // Plain checks in the loop: tens of thousands of cases, so no matcher per case.
   const check = (bytes: Uint8Array): boolean => {
     const before = fields(r.vo);
     const ok = r.delegate.resolveSyncData(bytes, false);
     if (typeof ok !== 'boolean') return false;
-    if (!ok) return fields(r.vo).every((f, i) => f === before[i]) && JSON.stringify(controllerSnapshot(r.vo)) === template;
+    if (!ok)
+      return (
+        fields(r.vo).every((f, i) => f === before[i]) &&
+        JSON.stringify(controllerSnapshot(r.vo)) === template
+      );
     const fine = !hasHole(controllerSnapshot(r.vo)) && referencesAreShared(r.vo);
     r = readInto(populatedState);
     return fine;
@@ -210,7 +321,9 @@ describe('malformed answers', () => {
 
   it('damaged and cut controller answers never throw and never half-update the model', () => {
     // Generating a whole state per case is slow; damage copies of a pool of valid answers.
-    const pool = fc.sample(state(2, { music: true, knownIdsOnly: false }), { numRuns: 300, seed: 7 }).map((s) => buildSyncAnswer(s));
+    const pool = fc
+      .sample(state(2, { music: true, knownIdsOnly: false }), { numRuns: 300, seed: 7 })
+      .map((s) => buildSyncAnswer(s));
     const damaged = fc
       .tuple(
         fc.nat({ max: pool.length - 1 }),

@@ -171,7 +171,8 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const int = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+const int = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isInteger(v) ? v : null;
 
 export class CloudSim {
   readonly requests: RecordedRequest[] = [];
@@ -205,7 +206,8 @@ export class CloudSim {
     this.now = options.now ?? (() => Date.now());
     this.tokenTtlMs = options.tokenTtlMs ?? 2 * 60 * 60 * 1000;
     this.setTimer = options.setTimer ?? ((fn, ms) => globalThis.setTimeout(fn, ms));
-    this.clearTimer = options.clearTimer ?? ((h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>));
+    this.clearTimer =
+      options.clearTimer ?? ((h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>));
   }
 
   // ----- set-up and inspection, for tests and the web build -----
@@ -230,7 +232,8 @@ export class CloudSim {
 
   /** The last PIN code mailed to this address. */
   pinFor(email: string): string | undefined {
-    for (let i = this.mailbox.length - 1; i >= 0; i--) if (this.mailbox[i].to === email) return this.mailbox[i].pin;
+    for (let i = this.mailbox.length - 1; i >= 0; i--)
+      if (this.mailbox[i].to === email) return this.mailbox[i].pin;
     return undefined;
   }
 
@@ -333,7 +336,13 @@ export class CloudSim {
       }
     }
     const method = req.method.toUpperCase();
-    const recorded: RecordedRequest = { method, path, query: { ...(req.query ?? {}) }, headers, body };
+    const recorded: RecordedRequest = {
+      method,
+      path,
+      query: { ...(req.query ?? {}) },
+      headers,
+      body,
+    };
     this.requests.push(recorded);
     this.onRequest?.(recorded);
 
@@ -343,13 +352,20 @@ export class CloudSim {
         case 'code':
           return this.envelope(fail(fault.code, fault.desc ?? 'Injected failure.'));
         case 'status':
-          return { ...this.envelope(fail(CloudCode.badRequest, 'Server error.')), status: fault.status };
+          return {
+            ...this.envelope(fail(CloudCode.badRequest, 'Server error.')),
+            status: fault.status,
+          };
         case 'wrongType':
           return this.json(200, { code: '0', desc: 'success', payload: null });
         case 'noDesc':
           return this.json(200, { code: 0, payload: null });
         case 'notJson':
-          return { status: 200, headers: { 'content-type': 'text/html' }, body: '<html>gateway</html>' };
+          return {
+            status: 200,
+            headers: { 'content-type': 'text/html' },
+            body: '<html>gateway</html>',
+          };
         case 'payload':
           return this.envelope(ok(fault.payload));
         case 'redirect':
@@ -381,7 +397,11 @@ export class CloudSim {
   }
 
   private json(status: number, value: unknown): CloudResponse {
-    return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) };
+    return {
+      status,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(value),
+    };
   }
 
   private envelope(a: Answer): CloudResponse {
@@ -418,7 +438,10 @@ export class CloudSim {
   };
 
   /** Endpoints that need a valid access token. */
-  private readonly userRoutes: Record<string, (a: SimAccount, b: Record<string, unknown>) => Answer> = {
+  private readonly userRoutes: Record<
+    string,
+    (a: SimAccount, b: Record<string, unknown>) => Answer
+  > = {
     '/user/info': (a) => this.userInfo(a),
     '/user/change-name': (a, b) => this.changeName(a, b),
     '/user/device/add': (a, b) => this.bindNewDevice(a, b),
@@ -465,22 +488,27 @@ export class CloudSim {
     const s = tn ? this.sessions.find((x) => x.tn === tn || x.previous.includes(tn)) : undefined;
     const account = s && !s.revoked ? this.accounts.get(s.uid) : undefined;
     if (!s || !account) return fail(CloudCode.invalidAuth, 'Invalid authentication.');
-    if (s.tn !== tn || s.expiresAt <= this.now()) return fail(CloudCode.tokenExpired, 'The access token has expired.');
+    if (s.tn !== tn || s.expiresAt <= this.now())
+      return fail(CloudCode.tokenExpired, 'The access token has expired.');
     return account;
   }
 
   private signIn(b: Record<string, unknown>): Answer {
     const a = this.account(str(b.account) ?? '');
-    if (!a || a.passwordDigest !== str(b.password)) return fail(CloudCode.wrongPassword, 'Account or password is incorrect.');
+    if (!a || a.passwordDigest !== str(b.password))
+      return fail(CloudCode.wrongPassword, 'Account or password is incorrect.');
     return ok(this.loginResult(a, this.issue(a.uid)));
   }
 
   private sendPin(b: Record<string, unknown>, kind: 'signUp' | 'reset'): Answer {
     const email = str(b.account);
-    if (!email || !email.includes('@')) return fail(CloudCode.badRequest, 'Invalid e-mail address.');
+    if (!email || !email.includes('@'))
+      return fail(CloudCode.badRequest, 'Invalid e-mail address.');
     const exists = this.account(email) !== undefined;
-    if (kind === 'signUp' && exists) return fail(CloudCode.accountExists, 'The account already exists.');
-    if (kind === 'reset' && !exists) return fail(CloudCode.accountNotFound, 'The account does not exist.');
+    if (kind === 'signUp' && exists)
+      return fail(CloudCode.accountExists, 'The account already exists.');
+    if (kind === 'reset' && !exists)
+      return fail(CloudCode.accountNotFound, 'The account does not exist.');
     const pin = String(100000 + (parseInt(randomHex(4), 16) % 900000));
     const at = `at${randomHex(12)}`;
     this.pinFlows.set(at, { kind, email, pin });
@@ -501,10 +529,12 @@ export class CloudSim {
   private signUp(b: Record<string, unknown>): Answer {
     const tn = str(b.tn);
     const grant = tn ? this.grants.get(tn) : undefined;
-    if (!grant || grant.kind !== 'signUp') return fail(CloudCode.flowTokenInvalid, 'The sign-up has expired, please start again.');
+    if (!grant || grant.kind !== 'signUp')
+      return fail(CloudCode.flowTokenInvalid, 'The sign-up has expired, please start again.');
     const digest = str(b.password);
     if (!digest) return fail(CloudCode.badRequest, 'The password is missing.');
-    if (this.account(grant.email)) return fail(CloudCode.accountExists, 'The account already exists.');
+    if (this.account(grant.email))
+      return fail(CloudCode.accountExists, 'The account already exists.');
     this.grants.delete(tn!);
     const a = this.addAccount({ email: grant.email, passwordDigest: digest });
     return ok(this.loginResult(a, this.issue(a.uid)));
@@ -514,7 +544,11 @@ export class CloudSim {
     const tn = str(b.tn);
     const grant = tn ? this.grants.get(tn) : undefined;
     const a = grant && grant.kind === 'reset' ? this.account(grant.email) : undefined;
-    if (!a) return fail(CloudCode.flowTokenInvalid, 'The password change has expired, please start again.');
+    if (!a)
+      return fail(
+        CloudCode.flowTokenInvalid,
+        'The password change has expired, please start again.',
+      );
     const digest = str(b.password);
     if (!digest) return fail(CloudCode.badRequest, 'The password is missing.');
     this.grants.delete(tn!);
@@ -545,7 +579,12 @@ export class CloudSim {
   private sunriseSunset(q: Readonly<Record<string, string>>): Answer {
     const lat = Number(q.lat);
     const lng = Number(q.lng);
-    if (q.lat === undefined || q.lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    if (
+      q.lat === undefined ||
+      q.lng === undefined ||
+      !Number.isFinite(lat) ||
+      !Number.isFinite(lng)
+    ) {
       return fail(CloudCode.badRequest, 'Invalid position.');
     }
     // A plain model: sunrise at 06:00 and sunset at 18:00 local solar time.
@@ -581,10 +620,25 @@ export class CloudSim {
   private userInfo(a: SimAccount): Answer {
     const devices = this.devicesOf(a.uid).map((d) => this.deviceJson(d));
     return ok({
-      user: { userId: a.uid, name: a.userName, countryId: a.countryId, countryCode: a.countryCode, mobile: a.mobile, email: a.email },
+      user: {
+        userId: a.uid,
+        name: a.userName,
+        countryId: a.countryId,
+        countryCode: a.countryCode,
+        mobile: a.mobile,
+        email: a.email,
+      },
       devices: { total: devices.length, current: 1, data: devices },
       groups: this.groupsOf(a.uid),
-      version: { name: 'app', size: 0, verCode: 1, verName: '1.0.0', url: null, md5: null, updatedInfo: null },
+      version: {
+        name: 'app',
+        size: 0,
+        verCode: 1,
+        verName: '1.0.0',
+        url: null,
+        md5: null,
+        updatedInfo: null,
+      },
     });
   }
 
@@ -597,7 +651,8 @@ export class CloudSim {
 
   private owned(a: SimAccount, b: Record<string, unknown>): SimDevice | Answer {
     const d = this.devices.get(str(b.hashKey) ?? '');
-    if (!d || d.ownerUid !== a.uid) return fail(CloudCode.deviceNotFound, 'The device does not exist.');
+    if (!d || d.ownerUid !== a.uid)
+      return fail(CloudCode.deviceNotFound, 'The device does not exist.');
     return d;
   }
 
@@ -606,7 +661,8 @@ export class CloudSim {
     const category = int(b.category);
     if (!code || category === null) return fail(CloudCode.badRequest, 'The device is missing.');
     let d = [...this.devices.values()].find((x) => x.deviceCode === code);
-    if (d && d.ownerUid !== null && d.ownerUid !== a.uid) return fail(CloudCode.deviceBoundElsewhere, 'The device is bound to another account.');
+    if (d && d.ownerUid !== null && d.ownerUid !== a.uid)
+      return fail(CloudCode.deviceBoundElsewhere, 'The device is bound to another account.');
     d ??= this.addDevice({ hashKey: `hk${randomHex(8)}`, deviceCode: code, category });
     d.ownerUid = a.uid;
     return ok(null);
@@ -616,8 +672,10 @@ export class CloudSim {
     const code = str(b.deviceCode);
     const token = str(b.bindToken);
     const d = [...this.devices.values()].find((x) => x.deviceCode === code);
-    if (!d || token === null || d.bindToken !== token) return fail(CloudCode.deviceNotBound, 'The device is not bound yet.');
-    if (d.ownerUid !== null && d.ownerUid !== a.uid) return fail(CloudCode.deviceBoundElsewhere, 'The device is bound to another account.');
+    if (!d || token === null || d.bindToken !== token)
+      return fail(CloudCode.deviceNotBound, 'The device is not bound yet.');
+    if (d.ownerUid !== null && d.ownerUid !== a.uid)
+      return fail(CloudCode.deviceBoundElsewhere, 'The device is bound to another account.');
     d.ownerUid = a.uid;
     return ok(null);
   }
@@ -628,7 +686,8 @@ export class CloudSim {
     d.ownerUid = null;
     for (const [code, g] of this.groups) {
       const master = g.json.masterDevice;
-      if (g.ownerUid === a.uid && isObject(master) && master.deviceHashKey === d.hashKey) this.groups.delete(code);
+      if (g.ownerUid === a.uid && isObject(master) && master.deviceHashKey === d.hashKey)
+        this.groups.delete(code);
     }
     return ok(null);
   }
@@ -655,10 +714,13 @@ export class CloudSim {
     } catch {
       return fail(CloudCode.badRequest, 'The message is not valid.');
     }
-    if (!isObject(message) || typeof message.name !== 'string') return fail(CloudCode.badRequest, 'The message is not valid.');
-    if (d.refuseControl || d.connectivity !== 1) return fail(CloudCode.controlRefused, 'The device is offline.');
+    if (!isObject(message) || typeof message.name !== 'string')
+      return fail(CloudCode.badRequest, 'The message is not valid.');
+    if (d.refuseControl || d.connectivity !== 1)
+      return fail(CloudCode.controlRefused, 'The device is offline.');
     this.controlMessages.push({ hashKey: d.hashKey, message });
-    if (message.name === 'ZUVEX.SetName' && typeof message.value === 'string') d.name = message.value;
+    if (message.name === 'ZUVEX.SetName' && typeof message.value === 'string')
+      d.name = message.value;
     this.onControl?.(d, message);
     return ok(null);
   }
@@ -672,7 +734,14 @@ export class CloudSim {
         .filter((o) => current === null || o.verCode > current)
         .sort((x, y) => y.verCode - x.verCode)[0];
       return fit
-        ? { verCode: fit.verCode, verName: fit.verName, updatedInfo: fit.updatedInfo, url: fit.url, md5: fit.md5, size: fit.size }
+        ? {
+            verCode: fit.verCode,
+            verName: fit.verName,
+            updatedInfo: fit.updatedInfo,
+            url: fit.url,
+            md5: fit.md5,
+            size: fit.size,
+          }
         : null;
     };
     const module = pick('module', int(b.moduleFwVer));
@@ -686,14 +755,16 @@ export class CloudSim {
     const code = str(b.code);
     if (!code) return fail(CloudCode.badRequest, 'The group code is missing.');
     const existing = this.groups.get(code);
-    if (existing && existing.ownerUid !== a.uid) return fail(CloudCode.groupNotFound, 'The group does not exist.');
+    if (existing && existing.ownerUid !== a.uid)
+      return fail(CloudCode.groupNotFound, 'The group does not exist.');
     this.groups.set(code, { ownerUid: a.uid, json: b });
     return ok(null);
   }
 
   private ownGroup(a: SimAccount, code: string | null): SimGroup | Answer {
     const g = code ? this.groups.get(code) : undefined;
-    if (!g || g.ownerUid !== a.uid) return fail(CloudCode.groupNotFound, 'The group does not exist.');
+    if (!g || g.ownerUid !== a.uid)
+      return fail(CloudCode.groupNotFound, 'The group does not exist.');
     return g;
   }
 
@@ -716,12 +787,15 @@ export class CloudSim {
   private syncGroup(a: SimAccount, b: Record<string, unknown>): Answer {
     const g = this.ownGroup(a, str(b.groupCode));
     if (g instanceof Answer) return g;
-    const devices = Array.isArray(b.devices) ? b.devices.filter((x): x is string => typeof x === 'string') : [];
+    const devices = Array.isArray(b.devices)
+      ? b.devices.filter((x): x is string => typeof x === 'string')
+      : [];
     const shadow = str(b.shadow);
     this.groupSyncs.push({ groupCode: str(b.groupCode)!, devices, shadow });
     for (const hk of devices) {
       const d = this.devices.get(hk);
-      if (d && d.ownerUid === a.uid && shadow !== null) this.onControl?.(d, { name: 'ZUVEX.RawData', value: shadow, from: 'group' });
+      if (d && d.ownerUid === a.uid && shadow !== null)
+        this.onControl?.(d, { name: 'ZUVEX.RawData', value: shadow, from: 'group' });
     }
     return ok(null);
   }

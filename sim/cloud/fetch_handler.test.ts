@@ -28,7 +28,9 @@ describe('the in-page cloud', () => {
     const tn = LoginResultDto.fromJson(r.payload as Record<string, unknown>).tns!.tn;
     expect((await RestClient.instance.getUserInfo(tn, new UserAccessDTO())).code).toBe(0);
     now += 60_000;
-    expect((await RestClient.instance.getUserInfo(tn, new UserAccessDTO())).code).toBe(CloudCode.tokenExpired);
+    expect((await RestClient.instance.getUserInfo(tn, new UserAccessDTO())).code).toBe(
+      CloudCode.tokenExpired,
+    );
   });
 
   it('answers 404 outside the base path', async () => {

@@ -13,7 +13,9 @@ function abortError(): Error {
 
 export function cloudFetch(cloud: CloudSim): typeof fetch {
   return async (input, init = {}) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const url = new URL(
+      typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+    );
     const signal = init.signal ?? undefined;
     if (signal?.aborted) throw abortError();
     const headers: Record<string, string> = {};
@@ -26,7 +28,9 @@ export function cloudFetch(cloud: CloudSim): typeof fetch {
       headers,
       body,
     });
-    const aborted = new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(abortError()), { once: true }));
+    const aborted = new Promise<never>((_, reject) =>
+      signal?.addEventListener('abort', () => reject(abortError()), { once: true }),
+    );
     const a = await Promise.race([answer, aborted]);
     const nullBody = a.status === 204 || a.status === 304 || a.body === '';
     return new Response(nullBody ? null : a.body, { status: a.status, headers: a.headers });

@@ -26,7 +26,13 @@ export async function startCloudServer(
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
       const body = new TextDecoder().decode(concatBytes(...chunks));
       cloud
-        .handle({ method: req.method ?? 'GET', path: url.pathname, query: Object.fromEntries(url.searchParams), headers, body })
+        .handle({
+          method: req.method ?? 'GET',
+          path: url.pathname,
+          query: Object.fromEntries(url.searchParams),
+          headers,
+          body,
+        })
         .then(
           (answer) => {
             if (res.destroyed) return;

@@ -2,7 +2,11 @@
 import { MODULE_LINK_PORT } from '../../src/service/module_frames';
 import type { MemoryTcpNetwork } from '../../src/platform/tcp.memory';
 import { serveControllerInMemory } from './memory_transport';
-import { V1_CONTROLLER_CONFIG, V2_CONTROLLER_CONFIG, VirtualController } from './virtual_controller';
+import {
+  V1_CONTROLLER_CONFIG,
+  V2_CONTROLLER_CONFIG,
+  VirtualController,
+} from './virtual_controller';
 
 export interface SimulatedController {
   /** The address it is reached at (and, later, announces itself from). */
@@ -11,7 +15,10 @@ export interface SimulatedController {
 }
 
 /** One controller of each protocol version, listening on the module link's port. */
-export function startSimulatedControllers(network: MemoryTcpNetwork, port: number = MODULE_LINK_PORT): SimulatedController[] {
+export function startSimulatedControllers(
+  network: MemoryTcpNetwork,
+  port: number = MODULE_LINK_PORT,
+): SimulatedController[] {
   const world: SimulatedController[] = [
     { address: '127.0.0.11', controller: new VirtualController(V1_CONTROLLER_CONFIG) },
     { address: '127.0.0.12', controller: new VirtualController(V2_CONTROLLER_CONFIG) },

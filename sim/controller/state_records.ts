@@ -70,7 +70,16 @@ export function readLibraryRecord(r: ByteReader, version: 1 | 2): FixtureEffect 
   }
   const category = r.u8();
   const mode = r.u8();
-  const effect: FixtureEffect = { id, name, category, mode, speed: 0, brightness: 0, pixelCount: 0, reverse: false };
+  const effect: FixtureEffect = {
+    id,
+    name,
+    category,
+    mode,
+    speed: 0,
+    brightness: 0,
+    pixelCount: 0,
+    reverse: false,
+  };
   if (category === 3) return effect;
   effect.speed = r.u8();
   effect.brightness = r.u8();
@@ -81,18 +90,38 @@ export function readLibraryRecord(r: ByteReader, version: 1 | 2): FixtureEffect 
 }
 
 export function readCalendar(r: ByteReader): FixtureCalendar {
-  return { id: r.u8(), effectId: r.u8(), start: r.pair(), end: r.pair(), begin: r.pair(), off: r.pair() };
+  return {
+    id: r.u8(),
+    effectId: r.u8(),
+    start: r.pair(),
+    end: r.pair(),
+    begin: r.pair(),
+    off: r.pair(),
+  };
 }
 
 export function readDaily(r: ByteReader): FixtureDaily {
-  return { enabled: r.bool(), effectId: r.u8(), repetition: r.u8(), begin: r.pair(), off: r.pair() };
+  return {
+    enabled: r.bool(),
+    effectId: r.u8(),
+    repetition: r.u8(),
+    begin: r.pair(),
+    off: r.pair(),
+  };
 }
 
 /** The current-effect record (a custom one has no pixel count or direction of its own). */
 export function readCurrent(r: ByteReader, version: 1 | 2): FixtureCurrent {
   const category = r.u8();
   const mode = r.u8();
-  const current: FixtureCurrent = { category, mode, speed: 0, brightness: 0, pixelCount: 0, reverse: false };
+  const current: FixtureCurrent = {
+    category,
+    mode,
+    speed: 0,
+    brightness: 0,
+    pixelCount: 0,
+    reverse: false,
+  };
   if (category === 3) return current;
   current.speed = r.u8();
   current.brightness = r.u8();
@@ -103,7 +132,10 @@ export function readCurrent(r: ByteReader, version: 1 | 2): FixtureCurrent {
 }
 
 /** The whole state a master controller's data carries (business command 22). */
-export function readGroupSyncData(data: Uint8Array, version: 1 | 2): Omit<SyncFixtureState, 'version' | 'trailing'> {
+export function readGroupSyncData(
+  data: Uint8Array,
+  version: 1 | 2,
+): Omit<SyncFixtureState, 'version' | 'trailing'> {
   const r = new ByteReader(data);
   const switchState = r.u8();
   const ic = r.u8();
@@ -125,5 +157,19 @@ export function readGroupSyncData(data: Uint8Array, version: 1 | 2): Omit<SyncFi
     version === 2 && r.remaining >= 5
       ? { source: r.u8(), rgb: (r.u8() << 16) | (r.u8() << 8) | r.u8(), effectLength: r.u8() }
       : undefined;
-  return { switchState, ic, colorOrder, ports, mcuFwVer, musicSens, library, combIds, combInterval, calendars, daily, current, music };
+  return {
+    switchState,
+    ic,
+    colorOrder,
+    ports,
+    mcuFwVer,
+    musicSens,
+    library,
+    combIds,
+    combInterval,
+    calendars,
+    daily,
+    current,
+    music,
+  };
 }

@@ -98,7 +98,11 @@ class Out {
 function pixels(out: Out, list: FixturePixel[] | undefined, version: 1 | 2): void {
   for (let i = 0; i < PIXELS_PER_EFFECT; i++) {
     const p = list?.[i] ?? { count: 0, rgb: 0, enabled: false };
-    out.u8(p.count).u8(p.rgb >> 16).u8(p.rgb >> 8).u8(p.rgb);
+    out
+      .u8(p.count)
+      .u8(p.rgb >> 16)
+      .u8(p.rgb >> 8)
+      .u8(p.rgb);
     if (version === 2) out.bool(p.enabled);
   }
 }
@@ -137,10 +141,23 @@ export function buildSyncData(s: SyncFixtureState): Uint8Array {
     out.u8(c.begin[0]).u8(c.begin[1]).u8(c.off[0]).u8(c.off[1]);
   }
   for (const d of s.daily) {
-    out.bool(d.enabled).u8(d.effectId).u8(d.repetition).u8(d.begin[0]).u8(d.begin[1]).u8(d.off[0]).u8(d.off[1]);
+    out
+      .bool(d.enabled)
+      .u8(d.effectId)
+      .u8(d.repetition)
+      .u8(d.begin[0])
+      .u8(d.begin[1])
+      .u8(d.off[0])
+      .u8(d.off[1]);
   }
   if (s.current) currentRecord(out, s.current, s.version);
-  if (s.music) out.u8(s.music.source).u8(s.music.rgb >> 16).u8(s.music.rgb >> 8).u8(s.music.rgb).u8(s.music.effectLength);
+  if (s.music)
+    out
+      .u8(s.music.source)
+      .u8(s.music.rgb >> 16)
+      .u8(s.music.rgb >> 8)
+      .u8(s.music.rgb)
+      .u8(s.music.effectLength);
   for (const b of s.trailing ?? []) out.u8(b);
   return Uint8Array.from(out.bytes);
 }
@@ -181,7 +198,16 @@ export function basicFixtureState(version: 1 | 2): SyncFixtureState {
     mcuFwVer: version === 2 ? 0x1013 : 12,
     musicSens: 10,
     library: [
-      { id: 1, name: 'Rainbow', category: 1, mode: 5, speed: 50, brightness: 200, pixelCount: 30, reverse: false },
+      {
+        id: 1,
+        name: 'Rainbow',
+        category: 1,
+        mode: 5,
+        speed: 50,
+        brightness: 200,
+        pixelCount: 30,
+        reverse: false,
+      },
       {
         id: 2,
         name: 'Mine',
@@ -237,7 +263,15 @@ export function maximalFixtureState(version: 1 | 2): SyncFixtureState {
       { enabled: true, effectId: 200, repetition: 1, begin: [18, 30], off: [23, 0] },
       { enabled: true, effectId: 3, repetition: 3, begin: [7, 5], off: [8, 45] },
     ],
-    current: { category: 2, mode: 3, speed: 90, brightness: 250, pixelCount: 60, reverse: true, pixels: patternPixels(99) },
+    current: {
+      category: 2,
+      mode: 3,
+      speed: 90,
+      brightness: 250,
+      pixelCount: 60,
+      reverse: true,
+      pixels: patternPixels(99),
+    },
     music: { source: 1, rgb: 0x00ff80, effectLength: 20 },
   };
 }

@@ -21,7 +21,8 @@ export function serveControllerOverTcp(
   options: { host?: string; port?: number } = {},
 ): Promise<ControllerServer> {
   const host = options.host ?? '127.0.0.1';
-  if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)) throw new Error('the virtual controller serves on loopback only');
+  if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host))
+    throw new Error('the virtual controller serves on loopback only');
   const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
     sockets.add(socket);
@@ -52,7 +53,9 @@ export function serveControllerOverTcp(
         if (!flushing) socket.destroy();
       },
     });
-    socket.on('data', (b: Buffer) => session.receive(new Uint8Array(b.buffer, b.byteOffset, b.byteLength)));
+    socket.on('data', (b: Buffer) =>
+      session.receive(new Uint8Array(b.buffer, b.byteOffset, b.byteLength)),
+    );
     socket.on('error', () => undefined);
     socket.on('close', () => {
       sockets.delete(socket);

@@ -7,9 +7,24 @@
  * transports (loopback TCP for Node, in-memory for the web build) sit in their own files.
  */
 import { verifyAnswer } from '../../src/config';
-import { readCalendar, readCurrent, readDaily, readGroupSyncData, readLibraryRecord, ByteReader } from './state_records';
+import {
+  readCalendar,
+  readCurrent,
+  readDaily,
+  readGroupSyncData,
+  readLibraryRecord,
+  ByteReader,
+} from './state_records';
 import { basicFixtureState, buildSyncAnswer, type SyncFixtureState } from './sync_fixture';
-import { concatBytes, simBase64Decode, simBigFrame, simDigestOk, simSmallFrames, SimFrameReader, type SimFrame } from './wire';
+import {
+  concatBytes,
+  simBase64Decode,
+  simBigFrame,
+  simDigestOk,
+  simSmallFrames,
+  SimFrameReader,
+  type SimFrame,
+} from './wire';
 
 /** Everything that tells one controller from another, in one place. */
 export interface VirtualControllerConfig {
@@ -93,13 +108,38 @@ export interface ControllerIo {
   end(): void;
 }
 
-const MODULE = { verify: 1, networkConfig: 2, passThrough: 4, moduleFw: 5, rename: 7, bigData: 8, mcuFw: 9, music: 10, heartbeat: 11 };
+const MODULE = {
+  verify: 1,
+  networkConfig: 2,
+  passThrough: 4,
+  moduleFw: 5,
+  rename: 7,
+  bigData: 8,
+  mcuFw: 9,
+  music: 10,
+  heartbeat: 11,
+};
 const BUSINESS_SYNC = 21;
 
 /** Bytes a confused network or firmware might put before a frame, foreign frames included. */
 function junk(): Uint8Array[] {
   return [
-    Uint8Array.of(0x00, 0xff, 0x53, 0x04, 0x5a, 0x55, 0x4d, 0x13, 0x00, 0x5a, 0x55, 0x4d, 0x41, 0x00),
+    Uint8Array.of(
+      0x00,
+      0xff,
+      0x53,
+      0x04,
+      0x5a,
+      0x55,
+      0x4d,
+      0x13,
+      0x00,
+      0x5a,
+      0x55,
+      0x4d,
+      0x41,
+      0x00,
+    ),
     ...simSmallFrames(MODULE.rename, Uint8Array.of(9, 9, 9)),
     simBigFrame(MODULE.passThrough, Uint8Array.of(3, 0, 1, 7)),
   ];
@@ -138,7 +178,9 @@ export class VirtualController {
 
   /** The business commands received in pass-through frames, in order. */
   businessCommands(): number[] {
-    return this.received.filter((r) => r.businessCommand !== undefined).map((r) => r.businessCommand!);
+    return this.received
+      .filter((r) => r.businessCommand !== undefined)
+      .map((r) => r.businessCommand!);
   }
 
   /** Applies one business command to the state; the sync command is answered by the session. */
@@ -150,7 +192,14 @@ export class VirtualController {
         s.switchState = r.u8();
         break;
       case 3:
-        s.current = { category: 1, mode: r.u8(), speed: r.u8(), brightness: r.u8(), pixelCount: r.u8(), reverse: r.bool() };
+        s.current = {
+          category: 1,
+          mode: r.u8(),
+          speed: r.u8(),
+          brightness: r.u8(),
+          pixelCount: r.u8(),
+          reverse: r.bool(),
+        };
         break;
       case 4: {
         const id = r.u8();
@@ -228,7 +277,11 @@ export class VirtualController {
         break;
       }
       case 22:
-        this.state = { ...readGroupSyncData(data, this.version), version: this.version, mcuFwVer: s.mcuFwVer };
+        this.state = {
+          ...readGroupSyncData(data, this.version),
+          version: this.version,
+          mcuFwVer: s.mcuFwVer,
+        };
         break;
       default:
         break;
@@ -271,7 +324,10 @@ export class ControllerSession {
       payload,
       digestOk: simDigestOk(f.digest, payload),
     };
-    const passThrough = f.command === MODULE.passThrough || f.command === MODULE.bigData || f.command === MODULE.music;
+    const passThrough =
+      f.command === MODULE.passThrough ||
+      f.command === MODULE.bigData ||
+      f.command === MODULE.music;
     if (passThrough && payload.length >= 3) {
       const length = (payload[1] << 8) | payload[2];
       entry.businessCommand = payload[0];
@@ -285,7 +341,8 @@ export class ControllerSession {
       this.controller.name = utf8Decode(payload.subarray(1));
     } else if (f.command === MODULE.heartbeat) {
       this.controller.heartbeats++;
-      if (!this.controller.faults.noHeartbeatAnswer) this.answer([simBigFrame(MODULE.heartbeat, Uint8Array.of(1))]);
+      if (!this.controller.faults.noHeartbeatAnswer)
+        this.answer([simBigFrame(MODULE.heartbeat, Uint8Array.of(1))]);
     }
   }
 
@@ -293,11 +350,19 @@ export class ControllerSession {
     const pieces = this.pieces.get(command) ?? new Map<number, string>();
     this.pieces.set(command, pieces);
     pieces.set(index, text);
-    const joined = [...pieces.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]).join('');
+    const joined = [...pieces.entries()]
+      .sort((a, b) => a[0] - b[0])
+      .map((e) => e[1])
+      .join('');
     if (joined.length < total) return;
     this.pieces.delete(command);
     const message = simBase64Decode(joined) ?? new Uint8Array(0);
-    this.controller.received.push({ kind: 'small', moduleCommand: command, payload: message, digestOk: true });
+    this.controller.received.push({
+      kind: 'small',
+      moduleCommand: command,
+      payload: message,
+      digestOk: true,
+    });
     if (command === MODULE.verify && message.length === 3) this.answerVerify(message);
   }
 
@@ -309,7 +374,13 @@ export class ControllerSession {
     const name = [...config.moduleFwVerName].map((c) => c.charCodeAt(0) & 0xff);
     const reply = faults.shortVerifyReply
       ? Uint8Array.from(head)
-      : Uint8Array.from([...head, name.length, ...name, (config.mcuFwVer >> 8) & 0xff, config.mcuFwVer & 0xff]);
+      : Uint8Array.from([
+          ...head,
+          name.length,
+          ...name,
+          (config.mcuFwVer >> 8) & 0xff,
+          config.mcuFwVer & 0xff,
+        ]);
     this.answer(simSmallFrames(MODULE.verify, reply));
   }
 

@@ -25,7 +25,8 @@ export function simBase64Encode(bytes: Uint8Array): string {
   let s = '';
   for (let i = 0; i < bytes.length; i += 3) {
     const rest = bytes.length - i;
-    const v = (bytes[i] << 16) | ((rest > 1 ? bytes[i + 1] : 0) << 8) | (rest > 2 ? bytes[i + 2] : 0);
+    const v =
+      (bytes[i] << 16) | ((rest > 1 ? bytes[i + 1] : 0) << 8) | (rest > 2 ? bytes[i + 2] : 0);
     s += a[(v >> 18) & 63] + a[(v >> 12) & 63];
     s += rest > 1 ? a[(v >> 6) & 63] : '=';
     s += rest > 2 ? a[v & 63] : '=';
@@ -61,7 +62,15 @@ export function simSmallFrames(command: number, message: Uint8Array): Uint8Array
   for (let index = 0; index * 255 < text.length; index++) {
     const piece = text.slice(index * 255, index * 255 + 255);
     frames.push(
-      Uint8Array.from([0x53, command, index, (text.length >> 8) & 0xff, text.length & 0xff, piece.length, ...[...piece].map((c) => c.charCodeAt(0))]),
+      Uint8Array.from([
+        0x53,
+        command,
+        index,
+        (text.length >> 8) & 0xff,
+        text.length & 0xff,
+        piece.length,
+        ...[...piece].map((c) => c.charCodeAt(0)),
+      ]),
     );
   }
   return frames;

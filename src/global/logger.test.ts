@@ -3,7 +3,10 @@ import { Logger } from './logger';
 function capture(enabled: boolean) {
   const out: { level: string; text: string }[] = [];
   const logger = new Logger(
-    { debug: (text) => out.push({ level: 'd', text }), error: (text) => out.push({ level: 'e', text }) },
+    {
+      debug: (text) => out.push({ level: 'd', text }),
+      error: (text) => out.push({ level: 'e', text }),
+    },
     enabled,
   );
   return { logger, out };

@@ -4,7 +4,12 @@ import type { TcpSocket } from '../platform/tcp';
 import { Utils } from '../util/utils';
 import { ZuBase64Decoder } from '../util/zu_base64';
 import { BIG_FRAME_MAGIC } from './module_frames';
-import { DEFAULT_MAX_BIG_FRAME_BODY, ModuleFrameParser, openBigFrame, type ModuleFrame } from './module_frame_parser';
+import {
+  DEFAULT_MAX_BIG_FRAME_BODY,
+  ModuleFrameParser,
+  openBigFrame,
+  type ModuleFrame,
+} from './module_frame_parser';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -27,7 +32,10 @@ export class ModuleConnection {
     readonly socket: TcpSocket,
     maxBigFrameBody: number = DEFAULT_MAX_BIG_FRAME_BODY,
   ) {
-    this.parser = new ModuleFrameParser((f) => this.dispatch(this.frameListeners, f), maxBigFrameBody);
+    this.parser = new ModuleFrameParser(
+      (f) => this.dispatch(this.frameListeners, f),
+      maxBigFrameBody,
+    );
     socket.onData((chunk) => {
       this.dispatch(this.chunkListeners, chunk);
       this.parser.push(chunk);
@@ -219,7 +227,9 @@ export function awaitBigDataReply(
     connection.onFrame((f) => {
       if (f.kind !== 'big' || f.command !== command) return;
       const { payload, digestOk } = openBigFrame(f);
-      logger.d(`big data received: ${payload.length} bytes, key ${Utils.toHex(f.key)}, digest ok: ${digestOk}`);
+      logger.d(
+        `big data received: ${payload.length} bytes, key ${Utils.toHex(f.key)}, digest ok: ${digestOk}`,
+      );
       if (!digestOk) done(null);
       else if (accept(payload)) done(payload);
     }),
@@ -232,7 +242,8 @@ const HEARTBEAT_HEAD = [...BIG_FRAME_MAGIC, 0x0b];
 function findHeartbeatHead(bytes: Uint8Array): number {
   const last = bytes.length - HEARTBEAT_HEAD.length;
   outer: for (let i = 0; i <= last; i++) {
-    for (let k = 0; k < HEARTBEAT_HEAD.length; k++) if (bytes[i + k] !== HEARTBEAT_HEAD[k]) continue outer;
+    for (let k = 0; k < HEARTBEAT_HEAD.length; k++)
+      if (bytes[i + k] !== HEARTBEAT_HEAD[k]) continue outer;
     return i + HEARTBEAT_HEAD.length;
   }
   return -1;
@@ -243,7 +254,10 @@ function findHeartbeatHead(bytes: Uint8Array): number {
  * received bytes, also behind other bytes or split across reads; nothing after those seven
  * bytes is examined. True when it came, false on the time limit.
  */
-export function awaitHeartbeatAnswer(connection: ModuleConnection, ms: number): PendingReply<boolean> {
+export function awaitHeartbeatAnswer(
+  connection: ModuleConnection,
+  ms: number,
+): PendingReply<boolean> {
   let carry = new Uint8Array(0);
   return waitOnConnection(
     connection,

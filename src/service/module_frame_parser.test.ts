@@ -6,19 +6,25 @@ import { asciiBytes, buildBigDataFrame, splitSmallFrames } from './module_frames
 import { ModuleFrameParser, openBigFrame, type ModuleFrame } from './module_frame_parser';
 
 const enc = new ZuBase64Encoder();
-const small = (cmd: number, bytes: number[]) => splitSmallFrames(cmd, asciiBytes(enc.convert(bytes)));
-const big = (cmd: number, bytes: number[], key = 0x21) => buildBigDataFrame(cmd, Uint8Array.from(bytes), { key });
+const small = (cmd: number, bytes: number[]) =>
+  splitSmallFrames(cmd, asciiBytes(enc.convert(bytes)));
+const big = (cmd: number, bytes: number[], key = 0x21) =>
+  buildBigDataFrame(cmd, Uint8Array.from(bytes), { key });
 
 const concat = concatBytes;
 
 /** What a frame says, in plain values. */
 function describe_(f: ModuleFrame): unknown {
-  if (f.kind === 'small') return ['small', f.command, f.index, f.total, String.fromCharCode(...f.text)];
+  if (f.kind === 'small')
+    return ['small', f.command, f.index, f.total, String.fromCharCode(...f.text)];
   const { payload, digestOk } = openBigFrame(f);
   return ['big', f.command, [...payload], digestOk];
 }
 
-function parse(chunks: Uint8Array[], maxBody?: number): { frames: unknown[]; parser: ModuleFrameParser } {
+function parse(
+  chunks: Uint8Array[],
+  maxBody?: number,
+): { frames: unknown[]; parser: ModuleFrameParser } {
   const frames: unknown[] = [];
   const parser = new ModuleFrameParser((f) => frames.push(describe_(f)), maxBody);
   for (const c of chunks) parser.push(c);
@@ -45,7 +51,10 @@ describe('ModuleFrameParser', () => {
     ['whole frames, one per read', [verifyReply, syncReply, heartbeat]],
     ['all joined in one read', [stream]],
     ['one byte per read', [...stream].map((b) => Uint8Array.of(b))],
-    ['cut inside each header', [stream.subarray(0, 3), stream.subarray(3, 20), stream.subarray(20, 33), stream.subarray(33)]],
+    [
+      'cut inside each header',
+      [stream.subarray(0, 3), stream.subarray(3, 20), stream.subarray(20, 33), stream.subarray(33)],
+    ],
   ])('cuts the same frames from %s', (_, chunks) => {
     const { frames, parser } = parse(chunks);
     expect(frames).toEqual(expected);
@@ -56,7 +65,10 @@ describe('ModuleFrameParser', () => {
     ['plain junk', bytesOf('\x00\xff junk \x01')],
     ['a partial magic', bytesOf('ZUMA')],
     ['an S that starts no frame', bytesOf('S\x04\x00')],
-    ['a small header whose text is not base64', Uint8Array.of(0x53, 0x01, 0x00, 0x00, 0x03, 0x03, 0x00, 0x01, 0x02)],
+    [
+      'a small header whose text is not base64',
+      Uint8Array.of(0x53, 0x01, 0x00, 0x00, 0x03, 0x03, 0x00, 0x01, 0x02),
+    ],
     ['a small header of an unknown command', Uint8Array.of(0x53, 0x03, 0x00, 0x00, 0x01, 0x01)],
   ])('skips %s before a frame and still finds the frames after it', (_, junk) => {
     const { frames, parser } = parse([concat([junk, verifyReply, junk, syncReply, heartbeat])]);
@@ -88,28 +100,38 @@ describe('ModuleFrameParser', () => {
     const seen: ModuleFrame[] = [];
     new ModuleFrameParser((f) => seen.push(f)).push(syncReply);
     const f = seen[0];
-    expect(f.kind === 'big' && [...openBigFrame(f).payload]).toEqual(f.kind === 'big' && [...openBigFrame(f).payload]);
+    expect(f.kind === 'big' && [...openBigFrame(f).payload]).toEqual(
+      f.kind === 'big' && [...openBigFrame(f).payload],
+    );
   });
 
   it('finds the same frames for any chunking of frames and junk', () => {
     const frameArb = fc.oneof(
-      fc.uint8Array({ minLength: 1, maxLength: 300 }).map((b) => ({ bytes: small(1, [...b]), want: 'small' })),
-      fc.uint8Array({ maxLength: 300 }).map((b) => ({ bytes: [big(4, [...b], 0x33)], want: 'big' })),
+      fc
+        .uint8Array({ minLength: 1, maxLength: 300 })
+        .map((b) => ({ bytes: small(1, [...b]), want: 'small' })),
+      fc
+        .uint8Array({ maxLength: 300 })
+        .map((b) => ({ bytes: [big(4, [...b], 0x33)], want: 'big' })),
     );
     fc.assert(
-      fc.property(fc.array(frameArb, { minLength: 1, maxLength: 6 }), fc.array(fc.integer({ min: 1, max: 64 })), (list, cuts) => {
-        const whole = concat(list.flatMap((x) => x.bytes));
-        const ref = parse([whole]).frames;
-        const chunks: Uint8Array[] = [];
-        let at = 0;
-        for (let i = 0; at < whole.length; i++) {
-          const n = cuts.length ? cuts[i % cuts.length] : whole.length;
-          chunks.push(whole.subarray(at, at + n));
-          at += n;
-        }
-        expect(parse(chunks).frames).toEqual(ref);
-        expect(ref).toHaveLength(list.reduce((n, x) => n + x.bytes.length, 0));
-      }),
+      fc.property(
+        fc.array(frameArb, { minLength: 1, maxLength: 6 }),
+        fc.array(fc.integer({ min: 1, max: 64 })),
+        (list, cuts) => {
+          const whole = concat(list.flatMap((x) => x.bytes));
+          const ref = parse([whole]).frames;
+          const chunks: Uint8Array[] = [];
+          let at = 0;
+          for (let i = 0; at < whole.length; i++) {
+            const n = cuts.length ? cuts[i % cuts.length] : whole.length;
+            chunks.push(whole.subarray(at, at + n));
+            at += n;
+          }
+          expect(parse(chunks).frames).toEqual(ref);
+          expect(ref).toHaveLength(list.reduce((n, x) => n + x.bytes.length, 0));
+        },
+      ),
       { numRuns: 150 },
     );
   });

@@ -1,7 +1,13 @@
 import { md5 } from '@noble/hashes/legacy.js';
 
 import { ZuBase64Encoder } from '../util/zu_base64';
-import { asciiBytes, buildBigDataFrame, buildHeartBeatFrame, drawFrameKey, splitSmallFrames } from './module_frames';
+import {
+  asciiBytes,
+  buildBigDataFrame,
+  buildHeartBeatFrame,
+  drawFrameKey,
+  splitSmallFrames,
+} from './module_frames';
 
 jest.mock('../util/random', () => {
   const actual = jest.requireActual('../util/random');
@@ -18,7 +24,15 @@ describe('small frames', () => {
     const t = new ZuBase64Encoder().convert([7, 8, 9]);
     const frames = splitSmallFrames(1, asciiBytes(t));
     expect(frames).toHaveLength(1);
-    expect([...frames[0]]).toEqual([0x53, 0x01, 0x00, 0x00, 0x04, 0x04, ...[...t].map((c) => c.charCodeAt(0))]);
+    expect([...frames[0]]).toEqual([
+      0x53,
+      0x01,
+      0x00,
+      0x00,
+      0x04,
+      0x04,
+      ...[...t].map((c) => c.charCodeAt(0)),
+    ]);
   });
 
   it.each([
@@ -40,7 +54,19 @@ describe('big-data frames', () => {
   it('key 0x10 and the payload [2, 0, 1, 1] give the 31 bytes of the worked example', () => {
     const payload = Uint8Array.of(2, 0, 1, 1);
     const frame = buildBigDataFrame(4, payload, { key: 0x10 });
-    expect([...frame]).toEqual([...ZUMARO, 0x04, 0x00, 0x00, 0x04, ...md5(payload), 0x10, 0x12, 0x10, 0x11, 0x11]);
+    expect([...frame]).toEqual([
+      ...ZUMARO,
+      0x04,
+      0x00,
+      0x00,
+      0x04,
+      ...md5(payload),
+      0x10,
+      0x12,
+      0x10,
+      0x11,
+      0x11,
+    ]);
   });
 
   it('the heartbeat is 28 bytes announcing one byte', () => {
@@ -69,14 +95,18 @@ describe('big-data frames', () => {
   });
 
   it('refuses a body longer than the 24-bit length field', () => {
-    expect(() => buildBigDataFrame(9, new Uint8Array(0xffffff), { prefix: Uint8Array.of(1) })).toThrow(RangeError);
+    expect(() =>
+      buildBigDataFrame(9, new Uint8Array(0xffffff), { prefix: Uint8Array.of(1) }),
+    ).toThrow(RangeError);
   });
 
   it('never draws 255 as the key byte', () => {
     random.fillRandom.mockImplementationOnce((b: Uint8Array) => b.fill(255));
     random.fillRandom.mockImplementationOnce((b: Uint8Array) => b.fill(255).fill(254, 7));
     expect(drawFrameKey()).toBe(254);
-    const keys = new Set(Array.from({ length: 3000 }, () => buildBigDataFrame(4, Uint8Array.of(0))[26]));
+    const keys = new Set(
+      Array.from({ length: 3000 }, () => buildBigDataFrame(4, Uint8Array.of(0))[26]),
+    );
     expect(keys.has(255)).toBe(false);
     expect(keys.size).toBeGreaterThan(200);
   });

@@ -39,7 +39,8 @@ export function buildBigDataFrame(
 ): Uint8Array {
   const prefix = options.prefix ?? new Uint8Array(0);
   const n = prefix.length + payload.length;
-  if (n > BIG_FRAME_MAX_BODY) throw new RangeError(`a big-data frame carries at most ${BIG_FRAME_MAX_BODY} bytes, not ${n}`);
+  if (n > BIG_FRAME_MAX_BODY)
+    throw new RangeError(`a big-data frame carries at most ${BIG_FRAME_MAX_BODY} bytes, not ${n}`);
   const key = options.key ?? drawFrameKey();
   const length = BIG_FRAME_HEADER_LENGTH + n;
   // The frame starts where its payload lines up with the caller's payload on 4-byte words,

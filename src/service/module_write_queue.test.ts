@@ -55,7 +55,8 @@ describe('ModuleWriteQueue', () => {
 
   it('keeps every storing batch posted during a loop, in order, while previews of one kind coalesce', async () => {
     const outcomes: Promise<WriteOutcome>[] = [];
-    const post = (tag: number, replaceKey?: string) => outcomes.push(queue.post({ connection: conn, frames: [frame(tag)], replaceKey }));
+    const post = (tag: number, replaceKey?: string) =>
+      outcomes.push(queue.post({ connection: conn, frames: [frame(tag)], replaceKey }));
     post(1);
     post(10, 'preview:3');
     post(2);
@@ -63,7 +64,15 @@ describe('ModuleWriteQueue', () => {
     post(20, 'preview:11');
     post(12, 'preview:3');
     post(3);
-    expect(await settle(Promise.all(outcomes))).toEqual(['written', 'replaced', 'written', 'replaced', 'written', 'written', 'written']);
+    expect(await settle(Promise.all(outcomes))).toEqual([
+      'written',
+      'replaced',
+      'written',
+      'replaced',
+      'written',
+      'written',
+      'written',
+    ]);
     // The newest preview takes the place in line of its own posting, so it never overtakes a later storing batch.
     expect(conn.tags).toEqual([1, 2, 20, 12, 3]);
   });

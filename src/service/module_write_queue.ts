@@ -106,7 +106,8 @@ export class ModuleWriteQueue {
   private async writeBatch(batch: WriteBatch): Promise<{ outcome: WriteOutcome; wrote: boolean }> {
     const c = batch.connection;
     if (!c.isOpen) return { outcome: 'closed', wrote: false };
-    if (batch.beforeWrite && !(await batch.beforeWrite())) return { outcome: 'notAlive', wrote: false };
+    if (batch.beforeWrite && !(await batch.beforeWrite()))
+      return { outcome: 'notAlive', wrote: false };
     for (let i = 0; i < batch.frames.length; i++) {
       const frame = batch.frames[i];
       if (i > 0) await delay(clock(), FRAME_PAUSE_MS);

@@ -10,8 +10,19 @@ import type { TcpSocket } from '../platform/tcp';
 import { fillRandom } from '../util/random';
 import { Utils } from '../util/utils';
 import { ZuBase64Decoder, ZuBase64Encoder } from '../util/zu_base64';
-import { awaitHeartbeatAnswer, awaitSmallMessage, ModuleConnection, waitWithLimit } from './module_connection';
-import { asciiBytes, buildBigDataFrame, buildHeartBeatFrame, MODULE_LINK_PORT, splitSmallFrames } from './module_frames';
+import {
+  awaitHeartbeatAnswer,
+  awaitSmallMessage,
+  ModuleConnection,
+  waitWithLimit,
+} from './module_connection';
+import {
+  asciiBytes,
+  buildBigDataFrame,
+  buildHeartBeatFrame,
+  MODULE_LINK_PORT,
+  splitSmallFrames,
+} from './module_frames';
 import { moduleWriteQueue, type WriteOutcome } from './module_write_queue';
 
 /** Time limit for the TCP connection to open. */
@@ -84,7 +95,11 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
     async connect(address: string): Promise<true | null> {
       if (this.connection) await this.close();
       logger.d(`connect to: ${address}`);
-      const attempt = port('tcp').connect({ host: address, port: this.modulePort, timeoutMs: CONNECT_TIMEOUT_MS });
+      const attempt = port('tcp').connect({
+        host: address,
+        port: this.modulePort,
+        timeoutMs: CONNECT_TIMEOUT_MS,
+      });
       const wait = waitWithLimit<TcpSocket | Error>(
         (done) => {
           attempt.then(done, (e: unknown) => done(e instanceof Error ? e : new Error(String(e))));
@@ -96,7 +111,10 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
       const result = await wait.promise;
       if (result instanceof Error) {
         // A connection that opens after the time limit is not wanted any more.
-        attempt.then((late) => late.destroy(), () => undefined);
+        attempt.then(
+          (late) => late.destroy(),
+          () => undefined,
+        );
         logger.e(`connection failed: ${result.message}`);
         return null;
       }
@@ -117,14 +135,20 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
       const challenge = fillRandom(new Uint8Array(3));
       const expected = verifyAnswer(challenge);
       const decoder = fromRegistry(ZuBase64Decoder, () => new ZuBase64Decoder());
-      const reply = awaitSmallMessage(connection, ModuleCommand.verify.value, VERIFY_TIMEOUT_MS, decoder, () =>
-        logger.d('=> TCP verify timeout~'),
+      const reply = awaitSmallMessage(
+        connection,
+        ModuleCommand.verify.value,
+        VERIFY_TIMEOUT_MS,
+        decoder,
+        () => logger.d('=> TCP verify timeout~'),
       );
       const sent = await this.sendNetworkConfigCommandThrottle(ModuleCommand.verify, challenge);
       if (sent !== 'written') reply.cancel();
       const bytes = await reply.promise;
       logger.d('=> TCP verify completed!');
-      logger.d(`=> verify received: ${Utils.listToHex(bytes)}, verificationValue: ${Utils.toHex(expected)}`);
+      logger.d(
+        `=> verify received: ${Utils.listToHex(bytes)}, verificationValue: ${Utils.toHex(expected)}`,
+      );
       if (!bytes || bytes.length === 0 || bytes[0] !== expected) {
         await this.closeConnection(connection);
         return false;
@@ -169,13 +193,18 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
     }
 
     /** A message as small frames of base64 text, never with the heartbeat. */
-    sendNetworkConfigCommandThrottle(command: ModuleCommand, message: Uint8Array): Promise<WriteOutcome> {
+    sendNetworkConfigCommandThrottle(
+      command: ModuleCommand,
+      message: Uint8Array,
+    ): Promise<WriteOutcome> {
       const encoder = fromRegistry(ZuBase64Encoder, () => new ZuBase64Encoder());
       const frames = this._splitNetworkConfigPayload(command, encoder.convert(message));
       // The network configuration carries the Wi-Fi password and a bind token.
       const secret = command.value === ModuleCommand.networkConfig.value;
       if (secret) {
-        logger.d(`=> sending ${command.description}: ${message.length} bytes in ${frames.length} frames`);
+        logger.d(
+          `=> sending ${command.description}: ${message.length} bytes in ${frames.length} frames`,
+        );
       } else {
         logger.d(`=> sending ${command.description}: ${Utils.listToHex(message)}`);
         for (const f of frames) logger.d(`=> frame: ${Utils.listToHex(f)}`);
@@ -183,7 +212,11 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
       return this.postData(frames, { secret });
     }
 
-    protected _buildCommandData(command: ModuleCommand, payload: Uint8Array, prefixData?: Uint8Array): Uint8Array {
+    protected _buildCommandData(
+      command: ModuleCommand,
+      payload: Uint8Array,
+      prefixData?: Uint8Array,
+    ): Uint8Array {
       const frame = buildBigDataFrame(command.value, payload, { prefix: prefixData });
       logger.d(
         `=> build command data wrapped: ${Utils.listToHex(frame)}: md5: ${Utils.md5Bytes2String(frame.subarray(10, 26))}`,

@@ -28,7 +28,9 @@ describe('ColorHelper.getRadioFromColor', () => {
 
   it('inverts getColor along the ring to within one channel step', () => {
     for (let x = 0.01; x < 1; x += 0.01) {
-      expect(Math.abs(ColorHelper.getRadioFromColor(ColorHelper.getColor(x)) - x)).toBeLessThan(0.17 / 255 + 1e-9);
+      expect(Math.abs(ColorHelper.getRadioFromColor(ColorHelper.getColor(x)) - x)).toBeLessThan(
+        0.17 / 255 + 1e-9,
+      );
     }
   });
 });

@@ -21,7 +21,9 @@ export function colorToString(c: Color): string {
 }
 
 const STOPS: readonly number[] = [0.0, 0.17, 0.34, 0.51, 0.68, 0.85, 1.0];
-const RING: readonly Color[] = [0xffff0000, 0xffff00ff, 0xff0000ff, 0xff00ffff, 0xff00ff00, 0xffffff00, 0xffff0000];
+const RING: readonly Color[] = [
+  0xffff0000, 0xffff00ff, 0xff0000ff, 0xff00ffff, 0xff00ff00, 0xffffff00, 0xffff0000,
+];
 const RING_RED: Color = 0xffff0000;
 
 function roundHalfAwayFromZero(x: number): number {
@@ -41,7 +43,11 @@ export class ColorHelper {
       }
     }
     if (i <= 0) return RING_RED;
-    return ColorHelper._getColorFrom(RING[i - 1], RING[i], (x - STOPS[i - 1]) / (STOPS[i] - STOPS[i - 1]));
+    return ColorHelper._getColorFrom(
+      RING[i - 1],
+      RING[i],
+      (x - STOPS[i - 1]) / (STOPS[i] - STOPS[i - 1]),
+    );
   }
 
   /** The position (0 to 1) of a full-brightness ring colour; 0 for any other colour. */
@@ -52,7 +58,7 @@ export class ColorHelper {
       const b = RING[i + 1];
       // c lies on the segment when it differs from a and b only in the one channel in
       // which they differ: then the two differences add up to the whole difference.
-      if (((a ^ b) >>> 0) !== ((c ^ a) >>> 0) + ((c ^ b) >>> 0)) continue;
+      if ((a ^ b) >>> 0 !== ((c ^ a) >>> 0) + ((c ^ b) >>> 0)) continue;
       const lo = Math.min(a, b);
       const hi = Math.max(a, b);
       const f = (c - lo) / (hi - lo);
@@ -64,7 +70,8 @@ export class ColorHelper {
 
   /** The colour between a and b at fraction t, opaque. */
   static _getColorFrom(a: Color, b: Color, t: number): Color {
-    const mix = (ca: number, cb: number): number => roundHalfAwayFromZero(ca + (cb - ca) * t) & 0xff;
+    const mix = (ca: number, cb: number): number =>
+      roundHalfAwayFromZero(ca + (cb - ca) * t) & 0xff;
     return rgb(
       mix(colorRed(a), colorRed(b)),
       mix(colorGreen(a), colorGreen(b)),

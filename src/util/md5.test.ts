@@ -25,17 +25,21 @@ describe('md5', () => {
 
   it('agrees with Node for any bytes fed in any pieces, across the 55/56/64-byte padding borders', () => {
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 300 }), fc.array(fc.nat(300), { maxLength: 5 }), (bytes, cuts) => {
-        const h = Md5.create();
-        let pos = 0;
-        for (const c of [...cuts].sort((x, y) => x - y)) {
-          const end = Math.min(c, bytes.length);
-          if (end > pos) h.update(bytes.subarray(pos, end));
-          pos = Math.max(pos, end);
-        }
-        h.update(bytes.subarray(pos));
-        expect(hex(h.digest())).toBe(nodeMd5(bytes));
-      }),
+      fc.property(
+        fc.uint8Array({ maxLength: 300 }),
+        fc.array(fc.nat(300), { maxLength: 5 }),
+        (bytes, cuts) => {
+          const h = Md5.create();
+          let pos = 0;
+          for (const c of [...cuts].sort((x, y) => x - y)) {
+            const end = Math.min(c, bytes.length);
+            if (end > pos) h.update(bytes.subarray(pos, end));
+            pos = Math.max(pos, end);
+          }
+          h.update(bytes.subarray(pos));
+          expect(hex(h.digest())).toBe(nodeMd5(bytes));
+        },
+      ),
       { numRuns: 500 },
     );
     for (const n of [55, 56, 63, 64, 65, 119, 120, 128]) {

@@ -88,7 +88,8 @@ export function utf8Decode(bytes: Uint8Array): string {
     i += len;
   }
   let s = '';
-  for (let k = 0; k < units.length; k += 8192) s += String.fromCharCode(...units.slice(k, k + 8192));
+  for (let k = 0; k < units.length; k += 8192)
+    s += String.fromCharCode(...units.slice(k, k + 8192));
   return s;
 }
 
@@ -96,7 +97,9 @@ const CHUNK_CHARS = 1 << 15;
 let chunkBuffer: Uint8Array | null = null;
 const nativeEncodeInto: ((text: string, into: Uint8Array) => { written: number }) | null =
   nativeEncoder && typeof (nativeEncoder as TextEncoder).encodeInto === 'function'
-    ? (text, into) => ({ written: (nativeEncoder as TextEncoder).encodeInto(text, into).written ?? 0 })
+    ? (text, into) => ({
+        written: (nativeEncoder as TextEncoder).encodeInto(text, into).written ?? 0,
+      })
     : null;
 
 /**
@@ -111,7 +114,7 @@ export function forEachUtf8Chunk(text: string, visit: (bytes: Uint8Array) => voi
   }
   chunkBuffer ??= new Uint8Array(CHUNK_CHARS * 3);
   const buffer = chunkBuffer;
-  for (let pos = 0; pos < text.length; ) {
+  for (let pos = 0; pos < text.length;) {
     let end = Math.min(pos + CHUNK_CHARS, text.length);
     const last = text.charCodeAt(end - 1);
     if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;

@@ -24,7 +24,9 @@ describe('hex forms', () => {
   it('md5Bytes2String writes two lower-case digits a byte and refuses non-bytes', () => {
     expect(Utils.md5Bytes2String([0, 15, 255])).toBe('000fff');
     expect(() => Utils.md5Bytes2String([256])).toThrow(new FormatException('Invalid byte 0x100.'));
-    expect(() => Utils.md5Bytes2String([1, -17])).toThrow(new FormatException('Invalid byte -0x11.'));
+    expect(() => Utils.md5Bytes2String([1, -17])).toThrow(
+      new FormatException('Invalid byte -0x11.'),
+    );
   });
 });
 
@@ -96,9 +98,12 @@ describe('stored-text obfuscation', () => {
 
   it('round-trips any text with a non-blank character, long and multi-byte ones included', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'grapheme', maxLength: 80 }).filter((t) => t.trim() !== ''), (t) => {
-        expect(Utils.decryptString(Utils.encryptString(t))).toBe(t);
-      }),
+      fc.property(
+        fc.string({ unit: 'grapheme', maxLength: 80 }).filter((t) => t.trim() !== ''),
+        (t) => {
+          expect(Utils.decryptString(Utils.encryptString(t))).toBe(t);
+        },
+      ),
     );
     const long = 'token-é€😀'.repeat(1000) + 'x';
     expect(Utils.decryptString(Utils.encryptString(long))).toBe(long);
@@ -111,17 +116,27 @@ describe('stored-text obfuscation', () => {
 
 describe('UTF-8', () => {
   it('the portable encoder matches TextEncoder, lone surrogates included', () => {
-    fc.assert(fc.property(fc.string({ unit: 'binary', maxLength: 60 }), (t) => {
-      expect(utf8EncodePortable(t)).toEqual(utf8Encode(t));
-    }));
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 60 }), (t) => {
+        expect(utf8EncodePortable(t)).toEqual(utf8Encode(t));
+      }),
+    );
     expect(utf8EncodePortable('a\ud800b')).toEqual(new Uint8Array([0x61, 0xef, 0xbf, 0xbd, 0x62]));
   });
 
   it('decoding inverts encoding and refuses malformed bytes', () => {
-    fc.assert(fc.property(fc.string({ unit: 'grapheme', maxLength: 60 }), (t) => {
-      expect(utf8Decode(utf8Encode(t))).toBe(t);
-    }));
-    for (const bad of [[0x80], [0xc0, 0x80], [0xe2, 0x82], [0xed, 0xa0, 0x80], [0xf5, 0x80, 0x80, 0x80]]) {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 60 }), (t) => {
+        expect(utf8Decode(utf8Encode(t))).toBe(t);
+      }),
+    );
+    for (const bad of [
+      [0x80],
+      [0xc0, 0x80],
+      [0xe2, 0x82],
+      [0xed, 0xa0, 0x80],
+      [0xf5, 0x80, 0x80, 0x80],
+    ]) {
       expect(() => utf8Decode(new Uint8Array(bad))).toThrow(FormatException);
     }
   });

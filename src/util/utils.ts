@@ -52,7 +52,10 @@ export class Utils {
     for (let i = 0; i < bytes.length; i++) {
       const v = bytes[i];
       if (!(v >= 0 && v <= 255 && Number.isInteger(v))) {
-        throw new FormatException(`Invalid byte ${v < 0 ? '-' : ''}0x${Math.abs(v).toString(16)}.`, i);
+        throw new FormatException(
+          `Invalid byte ${v < 0 ? '-' : ''}0x${Math.abs(v).toString(16)}.`,
+          i,
+        );
       }
       s += HEX_DIGITS[v >> 4] + HEX_DIGITS[v & 15];
     }

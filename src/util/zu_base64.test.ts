@@ -36,9 +36,11 @@ describe('ZuBase64Encoder', () => {
 
 describe('ZuBase64Decoder', () => {
   it('inverts the encoder for any bytes', () => {
-    fc.assert(fc.property(fc.uint8Array({ maxLength: 300 }), (b) => {
-      expect(dec.convert(enc.convert(b))).toEqual(b);
-    }));
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), (b) => {
+        expect(dec.convert(enc.convert(b))).toEqual(b);
+      }),
+    );
   });
 
   it('accepts "%3D" in either case for each padding character', () => {
@@ -66,7 +68,11 @@ describe('ZuBase64Decoder', () => {
     ['a letter where "=" is owed', q + q + '=' + q, 'Invalid padding character'],
     ['one "=" where two are owed', q + q + '=', 'Missing padding character'],
     ['a cut "%3D"', q + q + q + '%3', 'Missing padding character'],
-    ['a length that is not a multiple of four', q + q + q, 'Invalid length, must be multiple of four'],
+    [
+      'a length that is not a multiple of four',
+      q + q + q,
+      'Invalid length, must be multiple of four',
+    ],
     ['five characters', q + q + q + q + q, 'Invalid length, must be multiple of four'],
   ])('rejects %s', (_what, text, message) => {
     let error: unknown;

@@ -20,7 +20,9 @@ type FocusState = { currentlyFocusedInput?: () => unknown; currentlyFocusedField
 /** Drops the focus of the text field being edited, if any; otherwise changes nothing. */
 export function unfocus(): void {
   const state = TextInput.State as FocusState;
-  const focused = state.currentlyFocusedInput ? state.currentlyFocusedInput() : state.currentlyFocusedField?.();
+  const focused = state.currentlyFocusedInput
+    ? state.currentlyFocusedInput()
+    : state.currentlyFocusedField?.();
   if (focused) Keyboard.dismiss();
 }
 

@@ -16,7 +16,10 @@ const lines: string[] = [];
 beforeEach(async () => {
   a = await startAccount();
   lines.length = 0;
-  logger.configure({ enabled: true, sink: { debug: (t) => lines.push(t), error: (t) => lines.push(t) } });
+  logger.configure({
+    enabled: true,
+    sink: { debug: (t) => lines.push(t), error: (t) => lines.push(t) },
+  });
 });
 afterEach(async () => {
   logger.configure({ enabled: false });
@@ -38,13 +41,17 @@ it('a sign-up, sign-in, token refresh and Wi-Fi save log none of the secrets the
   const pin = cloud.pinFor(email)!;
   texts.push(String(await convertResult(client.checkPinCode(at.value!, '000000'))));
   const st = await convertResult(client.checkPinCode(at.value!, pin));
-  const up = LoginResultDto.fromJson((await client.signUp(st.value!, digest)).payload as Record<string, unknown>);
+  const up = LoginResultDto.fromJson(
+    (await client.signUp(st.value!, digest)).payload as Record<string, unknown>,
+  );
   const user = await a.context().saveSignedInUser(up);
   await DBManager.instance.freqUserDao.cleanAndInsert(new FreqUserEntity(null, email, new Date()));
   const firstTokens = [up.tns!.tn!, up.tns!.rtn!];
 
   // Sign-in again, then a refresh after expiry, then a refresh that fails.
-  const signedIn = LoginResultDto.fromJson((await client.signIn(email, digest)).payload as Record<string, unknown>);
+  const signedIn = LoginResultDto.fromJson(
+    (await client.signIn(email, digest)).payload as Record<string, unknown>,
+  );
   await a.context().saveSignedInUser(signedIn);
   cloud.expireTokens();
   expect((await info())?.code).toBe(0);
@@ -65,8 +72,25 @@ it('a sign-up, sign-in, token refresh and Wi-Fi save log none of the secrets the
   expect(await info()).toBeNull();
   await waitFor(() => a.signInScreens.length === 1);
 
-  texts.push(String(user), String(a.context().user), String(wifi), String(signedIn.tns), String(up.tns));
-  const secrets = [password, digest, pin, at.value!, st.value!, ...firstTokens, signedIn.tns!.tn!, signedIn.tns!.rtn!, renewed, wifiPassword];
+  texts.push(
+    String(user),
+    String(a.context().user),
+    String(wifi),
+    String(signedIn.tns),
+    String(up.tns),
+  );
+  const secrets = [
+    password,
+    digest,
+    pin,
+    at.value!,
+    st.value!,
+    ...firstTokens,
+    signedIn.tns!.tn!,
+    signedIn.tns!.rtn!,
+    renewed,
+    wifiPassword,
+  ];
   const all = [...lines, ...texts].join('\n');
   expect(lines.join('\n')).toContain('update db token...');
   expect(lines.join('\n')).toContain('refresh token error: ');

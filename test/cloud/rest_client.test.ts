@@ -70,38 +70,272 @@ describe('every endpoint request', () => {
     masterDevice: new GroupDeviceDTO({ deviceHashKey: 'hk1', name: null }),
     devices: null,
   });
-  const access = new UserAccessDTO({ appVer: 3, appVerName: '1.2.0', channelId: 10001, timeZone: 'Europe/Paris' });
-  type Case = [string, (c: RestClient) => Promise<unknown>, string, string, boolean, string | null, unknown];
+  const access = new UserAccessDTO({
+    appVer: 3,
+    appVerName: '1.2.0',
+    channelId: 10001,
+    timeZone: 'Europe/Paris',
+  });
+  type Case = [
+    string,
+    (c: RestClient) => Promise<unknown>,
+    string,
+    string,
+    boolean,
+    string | null,
+    unknown,
+  ];
   const cases: Case[] = [
-    ['signIn', (c) => c.signIn('a@b.co', 'd1'), 'POST', '/sign/sign-in', false, null, { account: 'a@b.co', password: 'd1' }],
-    ['signUp', (c) => c.signUp('st', 'd1'), 'POST', '/sign/sign-up', false, null, { tn: 'st', password: 'd1' }],
+    [
+      'signIn',
+      (c) => c.signIn('a@b.co', 'd1'),
+      'POST',
+      '/sign/sign-in',
+      false,
+      null,
+      { account: 'a@b.co', password: 'd1' },
+    ],
+    [
+      'signUp',
+      (c) => c.signUp('st', 'd1'),
+      'POST',
+      '/sign/sign-up',
+      false,
+      null,
+      { tn: 'st', password: 'd1' },
+    ],
     ['signUp with nulls', (c) => c.signUp(null, null), 'POST', '/sign/sign-up', false, null, {}],
-    ['sendSignUpPinCode', (c) => c.sendSignUpPinCode('a@b.co'), 'POST', '/sign/sign-up/send-pin-code', true, null, { account: 'a@b.co' }],
-    ['sendPinCode', (c) => c.sendPinCode('a@b.co'), 'POST', '/sign/send-pin-code', true, null, { account: 'a@b.co' }],
-    ['sendPinCode with null', (c) => c.sendPinCode(null), 'POST', '/sign/send-pin-code', true, null, {}],
-    ['checkPinCode', (c) => c.checkPinCode('ft', '123456'), 'POST', '/sign/validate-code', false, null, { at: 'ft', code: '123456' }],
-    ['checkPinCode with null code', (c) => c.checkPinCode('ft', null), 'POST', '/sign/validate-code', false, null, { at: 'ft' }],
-    ['changePassword', (c) => c.changePassword('pt', 'd2', true), 'POST', '/sign/modify-pwd', false, null, { tn: 'pt', password: 'd2', refreshToken: true }],
-    ['changePassword keeps false', (c) => c.changePassword('pt', 'd2', false), 'POST', '/sign/modify-pwd', false, null, { tn: 'pt', password: 'd2', refreshToken: false }],
+    [
+      'sendSignUpPinCode',
+      (c) => c.sendSignUpPinCode('a@b.co'),
+      'POST',
+      '/sign/sign-up/send-pin-code',
+      true,
+      null,
+      { account: 'a@b.co' },
+    ],
+    [
+      'sendPinCode',
+      (c) => c.sendPinCode('a@b.co'),
+      'POST',
+      '/sign/send-pin-code',
+      true,
+      null,
+      { account: 'a@b.co' },
+    ],
+    [
+      'sendPinCode with null',
+      (c) => c.sendPinCode(null),
+      'POST',
+      '/sign/send-pin-code',
+      true,
+      null,
+      {},
+    ],
+    [
+      'checkPinCode',
+      (c) => c.checkPinCode('ft', '123456'),
+      'POST',
+      '/sign/validate-code',
+      false,
+      null,
+      { at: 'ft', code: '123456' },
+    ],
+    [
+      'checkPinCode with null code',
+      (c) => c.checkPinCode('ft', null),
+      'POST',
+      '/sign/validate-code',
+      false,
+      null,
+      { at: 'ft' },
+    ],
+    [
+      'changePassword',
+      (c) => c.changePassword('pt', 'd2', true),
+      'POST',
+      '/sign/modify-pwd',
+      false,
+      null,
+      { tn: 'pt', password: 'd2', refreshToken: true },
+    ],
+    [
+      'changePassword keeps false',
+      (c) => c.changePassword('pt', 'd2', false),
+      'POST',
+      '/sign/modify-pwd',
+      false,
+      null,
+      { tn: 'pt', password: 'd2', refreshToken: false },
+    ],
     ['signOut', (c) => c.signOut('r1'), 'POST', '/sign/sign-out', false, null, { rtn: 'r1' }],
-    ['refreshToken', (c) => c.refreshToken(7, 'r1'), 'POST', '/sign/refresh-token', true, null, { uid: 7, rtn: 'r1' }],
-    ['refreshToken with nulls', (c) => c.refreshToken(null, null), 'POST', '/sign/refresh-token', true, null, {}],
-    ['getUserInfo', (c) => c.getUserInfo(T, access), 'POST', '/user/info', true, T, access.toJson()],
-    ['changeUserName', (c) => c.changeUserName(T, 'Ada'), 'POST', '/user/change-name', true, T, { name: 'Ada' }],
-    ['addUserDevice', (c) => c.addUserDevice(T, 2, 'DC1'), 'POST', '/user/device/add', true, T, { category: 2, deviceCode: 'DC1' }],
-    ['deviceCheckBind', (c) => c.deviceCheckBind(T, 2, 'DC1', 'bt'), 'POST', '/user/device/check-bind', true, T, { category: 2, deviceCode: 'DC1', bindToken: 'bt' }],
-    ['deviceCheckBind with nulls', (c) => c.deviceCheckBind(T, null, 'DC1', null), 'POST', '/user/device/check-bind', true, T, { deviceCode: 'DC1' }],
-    ['removeDevice', (c) => c.removeDevice(T, 'hk1'), 'POST', '/user/device/remove', true, T, { hashKey: 'hk1' }],
-    ['forceRemoveDevice', (c) => c.forceRemoveDevice(T, 'hk1'), 'POST', '/user/device/forceRemove', true, T, { hashKey: 'hk1' }],
-    ['getDeviceShadow', (c) => c.getDeviceShadow(T, 'hk1'), 'POST', '/user/device/get-shadow', true, T, { hashKey: 'hk1' }],
-    ['deviceControl', (c) => c.deviceControl(T, 'hk1', '{"name":"ZUVEX.Sync"}'), 'POST', '/user/device/control', true, T, { hashKey: 'hk1', message: '{"name":"ZUVEX.Sync"}' }],
-    ['deviceCheckUpdate', (c) => c.deviceCheckUpdate(T, 'hk1', 5, 19), 'POST', '/user/device/check-update', true, T, { hashKey: 'hk1', appVer: 1, moduleFwVer: 5, mcuFwVer: 19 }],
-    ['deviceCheckUpdate with nulls', (c) => c.deviceCheckUpdate(T, 'hk1', null, null), 'POST', '/user/device/check-update', true, T, { hashKey: 'hk1', appVer: 1 }],
-    ['addGroup', (c) => c.addGroup(T, group), 'POST', '/user/group/add', true, T, { code: 'g1', name: 'Porch', masterDevice: { deviceHashKey: 'hk1', name: null }, devices: null }],
-    ['deleteGroup', (c) => c.deleteGroup(T, 'g1'), 'POST', '/user/group/delete', true, T, { code: 'g1' }],
-    ['renameGroup', (c) => c.renameGroup(T, 'g1', 'Yard'), 'POST', '/user/group/rename', true, T, { code: 'g1', name: 'Yard' }],
-    ['renameGroup with null name', (c) => c.renameGroup(T, 'g1', null), 'POST', '/user/group/rename', true, T, { code: 'g1' }],
-    ['syncGroupData', (c) => c.syncGroupData(T, 'g1', ['hk1', 'hk2'], 'c2hhZG93'), 'POST', '/user/group/sync', true, T, { groupCode: 'g1', devices: ['hk1', 'hk2'], shadow: 'c2hhZG93' }],
+    [
+      'refreshToken',
+      (c) => c.refreshToken(7, 'r1'),
+      'POST',
+      '/sign/refresh-token',
+      true,
+      null,
+      { uid: 7, rtn: 'r1' },
+    ],
+    [
+      'refreshToken with nulls',
+      (c) => c.refreshToken(null, null),
+      'POST',
+      '/sign/refresh-token',
+      true,
+      null,
+      {},
+    ],
+    [
+      'getUserInfo',
+      (c) => c.getUserInfo(T, access),
+      'POST',
+      '/user/info',
+      true,
+      T,
+      access.toJson(),
+    ],
+    [
+      'changeUserName',
+      (c) => c.changeUserName(T, 'Ada'),
+      'POST',
+      '/user/change-name',
+      true,
+      T,
+      { name: 'Ada' },
+    ],
+    [
+      'addUserDevice',
+      (c) => c.addUserDevice(T, 2, 'DC1'),
+      'POST',
+      '/user/device/add',
+      true,
+      T,
+      { category: 2, deviceCode: 'DC1' },
+    ],
+    [
+      'deviceCheckBind',
+      (c) => c.deviceCheckBind(T, 2, 'DC1', 'bt'),
+      'POST',
+      '/user/device/check-bind',
+      true,
+      T,
+      { category: 2, deviceCode: 'DC1', bindToken: 'bt' },
+    ],
+    [
+      'deviceCheckBind with nulls',
+      (c) => c.deviceCheckBind(T, null, 'DC1', null),
+      'POST',
+      '/user/device/check-bind',
+      true,
+      T,
+      { deviceCode: 'DC1' },
+    ],
+    [
+      'removeDevice',
+      (c) => c.removeDevice(T, 'hk1'),
+      'POST',
+      '/user/device/remove',
+      true,
+      T,
+      { hashKey: 'hk1' },
+    ],
+    [
+      'forceRemoveDevice',
+      (c) => c.forceRemoveDevice(T, 'hk1'),
+      'POST',
+      '/user/device/forceRemove',
+      true,
+      T,
+      { hashKey: 'hk1' },
+    ],
+    [
+      'getDeviceShadow',
+      (c) => c.getDeviceShadow(T, 'hk1'),
+      'POST',
+      '/user/device/get-shadow',
+      true,
+      T,
+      { hashKey: 'hk1' },
+    ],
+    [
+      'deviceControl',
+      (c) => c.deviceControl(T, 'hk1', '{"name":"ZUVEX.Sync"}'),
+      'POST',
+      '/user/device/control',
+      true,
+      T,
+      { hashKey: 'hk1', message: '{"name":"ZUVEX.Sync"}' },
+    ],
+    [
+      'deviceCheckUpdate',
+      (c) => c.deviceCheckUpdate(T, 'hk1', 5, 19),
+      'POST',
+      '/user/device/check-update',
+      true,
+      T,
+      { hashKey: 'hk1', appVer: 1, moduleFwVer: 5, mcuFwVer: 19 },
+    ],
+    [
+      'deviceCheckUpdate with nulls',
+      (c) => c.deviceCheckUpdate(T, 'hk1', null, null),
+      'POST',
+      '/user/device/check-update',
+      true,
+      T,
+      { hashKey: 'hk1', appVer: 1 },
+    ],
+    [
+      'addGroup',
+      (c) => c.addGroup(T, group),
+      'POST',
+      '/user/group/add',
+      true,
+      T,
+      {
+        code: 'g1',
+        name: 'Porch',
+        masterDevice: { deviceHashKey: 'hk1', name: null },
+        devices: null,
+      },
+    ],
+    [
+      'deleteGroup',
+      (c) => c.deleteGroup(T, 'g1'),
+      'POST',
+      '/user/group/delete',
+      true,
+      T,
+      { code: 'g1' },
+    ],
+    [
+      'renameGroup',
+      (c) => c.renameGroup(T, 'g1', 'Yard'),
+      'POST',
+      '/user/group/rename',
+      true,
+      T,
+      { code: 'g1', name: 'Yard' },
+    ],
+    [
+      'renameGroup with null name',
+      (c) => c.renameGroup(T, 'g1', null),
+      'POST',
+      '/user/group/rename',
+      true,
+      T,
+      { code: 'g1' },
+    ],
+    [
+      'syncGroupData',
+      (c) => c.syncGroupData(T, 'g1', ['hk1', 'hk2'], 'c2hhZG93'),
+      'POST',
+      '/user/group/sync',
+      true,
+      T,
+      { groupCode: 'g1', devices: ['hk1', 'hk2'], shadow: 'c2hhZG93' },
+    ],
   ];
 
   it.each(cases)('%s', async (_label, call, method, path, language, token, body) => {
@@ -118,15 +352,32 @@ describe('every endpoint request', () => {
   it('sends the user-information body whole, nulls as JSON null', async () => {
     await client().getUserInfo(T, access);
     expect(Object.keys(last().body as object)).toEqual([
-      'ipAddr', 'posName', 'appVer', 'appVerName', 'system', 'sysCode', 'sysName',
-      'brand', 'manufacturer', 'model', 'board', 'screen', 'channelId', 'timeZone',
+      'ipAddr',
+      'posName',
+      'appVer',
+      'appVerName',
+      'system',
+      'sysCode',
+      'sysName',
+      'brand',
+      'manufacturer',
+      'model',
+      'board',
+      'screen',
+      'channelId',
+      'timeZone',
     ]);
     expect((last().body as Record<string, unknown>).ipAddr).toBeNull();
   });
 
   it('asks for sunrise and sunset with GET, the position in the query and no token', async () => {
     const r = await client().getSunriseSunset(48.85, 2.35);
-    expect(last()).toMatchObject({ method: 'GET', path: '/open-api/sunrise-sunset', query: { lat: '48.85', lng: '2.35' }, body: null });
+    expect(last()).toMatchObject({
+      method: 'GET',
+      path: '/open-api/sunrise-sunset',
+      query: { lat: '48.85', lng: '2.35' },
+      body: null,
+    });
     expect(last().headers['accept-language']).toBe('en');
     expect(last().headers['zu-data-tn']).toBeUndefined();
     const dto = SunriseSunsetDTO.fromJson(r.payload as Record<string, unknown>);
@@ -157,7 +408,10 @@ describe('answers', () => {
     expect(at.code).toBe(0);
     const bad = await client().checkPinCode(at.payload as string, '000000x');
     expect(bad.code).toBe(CloudCode.invalidPin);
-    const st = await client().checkPinCode(at.payload as string, f.cloud.pinFor('new@example.com')!);
+    const st = await client().checkPinCode(
+      at.payload as string,
+      f.cloud.pinFor('new@example.com')!,
+    );
     expect(typeof st.payload).toBe('string');
     const up = await client().signUp(st.payload as string, DIGEST);
     const dto = LoginResultDto.fromJson(up.payload as Record<string, unknown>);
@@ -187,16 +441,44 @@ describe('answers', () => {
 
   it('user information, shadow, firmware offers and control read as their records', async () => {
     const s = await signedIn();
-    f.cloud.addDevice({ hashKey: 'hk1', deviceCode: 'DC1', ownerUid: s.uid, shadow: 'AAEC', hasUpdate: true, mcuFwVer: 19 });
-    f.cloud.offerFirmware({ part: 'mcu', category: null, verCode: 20, verName: '2.0', updatedInfo: 'fixes', url: 'http://127.0.0.1/fw.bin', md5: 'ab', size: 1024 });
-    await client().addGroup(s.tn, new GroupDTO({ code: 'g1', name: 'Porch', masterDevice: new GroupDeviceDTO({ deviceHashKey: 'hk1', name: 'A' }), devices: [] }));
+    f.cloud.addDevice({
+      hashKey: 'hk1',
+      deviceCode: 'DC1',
+      ownerUid: s.uid,
+      shadow: 'AAEC',
+      hasUpdate: true,
+      mcuFwVer: 19,
+    });
+    f.cloud.offerFirmware({
+      part: 'mcu',
+      category: null,
+      verCode: 20,
+      verName: '2.0',
+      updatedInfo: 'fixes',
+      url: 'http://127.0.0.1/fw.bin',
+      md5: 'ab',
+      size: 1024,
+    });
+    await client().addGroup(
+      s.tn,
+      new GroupDTO({
+        code: 'g1',
+        name: 'Porch',
+        masterDevice: new GroupDeviceDTO({ deviceHashKey: 'hk1', name: 'A' }),
+        devices: [],
+      }),
+    );
 
-    const info = UserInfoDTO.fromJson((await client().getUserInfo(s.tn, new UserAccessDTO())).payload as Record<string, unknown>);
+    const info = UserInfoDTO.fromJson(
+      (await client().getUserInfo(s.tn, new UserAccessDTO())).payload as Record<string, unknown>,
+    );
     expect(info.user?.email).toBe(EMAIL);
     expect(info.devices?.data?.map((d) => d.hashKey)).toEqual(['hk1']);
     expect(info.groups?.[0]).toMatchObject({ code: 'g1', name: 'Porch', devices: [] });
 
-    const shadow = DeviceSyncDTO.fromJson((await client().getDeviceShadow(s.tn, 'hk1')).payload as Record<string, unknown>);
+    const shadow = DeviceSyncDTO.fromJson(
+      (await client().getDeviceShadow(s.tn, 'hk1')).payload as Record<string, unknown>,
+    );
     expect(shadow).toMatchObject({ shadow: 'AAEC', hasUpdate: true, mcuFwVer: 19 });
 
     const offer = await client().deviceCheckUpdate(s.tn, 'hk1', 1, 19);
@@ -205,10 +487,22 @@ describe('answers', () => {
     expect(fw.mcu).toMatchObject({ verCode: 20, size: 1024 });
     expect((await client().deviceCheckUpdate(s.tn, 'hk1', 1, 20)).payload).toBeNull();
 
-    expect((await client().deviceControl(s.tn, 'hk1', JSON.stringify({ name: 'ZUVEX.SetName', value: 'Porch' }))).code).toBe(0);
+    expect(
+      (
+        await client().deviceControl(
+          s.tn,
+          'hk1',
+          JSON.stringify({ name: 'ZUVEX.SetName', value: 'Porch' }),
+        )
+      ).code,
+    ).toBe(0);
     expect(f.cloud.device('hk1')?.name).toBe('Porch');
     f.cloud.device('hk1')!.refuseControl = true;
-    const refused = await client().deviceControl(s.tn, 'hk1', JSON.stringify({ name: 'ZUVEX.Sync' }));
+    const refused = await client().deviceControl(
+      s.tn,
+      'hk1',
+      JSON.stringify({ name: 'ZUVEX.Sync' }),
+    );
     expect(refused.code).toBe(CloudCode.controlRefused);
   });
 
@@ -232,10 +526,16 @@ describe('failed requests reject', () => {
     ['a text code', { kind: 'wrongType' } as const, 'DtoFormatError'],
     ['no desc', { kind: 'noDesc' } as const, 'DtoFormatError'],
     ['a body that is not JSON', { kind: 'notJson' } as const, 'format'],
-    ['a redirected POST', { kind: 'redirect', location: '/quendavar/v1/user/info', status: 307 } as const, 'redirect'],
+    [
+      'a redirected POST',
+      { kind: 'redirect', location: '/quendavar/v1/user/info', status: 307 } as const,
+      'redirect',
+    ],
   ])('%s', async (_l, fault, kind) => {
     f.cloud.inject(null, fault);
-    const err = await client().signOut('r').catch((e: unknown) => e);
+    const err = await client()
+      .signOut('r')
+      .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(Error);
     expect(err instanceof CloudHttpError ? err.kind : (err as Error).name).toBe(kind);
     expect(f.cloud.requests).toHaveLength(1);
@@ -243,7 +543,9 @@ describe('failed requests reject', () => {
 
   it('a connection refused', async () => {
     await f.server.close();
-    const err = await client().signOut('r').catch((e: unknown) => e);
+    const err = await client()
+      .signOut('r')
+      .catch((e: unknown) => e);
     expect(err).toMatchObject({ kind: 'network' });
   });
 
@@ -251,7 +553,9 @@ describe('failed requests reject', () => {
     const clock = new ManualClock();
     installPorts({ clock });
     f.cloud.inject(null, { kind: 'slow', ms: 60_000 });
-    const pending = client().signOut('r').catch((e: unknown) => e);
+    const pending = client()
+      .signOut('r')
+      .catch((e: unknown) => e);
     await waitFor(() => f.cloud.requests.length === 1);
     expect(clock.pending()).toEqual([15_000]);
     clock.advance(14_999);
@@ -261,7 +565,10 @@ describe('failed requests reject', () => {
   });
 
   it('a GET follows a redirect on the same origin', async () => {
-    f.cloud.inject(null, { kind: 'redirect', location: '/quendavar/v1/open-api/sunrise-sunset?lat=1&lng=2' });
+    f.cloud.inject(null, {
+      kind: 'redirect',
+      location: '/quendavar/v1/open-api/sunrise-sunset?lat=1&lng=2',
+    });
     const r = await client().getSunriseSunset(0, 0);
     expect(r.code).toBe(0);
     expect(f.cloud.requests.map((x) => x.query.lat)).toEqual(['0', '1']);
@@ -272,12 +579,18 @@ describe('failed requests reject', () => {
     ['more than five times', '/quendavar/v1/open-api/sunrise-sunset?lat=1&lng=1', 6],
   ])('a GET redirect %s fails', async (_l, location, n) => {
     f.cloud.inject(null, { kind: 'redirect', location }, n);
-    const err = await client().getSunriseSunset(0, 0).catch((e: unknown) => e);
+    const err = await client()
+      .getSunriseSunset(0, 0)
+      .catch((e: unknown) => e);
     expect(err).toMatchObject({ kind: 'redirect' });
   });
 
   it('a GET follows five redirects', async () => {
-    f.cloud.inject(null, { kind: 'redirect', location: '/quendavar/v1/open-api/sunrise-sunset?lat=1&lng=1' }, 5);
+    f.cloud.inject(
+      null,
+      { kind: 'redirect', location: '/quendavar/v1/open-api/sunrise-sunset?lat=1&lng=1' },
+      5,
+    );
     expect((await client().getSunriseSunset(0, 0)).code).toBe(0);
     expect(f.cloud.requests).toHaveLength(6);
   });
@@ -286,7 +599,10 @@ describe('failed requests reject', () => {
     const other = new CloudSim();
     const otherServer = await startCloudServer(other);
     try {
-      f.cloud.inject(null, { kind: 'redirect', location: `${otherServer.origin}/quendavar/v1/open-api/sunrise-sunset?lat=1&lng=1` });
+      f.cloud.inject(null, {
+        kind: 'redirect',
+        location: `${otherServer.origin}/quendavar/v1/open-api/sunrise-sunset?lat=1&lng=1`,
+      });
       const json = await sendJson({
         method: 'GET',
         url: `${f.server.origin}/quendavar/v1/open-api/sunrise-sunset?lat=0&lng=0`,
@@ -304,7 +620,9 @@ describe('failed requests reject', () => {
 
   it('error texts carry no header or body value', async () => {
     f.cloud.inject(null, { kind: 'status', status: 500 });
-    const err = (await client().changeUserName('secret-token-x', 'secret-name-y').catch((e: unknown) => e)) as Error;
+    const err = (await client()
+      .changeUserName('secret-token-x', 'secret-name-y')
+      .catch((e: unknown) => e)) as Error;
     expect(err.message).toBe('POST /quendavar/v1/user/change-name: HTTP status 500');
   });
 });

@@ -6,14 +6,19 @@ import { logger } from '../../src/global/logger';
 import { installPorts } from '../../src/platform';
 import { systemClock } from '../../src/platform/clock';
 import { RestClient } from '../../src/shared/http/rest_client';
-import { convertResult, INVALID_AUTH_INFO, safelyPostWithToken } from '../../src/shared/http/token_requests';
+import {
+  convertResult,
+  INVALID_AUTH_INFO,
+  safelyPostWithToken,
+} from '../../src/shared/http/token_requests';
 import { ZuContext } from '../../src/shared/zu_context/zu_context';
 import { type AccountFixture, startAccount } from '../support/account_fixture';
 import { ManualClock, waitFor } from '../support/manual_clock';
 
 let a: AccountFixture;
 const cloud = () => a.cloud.cloud;
-const info = () => safelyPostWithToken((t) => RestClient.instance.getUserInfo(t, new UserAccessDTO()));
+const info = () =>
+  safelyPostWithToken((t) => RestClient.instance.getUserInfo(t, new UserAccessDTO()));
 const storedUser = () => DBManager.instance.userDao.getUser();
 const refreshes = () => cloud().requestsTo('/sign/refresh-token');
 
@@ -73,24 +78,34 @@ describe('safelyPostWithToken', () => {
     ['any other code', { kind: 'code', code: 12345 } as const],
     ['code 0 without payload', { kind: 'payload', payload: null } as const],
     ['code 0 with a text payload', { kind: 'payload', payload: 'tok' } as const],
-    ['a token pair without access token', { kind: 'payload', payload: { rtn: 'r2', ei: 1 } } as const],
+    [
+      'a token pair without access token',
+      { kind: 'payload', payload: { rtn: 'r2', ei: 1 } } as const,
+    ],
     ['a token of the wrong type', { kind: 'payload', payload: { tn: 5 } } as const],
     ['HTTP 500', { kind: 'status', status: 500 } as const],
-  ])('a refresh answered with %s yields null; the user and its row stay as they were', async (_l, fault) => {
-    await a.signIn();
-    const token = a.context().user!.token;
-    cloud().inject('/user/info', { kind: 'code', code: CloudCode.tokenExpired });
-    cloud().inject('/sign/refresh-token', fault);
-    expect(await info()).toBeNull();
-    expect(cloud().requestsTo('/user/info')).toHaveLength(1);
-    expect(a.context().user!.token).toBe(token);
-    expect((await storedUser())?.token).toBe(token);
-    expect(a.signInScreens).toEqual([]);
-  });
+  ])(
+    'a refresh answered with %s yields null; the user and its row stay as they were',
+    async (_l, fault) => {
+      await a.signIn();
+      const token = a.context().user!.token;
+      cloud().inject('/user/info', { kind: 'code', code: CloudCode.tokenExpired });
+      cloud().inject('/sign/refresh-token', fault);
+      expect(await info()).toBeNull();
+      expect(cloud().requestsTo('/user/info')).toHaveLength(1);
+      expect(a.context().user!.token).toBe(token);
+      expect((await storedUser())?.token).toBe(token);
+      expect(a.signInScreens).toEqual([]);
+    },
+  );
 
   it('repeats only once: a second 10004 reaches the caller', async () => {
     await a.signIn();
-    cloud().inject('/user/info', { kind: 'code', code: CloudCode.tokenExpired, desc: 'expired again' }, 2);
+    cloud().inject(
+      '/user/info',
+      { kind: 'code', code: CloudCode.tokenExpired, desc: 'expired again' },
+      2,
+    );
     const r = await info();
     expect(r).toMatchObject({ code: CloudCode.tokenExpired, desc: 'expired again' });
     expect(cloud().requestsTo('/user/info')).toHaveLength(2);
@@ -123,7 +138,12 @@ describe('safelyPostWithToken', () => {
     expect(results.map((r) => r?.code)).toEqual([0, 0, 0]);
     expect(refreshes()).toHaveLength(1);
     const newToken = cloud().sessionsOf(uid)[0].tn;
-    expect(cloud().requestsTo('/user/info').slice(3).map((r) => r.headers['zu-data-tn'])).toEqual([newToken, newToken, newToken]);
+    expect(
+      cloud()
+        .requestsTo('/user/info')
+        .slice(3)
+        .map((r) => r.headers['zu-data-tn']),
+    ).toEqual([newToken, newToken, newToken]);
   });
 
   it('a request that meets the expiry after another one renewed the token repeats without a refresh', async () => {
@@ -143,7 +163,10 @@ describe('safelyPostWithToken', () => {
   it('any other code reaches the caller and is logged with its desc', async () => {
     await a.signIn();
     const lines: string[] = [];
-    logger.configure({ enabled: true, sink: { debug: (t) => lines.push(t), error: (t) => lines.push(t) } });
+    logger.configure({
+      enabled: true,
+      sink: { debug: (t) => lines.push(t), error: (t) => lines.push(t) },
+    });
     try {
       cloud().inject('/user/info', { kind: 'code', code: 20001, desc: 'Busy, try later.' });
       expect((await info())?.code).toBe(20001);
@@ -200,7 +223,13 @@ describe('staying signed in', () => {
     const ctx = a.context();
     expect(ctx.user).toBeNull();
     await ctx.checkUser();
-    expect(ctx.user).toMatchObject({ id: rowId, userId: uid, token: renewed, isAnonymous: false, email: null });
+    expect(ctx.user).toMatchObject({
+      id: rowId,
+      userId: uid,
+      token: renewed,
+      isAnonymous: false,
+      email: null,
+    });
     expect((await info())?.code).toBe(0);
     expect(cloud().requestsTo('/user/info').pop()?.headers['zu-data-tn']).toBe(renewed);
   });
@@ -217,8 +246,18 @@ describe('convertResult', () => {
   it.each([
     ['code 0 with a text', { kind: 'payload', payload: 'flow-token' } as const, true, 'flow-token'],
     ['code 0 with null', { kind: 'payload', payload: null } as const, true, null],
-    ['code 0 with an object', { kind: 'payload', payload: { a: 1 } } as const, false, 'Request failed.'],
-    ['a failure code', { kind: 'code', code: CloudCode.invalidPin, desc: 'Invalid pin code.' } as const, false, 'Invalid pin code.'],
+    [
+      'code 0 with an object',
+      { kind: 'payload', payload: { a: 1 } } as const,
+      false,
+      'Request failed.',
+    ],
+    [
+      'a failure code',
+      { kind: 'code', code: CloudCode.invalidPin, desc: 'Invalid pin code.' } as const,
+      false,
+      'Invalid pin code.',
+    ],
     ['HTTP 500', { kind: 'status', status: 500 } as const, false, 'Request failed.'],
   ])('%s', async (_l, fault, success, data) => {
     cloud().inject(null, fault);

@@ -8,7 +8,13 @@ import { SwitchState } from '../../src/data/enums/switch_state';
 import { Effect } from '../../src/data/vo/effect';
 import { ControlDynamicViewModel } from '../../src/ui/control/control_dynamic_view_model';
 import { eventually } from '../support/controller_harness';
-import { connectedWorld, previews, RecordingCloudService, RecordingOpr, type ConnectedWorld } from './control_fixture';
+import {
+  connectedWorld,
+  previews,
+  RecordingCloudService,
+  RecordingOpr,
+  type ConnectedWorld,
+} from './control_fixture';
 
 const { Local, Online } = ControlNetworkCategory;
 
@@ -63,12 +69,32 @@ describe('choosing an effect', () => {
 
 describe('settings', () => {
   it.each([
-    ['speed above its top', (m: ControlDynamicViewModel) => m.updateSpeed(256), [0, 255, 255, 45, 0]],
+    [
+      'speed above its top',
+      (m: ControlDynamicViewModel) => m.updateSpeed(256),
+      [0, 255, 255, 45, 0],
+    ],
     ['speed below 1', (m: ControlDynamicViewModel) => m.updateSpeed(0), [0, 1, 255, 45, 0]],
-    ['brightness above its top', (m: ControlDynamicViewModel) => m.updateBrightness(300), [0, 125, 255, 45, 0]],
-    ['brightness below 1', (m: ControlDynamicViewModel) => m.updateBrightness(-4), [0, 125, 1, 45, 0]],
-    ['pixel count above 90', (m: ControlDynamicViewModel) => m.updatePixelCount(91), [0, 125, 255, 90, 0]],
-    ['pixel count below 1', (m: ControlDynamicViewModel) => m.updatePixelCount(0), [0, 125, 255, 1, 0]],
+    [
+      'brightness above its top',
+      (m: ControlDynamicViewModel) => m.updateBrightness(300),
+      [0, 125, 255, 45, 0],
+    ],
+    [
+      'brightness below 1',
+      (m: ControlDynamicViewModel) => m.updateBrightness(-4),
+      [0, 125, 1, 45, 0],
+    ],
+    [
+      'pixel count above 90',
+      (m: ControlDynamicViewModel) => m.updatePixelCount(91),
+      [0, 125, 255, 90, 0],
+    ],
+    [
+      'pixel count below 1',
+      (m: ControlDynamicViewModel) => m.updatePixelCount(0),
+      [0, 125, 255, 1, 0],
+    ],
   ])('%s is clamped and still previewed', async (_name, change, expected) => {
     await change(vm);
     await shows(expected);
@@ -129,8 +155,18 @@ describe('adding to the library', () => {
     const lib = world.service.controllerVo.libEffects;
     expect(lib).toHaveLength(before + 1);
     const added = lib[lib.length - 1] as Effect;
-    expect(added).toMatchObject({ name: 'Porch fire', category: EffectCategory.buildIn, mode: 165, speed: 125, brightness: 255, pixelCount: 12, effectReverse: true });
-    await eventually(() => world.live.controller.state.library.some((e) => e.name === 'Porch fire'));
+    expect(added).toMatchObject({
+      name: 'Porch fire',
+      category: EffectCategory.buildIn,
+      mode: 165,
+      speed: 125,
+      brightness: 255,
+      pixelCount: 12,
+      effectReverse: true,
+    });
+    await eventually(() =>
+      world.live.controller.state.library.some((e) => e.name === 'Porch fire'),
+    );
     const stored = world.live.controller.state.library.find((e) => e.name === 'Porch fire')!;
     expect(stored).toMatchObject({ id: added.id, mode: 165, pixelCount: 12, reverse: true });
   });

@@ -2,11 +2,19 @@ import type { BusinessCommand } from '../../src/data/enums/business_command';
 import { ControlNetworkCategory } from '../../src/data/enums/control_network_category';
 import { OperationResult } from '../../src/data/vo/operation_result';
 import type { FwVersionDTO } from '../../src/data/dto/device_sync_dto';
-import { NetworkBusinessService, type PassThroughOptions } from '../../src/service/network/network_business_service';
+import {
+  NetworkBusinessService,
+  type PassThroughOptions,
+} from '../../src/service/network/network_business_service';
 import { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
 import { ZuContext } from '../../src/shared/zu_context/zu_context';
 import type { ControlHomeOpr, ControlOprDelegate } from '../../src/ui/control/control_home_opr';
-import { serviceFor, setUpLink, startController, type LiveController } from '../support/controller_harness';
+import {
+  serviceFor,
+  setUpLink,
+  startController,
+  type LiveController,
+} from '../support/controller_harness';
 
 /** A page stand-in that records what a tab tells it. */
 export class RecordingOpr implements ControlHomeOpr {
@@ -70,7 +78,11 @@ export class RecordingCloudService extends NetworkBusinessService {
     this.controllerVo.networkCategory = ControlNetworkCategory.Online;
   }
 
-  sendPassThroughData(command: BusinessCommand, data: Uint8Array, options: PassThroughOptions = {}): Promise<OperationResult> {
+  sendPassThroughData(
+    command: BusinessCommand,
+    data: Uint8Array,
+    options: PassThroughOptions = {},
+  ): Promise<OperationResult> {
     this.sent.push({ command: command.value, data: Array.from(data) });
     options.success?.();
     return Promise.resolve(OperationResult.ok());

@@ -67,7 +67,8 @@ beforeEach(async () => {
   );
   locator.registerFactoryParam(
     ControlDynamicViewModel,
-    (service: NetworkBusinessService | null, opr: ControlHomeOpr | null) => new ControlDynamicViewModel(service, opr),
+    (service: NetworkBusinessService | null, opr: ControlHomeOpr | null) =>
+      new ControlDynamicViewModel(service, opr),
   );
 });
 
@@ -97,7 +98,8 @@ async function findSheetTile(title: string): Promise<string> {
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const gone = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), { timeout: 5000 });
+const gone = (testID: string) =>
+  waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), { timeout: 5000 });
 const sessionClosed = () => eventually(() => world.service.connection === null);
 const vo = () => world.service.controllerVo;
 
@@ -108,7 +110,9 @@ describe('tabs', () => {
     press('control-tab-effect');
     await screen.findByTestId('tab-dynamic');
     expect(screen.queryByTestId('tab-custom')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('control-title').props.children).toBe('Rainbow Gradual Chase'));
+    await waitFor(() =>
+      expect(screen.getByTestId('control-title').props.children).toBe('Rainbow Gradual Chase'),
+    );
     await eventually(() => JSON.stringify(previews(world.live).at(-1)) === '[0,125,255,45,0]');
     press('control-tab-music');
     await screen.findByTestId('tab-music');
@@ -146,7 +150,9 @@ describe('the manual-mode cover', () => {
 });
 
 describe('the firmware dot', () => {
-  const updateShown = () => screen.getByTestId('control-settings').props.accessibilityLabel === 'Settings, firmware update available';
+  const updateShown = () =>
+    screen.getByTestId('control-settings').props.accessibilityLabel ===
+    'Settings, firmware update available';
 
   it('shows an update the connection found before the page opened, and follows the events', async () => {
     vo().hasUpdate = true;
@@ -164,7 +170,10 @@ describe('the firmware dot', () => {
 
 describe('adding to the library', () => {
   const fillLibrary = (n: number) => {
-    vo().libEffects = Array.from({ length: n }, (_, i) => new Effect({ id: i + 1, name: `p${i + 1}` }));
+    vo().libEffects = Array.from(
+      { length: n },
+      (_, i) => new Effect({ id: i + 1, name: `p${i + 1}` }),
+    );
   };
 
   it('with 60 patterns shows the limit and asks for no name', async () => {
@@ -186,7 +195,10 @@ describe('adding to the library', () => {
     press('add-to-library');
     fireEvent.changeText(await screen.findByTestId('sheet-text-field'), '  Night snake  ');
     press('sheet-ok');
-    await eventually(() => world.live.controller.state.library.some((e) => e.name === 'Night snake'), 5000);
+    await eventually(
+      () => world.live.controller.state.library.some((e) => e.name === 'Night snake'),
+      5000,
+    );
     expect(vo().libEffects.at(-1)).toMatchObject({ name: 'Night snake', mode: 106 });
   });
 });
@@ -203,7 +215,8 @@ describe('the edit bar', () => {
     press('edit-something');
     await waitFor(() => expect(screen.getByTestId('control-tab-custom')).toBeTruthy());
   }
-  const editBarShown = () => hostParent(screen.getByTestId('control-edit-save')).props.pointerEvents === 'auto';
+  const editBarShown = () =>
+    hostParent(screen.getByTestId('control-edit-save')).props.pointerEvents === 'auto';
 
   it('Save as... saves under the trimmed name and closes the bar', async () => {
     await editing();
@@ -228,7 +241,9 @@ describe('the edit bar', () => {
   });
 
   it('a cover that fails shows its message and keeps the bar open', async () => {
-    mockEditDelegate.coverOpr.mockResolvedValue(OperationResult.fail('The controller did not take it.'));
+    mockEditDelegate.coverOpr.mockResolvedValue(
+      OperationResult.fail('The controller did not take it.'),
+    );
     await editing();
     press('control-edit-save');
     press(await findSheetTile('Cover'));
@@ -236,12 +251,15 @@ describe('the edit bar', () => {
     expect(editBarShown()).toBe(true);
   });
 
-  it.each(['control-edit-cancel', 'control-close'])('%s drops the edit and closes the bar', async (button) => {
-    await editing();
-    press(button);
-    await waitFor(() => expect(editBarShown()).toBe(false));
-    expect(mockEditDelegate.cancelOpr).toHaveBeenCalledTimes(1);
-  });
+  it.each(['control-edit-cancel', 'control-close'])(
+    '%s drops the edit and closes the bar',
+    async (button) => {
+      await editing();
+      press(button);
+      await waitFor(() => expect(editBarShown()).toBe(false));
+      expect(mockEditDelegate.cancelOpr).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('leaving', () => {

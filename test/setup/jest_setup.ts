@@ -2,8 +2,9 @@
 import 'react-native-gesture-handler/jestSetup';
 import { logger } from '../../src/global/logger';
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 // Keep test output readable; LOG=1 shows the app's log lines.
@@ -13,6 +14,7 @@ if (!process.env.LOG) logger.configure({ enabled: false });
 // the library's, not the app's.
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
   warn(...args);
 };

@@ -4,7 +4,10 @@ import { LoginResultDto } from '../../src/data/dto/login_result_dto';
 import { locator } from '../../src/locator';
 import { toSaltMD5 } from '../../src/shared/extension/crypto_extension';
 import { RestClient } from '../../src/shared/http/rest_client';
-import { resetTokenRequestsForTests, setAuthFailureHandler } from '../../src/shared/http/token_requests';
+import {
+  resetTokenRequestsForTests,
+  setAuthFailureHandler,
+} from '../../src/shared/http/token_requests';
 import { ZuContext } from '../../src/shared/zu_context/zu_context';
 import { type CloudFixture, startCloud } from './cloud_fixture';
 import { type DbFixture, dbFixture } from './db_fixture';
@@ -52,7 +55,9 @@ export async function startAccount(): Promise<AccountFixture> {
       const digest = toSaltMD5(password);
       const account = cloud.cloud.addAccount({ email, passwordDigest: digest });
       const answer = await RestClient.instance.signIn(email, digest);
-      await locator.get(ZuContext).saveSignedInUser(LoginResultDto.fromJson(answer.payload as Record<string, unknown>));
+      await locator
+        .get(ZuContext)
+        .saveSignedInUser(LoginResultDto.fromJson(answer.payload as Record<string, unknown>));
       return { uid: account.uid, password };
     },
     stop: async () => {

@@ -9,8 +9,14 @@ import { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_bus
 import { resetModuleLinkForTests } from '../../src/service/wlan_module_service_mixin';
 import { WifiController } from '../../src/shared/model/wifi_controller';
 import { ZuContext } from '../../src/shared/zu_context/zu_context';
-import { serveControllerOverTcp, type ControllerServer } from '../../sim/controller/tcp_server.node';
-import { VirtualController, type VirtualControllerConfig } from '../../sim/controller/virtual_controller';
+import {
+  serveControllerOverTcp,
+  type ControllerServer,
+} from '../../sim/controller/tcp_server.node';
+import {
+  VirtualController,
+  type VirtualControllerConfig,
+} from '../../sim/controller/virtual_controller';
 import { FastClock } from './fast_clock';
 
 /** Loopback addresses for the virtual controllers of one test file (never another address). */
@@ -50,21 +56,29 @@ export const noOfferClient: FwCheckClient = {
  * Sets up what the local-network service needs: the Node tcp port, a fast clock, the
  * registry's event bus and user context (with a signed-in user unless `user` is null).
  */
-export function setUpLink(options: { factor?: number; user?: UserEntity | null } = {}): { clock: FastClock; bus: EventBus; zuContext: ZuContext } {
+export function setUpLink(options: { factor?: number; user?: UserEntity | null } = {}): {
+  clock: FastClock;
+  bus: EventBus;
+  zuContext: ZuContext;
+} {
   const clock = new FastClock(options.factor ?? 10);
   installPorts({ tcp: nodeTcp, clock });
   resetModuleLinkForTests();
   locator.resetForTests();
   const bus = new EventBus();
   const zuContext = new ZuContext();
-  zuContext.user = options.user === undefined ? UserEntity.notAnonymous(7, 'tester', 'tn', 'rtn') : options.user;
+  zuContext.user =
+    options.user === undefined ? UserEntity.notAnonymous(7, 'tester', 'tn', 'rtn') : options.user;
   locator.registerLazySingleton(EventBus, () => bus);
   locator.registerLazySingleton(ZuContext, () => zuContext);
   return { clock, bus, zuContext };
 }
 
 /** A service whose link goes to the controller's port. */
-export function serviceFor(live: LiveController, fwCheckClient: FwCheckClient = noOfferClient): WlanBusinessServiceImpl {
+export function serviceFor(
+  live: LiveController,
+  fwCheckClient: FwCheckClient = noOfferClient,
+): WlanBusinessServiceImpl {
   const service = new WlanBusinessServiceImpl({ fwCheckClient });
   service.modulePort = live.server.port;
   return service;

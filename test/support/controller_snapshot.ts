@@ -6,7 +6,8 @@ import type { Effect } from '../../src/data/vo/effect';
 /** A run as [count, colour, enabled]. */
 export type RunSnap = [number, number, boolean];
 
-const runs = (list: readonly CustomEffectPixel[]): RunSnap[] => list.map((p) => [p.count, p.color >>> 0, p.enabled]);
+const runs = (list: readonly CustomEffectPixel[]): RunSnap[] =>
+  list.map((p) => [p.count, p.color >>> 0, p.enabled]);
 
 export function effectSnapshot(e: Effect) {
   return {
@@ -35,7 +36,12 @@ export function controllerSnapshot(vo: ControllerVo) {
     ports: vo.portPixels.map((p) => [p.port, p.start, p.end]),
     musicSens: vo.musicSens,
     lib: vo.libEffects.map(effectSnapshot),
-    comb: { id: vo.combEffect.id, name: vo.combEffect.name, ids: vo.combEffect.effects.map(effectRef), interval: vo.combEffect.interval },
+    comb: {
+      id: vo.combEffect.id,
+      name: vo.combEffect.name,
+      ids: vo.combEffect.effects.map(effectRef),
+      interval: vo.combEffect.interval,
+    },
     calendars: vo.calendarSchedules.map((c) => ({
       id: c.id,
       effect: effectRef(c.effect),

@@ -19,8 +19,17 @@ import { TimeOfDay } from '../../src/data/vo/time_of_day';
 import { moduleWriteQueue } from '../../src/service/module_write_queue';
 import type { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
 import { maximalFixtureState, type SyncFixtureState } from '../../sim/controller/sync_fixture';
-import { V2_CONTROLLER_CONFIG, type VirtualController } from '../../sim/controller/virtual_controller';
-import { eventually, serviceFor, setUpLink, startController, type LiveController } from '../support/controller_harness';
+import {
+  V2_CONTROLLER_CONFIG,
+  type VirtualController,
+} from '../../sim/controller/virtual_controller';
+import {
+  eventually,
+  serviceFor,
+  setUpLink,
+  startController,
+  type LiveController,
+} from '../support/controller_harness';
 
 const MANUAL_FIRST = 'Change to manual mode first.';
 
@@ -42,7 +51,9 @@ describe('business commands against a virtual controller', () => {
     live = await startController(V2_CONTROLLER_CONFIG);
     controller = live.controller;
     service = serviceFor(live);
-    expect((await service.connectController(live.record, { checkUpdate: false })).success).toBe(true);
+    expect((await service.connectController(live.record, { checkUpdate: false })).success).toBe(
+      true,
+    );
     vo = service.controllerVo;
   });
   afterEach(async () => {
@@ -57,16 +68,49 @@ describe('business commands against a virtual controller', () => {
   /** A send reports success once written; the controller reads it a moment later. */
   const arrived = (n: number) => eventually(() => sentAfterSync().length >= n);
 
-  type Row = [string, (s: WlanBusinessServiceImpl) => Promise<OperationResult>, (state: SyncFixtureState) => void];
+  type Row = [
+    string,
+    (s: WlanBusinessServiceImpl) => Promise<OperationResult>,
+    (state: SyncFixtureState) => void,
+  ];
   it.each<Row>([
-    ['updateSwitchState', (s) => s.updateSwitchState(SwitchState.off), (st) => expect(st.switchState).toBe(0)],
-    ['updateColorOrder', (s) => s.updateColorOrder(ColorOrder.BGR), (st) => expect(st.colorOrder).toBe(5)],
+    [
+      'updateSwitchState',
+      (s) => s.updateSwitchState(SwitchState.off),
+      (st) => expect(st.switchState).toBe(0),
+    ],
+    [
+      'updateColorOrder',
+      (s) => s.updateColorOrder(ColorOrder.BGR),
+      (st) => expect(st.colorOrder).toBe(5),
+    ],
     ['updateIC', (s) => s.updateIC(IC.DMX512), (st) => expect(st.ic).toBe(1)],
-    ['updatePixelCount', (s) => s.updatePixelCount(new PortPixel(2, 700, 2700)), (st) => expect(st.ports[2]).toEqual([700, 2700])],
+    [
+      'updatePixelCount',
+      (s) => s.updatePixelCount(new PortPixel(2, 700, 2700)),
+      (st) => expect(st.ports[2]).toEqual([700, 2700]),
+    ],
     [
       'checkOutBuildInEffect',
-      (s) => s.checkOutBuildInEffect(new Effect({ mode: 177, speed: 12, brightness: 200, pixelCount: 40, effectReverse: true })),
-      (st) => expect(st.current).toEqual({ category: 1, mode: 177, speed: 12, brightness: 200, pixelCount: 40, reverse: true }),
+      (s) =>
+        s.checkOutBuildInEffect(
+          new Effect({
+            mode: 177,
+            speed: 12,
+            brightness: 200,
+            pixelCount: 40,
+            effectReverse: true,
+          }),
+        ),
+      (st) =>
+        expect(st.current).toEqual({
+          category: 1,
+          mode: 177,
+          speed: 12,
+          brightness: 200,
+          pixelCount: 40,
+          reverse: true,
+        }),
     ],
     [
       'checkOutCustomEffect',
@@ -77,15 +121,27 @@ describe('business commands against a virtual controller', () => {
             mode: 4,
             speed: 33,
             brightness: 99,
-            colors: Array.from({ length: 30 }, (_, i) => new CustomEffectPixel(i, 0xff000000 + i * 0x010203, i % 2 === 0)),
+            colors: Array.from(
+              { length: 30 },
+              (_, i) => new CustomEffectPixel(i, 0xff000000 + i * 0x010203, i % 2 === 0),
+            ),
           }),
         ),
       (st) => {
-        expect([st.current?.category, st.current?.mode, st.current?.speed, st.current?.brightness]).toEqual([2, 4, 33, 99]);
+        expect([
+          st.current?.category,
+          st.current?.mode,
+          st.current?.speed,
+          st.current?.brightness,
+        ]).toEqual([2, 4, 33, 99]);
         expect(st.current?.pixels?.[5]).toEqual({ count: 5, rgb: 5 * 0x010203, enabled: false });
       },
     ],
-    ['checkOutLibEffect', (s) => s.checkOutLibEffect(2), (st) => expect(st.current?.mode).toBe(st.library[1].mode)],
+    [
+      'checkOutLibEffect',
+      (s) => s.checkOutLibEffect(2),
+      (st) => expect(st.current?.mode).toBe(st.library[1].mode),
+    ],
     [
       'updateCombinedEffect',
       (s) => s.updateCombinedEffect(new CombEffect([lib(1), lib(0)], 9)),
@@ -104,7 +160,14 @@ describe('business commands against a virtual controller', () => {
             repetition: Repetition.weekend,
           }),
         ),
-      (st) => expect(st.daily[1]).toEqual({ enabled: true, effectId: 1, repetition: 3, begin: [6, 30], off: [7, 45] }),
+      (st) =>
+        expect(st.daily[1]).toEqual({
+          enabled: true,
+          effectId: 1,
+          repetition: 3,
+          begin: [6, 30],
+          off: [7, 45],
+        }),
     ],
   ])('%s changes what the controller holds', async (_, act, check) => {
     expect((await act(service)).success).toBe(true);
@@ -130,7 +193,10 @@ describe('business commands against a virtual controller', () => {
 
     // Effects 1 and 2 are members of the combined effect; 2 is also the only custom one.
     const refused = await service.removeLibEffect(lib(0));
-    expect([refused.success, refused.message]).toEqual([false, 'This pattern is being used and could not be deleted.']);
+    expect([refused.success, refused.message]).toEqual([
+      false,
+      'This pattern is being used and could not be deleted.',
+    ]);
     const library = vo.libEffects;
     expect((await service.removeLibEffect(sunset)).success).toBe(true);
     await arrived(3);
@@ -151,7 +217,9 @@ describe('business commands against a virtual controller', () => {
     expect((await service.saveOrUpdateCalendar(schedule)).success).toBe(true);
     expect(schedule.id).toBe(1);
     await arrived(1);
-    expect(controller.state.calendars).toEqual([{ id: 1, effectId: 200, start: [12, 20], end: [1, 10], begin: [18, 0], off: [23, 30] }]);
+    expect(controller.state.calendars).toEqual([
+      { id: 1, effectId: 200, start: [12, 20], end: [1, 10], begin: [18, 0], off: [23, 30] },
+    ]);
 
     const changed = schedule.copy();
     changed.effect = lib(1);
@@ -183,7 +251,9 @@ describe('business commands against a virtual controller', () => {
       service.updateColorOrder(ColorOrder.GBR),
       service.sendMusicSpecData(new Uint8Array(16), { moduleCommand: ModuleCommand.musicEffect }),
     ]);
-    expect(refused.map((r) => [r.success, r.message])).toEqual(new Array(3).fill([false, MANUAL_FIRST]));
+    expect(refused.map((r) => [r.success, r.message])).toEqual(
+      new Array(3).fill([false, MANUAL_FIRST]),
+    );
     expect(vo.colorOrder).not.toBe(ColorOrder.GBR);
     expect((await service.updateSwitchState(SwitchState.manualMode)).success).toBe(true);
     expect((await service.checkOutColor(0xff00ff00)).success).toBe(true);
@@ -209,13 +279,28 @@ describe('business commands against a virtual controller', () => {
     const spectrum = (k: number) => Uint8Array.from({ length: 16 }, (_, i) => i * k);
     // Once the pause after the connection's last frame is over, the first frame leaves at once.
     await eventually(() => !moduleWriteQueue.locked);
-    const results = await Promise.all([1, 2, 3, 4].map((k) => service.sendMusicSpecData(spectrum(k), { moduleCommand: ModuleCommand.musicEffect })));
+    const results = await Promise.all(
+      [1, 2, 3, 4].map((k) =>
+        service.sendMusicSpecData(spectrum(k), { moduleCommand: ModuleCommand.musicEffect }),
+      ),
+    );
     expect(results.map((r) => r.success)).toEqual([true, false, false, true]);
     await arrived(2);
     expect(controller.musicFrames.map((f) => [...f])).toEqual(
-      [1, 4].map((k) => [vo.soundSource, 6, 0x10, 0x20, 0x30, vo.effectLength, vo.musicSens, ...spectrum(k)]),
+      [1, 4].map((k) => [
+        vo.soundSource,
+        6,
+        0x10,
+        0x20,
+        0x30,
+        vo.effectLength,
+        vo.musicSens,
+        ...spectrum(k),
+      ]),
     );
-    expect(controller.received.filter((r) => r.businessCommand === 12).map((r) => r.moduleCommand)).toEqual([10, 10]);
+    expect(
+      controller.received.filter((r) => r.businessCommand === 12).map((r) => r.moduleCommand),
+    ).toEqual([10, 10]);
   });
 
   it('keeps every storing command in order while previews sent during the write loop coalesce', async () => {
@@ -249,13 +334,25 @@ describe('business commands against a virtual controller', () => {
   it('copies a whole state to another controller with the group sync', async () => {
     const master = await startController(V2_CONTROLLER_CONFIG);
     extra.push(master);
-    master.controller.state = { ...maximalFixtureState(2), mcuFwVer: V2_CONTROLLER_CONFIG.mcuFwVer };
+    master.controller.state = {
+      ...maximalFixtureState(2),
+      mcuFwVer: V2_CONTROLLER_CONFIG.mcuFwVer,
+    };
     const masterService = serviceFor(master);
     extraServices.push(masterService);
-    expect((await masterService.connectController(master.record, { checkUpdate: false, forceManual: false })).success).toBe(true);
+    expect(
+      (
+        await masterService.connectController(master.record, {
+          checkUpdate: false,
+          forceManual: false,
+        })
+      ).success,
+    ).toBe(true);
 
     const data = masterService.genGroupSyncData()!;
-    const sent = await service.sendPassThroughDataWrap(BusinessCommand.groupSync, data, { moduleCommand: ModuleCommand.bigDataPassThrough });
+    const sent = await service.sendPassThroughDataWrap(BusinessCommand.groupSync, data, {
+      moduleCommand: ModuleCommand.bigDataPassThrough,
+    });
     expect(sent.success).toBe(true);
     await arrived(1);
     expect(controller.received.at(-1)?.moduleCommand).toBe(8);
@@ -264,6 +361,10 @@ describe('business commands against a virtual controller', () => {
     const { current: wantCurrent, ...want } = master.controller.state;
     expect(got).toEqual(want);
     // A custom current effect travels without its own pixel count and direction.
-    expect({ ...gotCurrent, pixelCount: 0, reverse: false }).toEqual({ ...wantCurrent, pixelCount: 0, reverse: false });
+    expect({ ...gotCurrent, pixelCount: 0, reverse: false }).toEqual({
+      ...wantCurrent,
+      pixelCount: 0,
+      reverse: false,
+    });
   });
 });

@@ -13,7 +13,12 @@ import {
   type ControllerFaults,
 } from '../../sim/controller/virtual_controller';
 import { controllerSnapshot } from '../support/controller_snapshot';
-import { setUpLink, serviceFor, startController, type LiveController } from '../support/controller_harness';
+import {
+  setUpLink,
+  serviceFor,
+  startController,
+  type LiveController,
+} from '../support/controller_harness';
 import { WifiController } from '../../src/shared/model/wifi_controller';
 import { OnlineState } from '../../src/data/enums/online_state';
 
@@ -41,44 +46,56 @@ describe('connectController over loopback TCP', () => {
   it.each([
     ['v1', V1_CONTROLLER_CONFIG, BaseBusinessDataDelegate, '1.8.12'],
     ['v2', V2_CONTROLLER_CONFIG, BusinessDataDelegateV2, '2.3.19'],
-  ])('verifies a %s controller, reads its versions and its whole state', async (_, config, delegateType, fwName) => {
-    const { controller, service, record } = await start(config);
-    controller.state.switchState = SwitchState.timerMode.value;
-    link.clock.pinnedDate = new Date(2025, 11, 31, 23, 59, 58);
+  ])(
+    'verifies a %s controller, reads its versions and its whole state',
+    async (_, config, delegateType, fwName) => {
+      const { controller, service, record } = await start(config);
+      controller.state.switchState = SwitchState.timerMode.value;
+      link.clock.pinnedDate = new Date(2025, 11, 31, 23, 59, 58);
 
-    const result = await service.connectController(record, { checkUpdate: false });
+      const result = await service.connectController(record, { checkUpdate: false });
 
-    expect(result.success).toBe(true);
-    expect(result.value).toBe(service);
-    const vo = service.controllerVo;
-    expect(vo.fwVersionName).toBe(fwName);
-    expect(service.dataDelegate?.constructor).toBe(delegateType);
-    // Sync data with the phone's date: 2025-12-31 is a Wednesday.
-    const sync = controller.received.find((r) => r.businessCommand === 21);
-    expect([...sync!.data!]).toEqual([25, 12, 31, 3, 23, 59, 58]);
-    expect(sync!.moduleCommand).toBe(4);
-    // Taken to be in manual mode, whatever it reported; the rest as the controller holds it.
-    expect(vo.switchState).toBe(SwitchState.manualMode);
-    const snap = controllerSnapshot(vo);
-    expect(snap.lib.map((e) => [e.id, e.name.replace(/\0+$/, ''), e.category])).toEqual([
-      [1, 'Rainbow', 1],
-      [2, 'Mine', 2],
-    ]);
-    expect(snap.ports).toEqual(controller.state.ports.map((p, i) => [i, p[0], p[1]]));
-    expect(snap.comb.ids).toEqual([1, 2]);
-    expect([vo.name, vo.hashKey, vo.networkCategory]).toEqual([config.name, config.hashKey, record.networkCategory]);
-  });
+      expect(result.success).toBe(true);
+      expect(result.value).toBe(service);
+      const vo = service.controllerVo;
+      expect(vo.fwVersionName).toBe(fwName);
+      expect(service.dataDelegate?.constructor).toBe(delegateType);
+      // Sync data with the phone's date: 2025-12-31 is a Wednesday.
+      const sync = controller.received.find((r) => r.businessCommand === 21);
+      expect([...sync!.data!]).toEqual([25, 12, 31, 3, 23, 59, 58]);
+      expect(sync!.moduleCommand).toBe(4);
+      // Taken to be in manual mode, whatever it reported; the rest as the controller holds it.
+      expect(vo.switchState).toBe(SwitchState.manualMode);
+      const snap = controllerSnapshot(vo);
+      expect(snap.lib.map((e) => [e.id, e.name.replace(/\0+$/, ''), e.category])).toEqual([
+        [1, 'Rainbow', 1],
+        [2, 'Mine', 2],
+      ]);
+      expect(snap.ports).toEqual(controller.state.ports.map((p, i) => [i, p[0], p[1]]));
+      expect(snap.comb.ids).toEqual([1, 2]);
+      expect([vo.name, vo.hashKey, vo.networkCategory]).toEqual([
+        config.name,
+        config.hashKey,
+        record.networkCategory,
+      ]);
+    },
+  );
 
   it('keeps the reported mode when not forced to manual, and reads nothing after verify with noSync', async () => {
     const { controller, service, record } = await start();
     controller.state.switchState = SwitchState.off.value;
-    expect((await service.connectController(record, { forceManual: false, checkUpdate: false })).success).toBe(true);
+    expect(
+      (await service.connectController(record, { forceManual: false, checkUpdate: false })).success,
+    ).toBe(true);
     expect(service.controllerVo.switchState).toBe(SwitchState.off);
 
     const again = await service.connectController(record, { noSync: true });
     expect(again.success).toBe(true);
     expect(controller.businessCommands()).toEqual([21]);
-    expect([service.controllerVo.name, service.controllerVo.switchState]).toEqual(['', SwitchState.manualMode]);
+    expect([service.controllerVo.name, service.controllerVo.switchState]).toEqual([
+      '',
+      SwitchState.manualMode,
+    ]);
   });
 
   type FaultCase = [string, boolean, Partial<ControllerFaults>];
@@ -102,9 +119,24 @@ describe('connectController over loopback TCP', () => {
   });
 
   it.each<[string, Partial<typeof V1_CONTROLLER_CONFIG>, Partial<ControllerFaults>, string]>([
-    ['an empty version name: "1.0", the MCU version right after it', { moduleFwVerName: '' }, {}, '1.0.12'],
-    ['a version name that makes the reply two small frames, joined in one read', { moduleFwVerName: '9'.repeat(200) }, { chunking: 'joined' }, `${'9'.repeat(200)}.12`],
-    ['the same two frames in 1-byte reads', { moduleFwVerName: '9'.repeat(200) }, { chunking: 'bytes' }, `${'9'.repeat(200)}.12`],
+    [
+      'an empty version name: "1.0", the MCU version right after it',
+      { moduleFwVerName: '' },
+      {},
+      '1.0.12',
+    ],
+    [
+      'a version name that makes the reply two small frames, joined in one read',
+      { moduleFwVerName: '9'.repeat(200) },
+      { chunking: 'joined' },
+      `${'9'.repeat(200)}.12`,
+    ],
+    [
+      'the same two frames in 1-byte reads',
+      { moduleFwVerName: '9'.repeat(200) },
+      { chunking: 'bytes' },
+      `${'9'.repeat(200)}.12`,
+    ],
   ])('verify reply with %s', async (_, config, faults, fwName) => {
     const { controller, service, record } = await start({ ...V1_CONTROLLER_CONFIG, ...config });
     Object.assign(controller.faults, faults);
@@ -121,7 +153,9 @@ describe('connectController over loopback TCP', () => {
 
   it('chooses the codec again at every connection, also after a reply too short for the versions', async () => {
     const v2 = await start(V2_CONTROLLER_CONFIG);
-    expect((await v2.service.connectController(v2.record, { checkUpdate: false })).success).toBe(true);
+    expect((await v2.service.connectController(v2.record, { checkUpdate: false })).success).toBe(
+      true,
+    );
     expect(v2.service.dataDelegate).toBeInstanceOf(BusinessDataDelegateV2);
 
     const v1 = await startController(V1_CONTROLLER_CONFIG);
@@ -161,7 +195,11 @@ describe('connectController over the in-memory network of the web build', () => 
     const controller = new VirtualController(V1_CONTROLLER_CONFIG);
     const stop = serveControllerInMemory(controller, network, '127.0.0.11', 8586);
     const service = new WlanBusinessServiceImpl();
-    const record = new WifiController({ hashKey: '', onlineState: OnlineState.online, internetAddress: '127.0.0.11' });
+    const record = new WifiController({
+      hashKey: '',
+      onlineState: OnlineState.online,
+      internetAddress: '127.0.0.11',
+    });
 
     expect((await service.connectController(record, { checkUpdate: false })).success).toBe(true);
     expect((await service.updateSwitchState(SwitchState.off)).success).toBe(true);

@@ -9,8 +9,17 @@ import { systemClock } from '../../src/platform/clock';
 import { moduleWriteQueue } from '../../src/service/module_write_queue';
 import type { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
 import { resetModuleLinkForTests } from '../../src/service/wlan_module_service_mixin';
-import { V1_CONTROLLER_CONFIG, type ControllerFaults } from '../../sim/controller/virtual_controller';
-import { eventually, serviceFor, setUpLink, startController, type LiveController } from '../support/controller_harness';
+import {
+  V1_CONTROLLER_CONFIG,
+  type ControllerFaults,
+} from '../../sim/controller/virtual_controller';
+import {
+  eventually,
+  serviceFor,
+  setUpLink,
+  startController,
+  type LiveController,
+} from '../support/controller_harness';
 
 const mockRouter = { navigatorKey: { isReady: () => true }, popUntilHome: jest.fn() };
 jest.mock('../../src/router/my_router', () => ({ MyRouter: mockRouter }));
@@ -35,7 +44,9 @@ describe('heartbeat', () => {
   async function connect(moduleFwVer: number, faults: Partial<ControllerFaults> = {}) {
     live = await startController({ ...V1_CONTROLLER_CONFIG, moduleFwVer });
     service = serviceFor(live);
-    expect((await service.connectController(live.record, { checkUpdate: false })).success).toBe(true);
+    expect((await service.connectController(live.record, { checkUpdate: false })).success).toBe(
+      true,
+    );
     Object.assign(live.controller.faults, faults);
     // Start counting from an idle queue: the connection's last pause is over.
     await eventually(() => !moduleWriteQueue.locked);
@@ -58,18 +69,21 @@ describe('heartbeat', () => {
     ['whole', {}],
     ['behind junk and foreign frames', { garbage: true }],
     ['in 1-byte reads', { chunking: 'bytes' }],
-  ])('precedes a command only when the last one is over 5000 ms old, and is answered (%s)', async (_, faults) => {
-    await connect(8, faults);
-    // The first check after start only starts the count; the sync never asks for a heartbeat.
-    expect((await service.updateIC(IC.DMX512)).success).toBe(true);
-    link.clock.skip(3000);
-    expect((await service.updateIC(IC.UCS1903)).success).toBe(true);
-    link.clock.skip(3000);
-    expect((await service.updateColorOrder(ColorOrder.BGR)).success).toBe(true);
-    expect((await service.updateColorOrder(ColorOrder.GRB)).success).toBe(true);
-    await eventually(() => framesAfterSync(live).length === 5);
-    expect(framesAfterSync(live)).toEqual([9, 9, HEARTBEAT, 7, 7]);
-  });
+  ])(
+    'precedes a command only when the last one is over 5000 ms old, and is answered (%s)',
+    async (_, faults) => {
+      await connect(8, faults);
+      // The first check after start only starts the count; the sync never asks for a heartbeat.
+      expect((await service.updateIC(IC.DMX512)).success).toBe(true);
+      link.clock.skip(3000);
+      expect((await service.updateIC(IC.UCS1903)).success).toBe(true);
+      link.clock.skip(3000);
+      expect((await service.updateColorOrder(ColorOrder.BGR)).success).toBe(true);
+      expect((await service.updateColorOrder(ColorOrder.GRB)).success).toBe(true);
+      await eventually(() => framesAfterSync(live).length === 5);
+      expect(framesAfterSync(live)).toEqual([9, 9, HEARTBEAT, 7, 7]);
+    },
+  );
 
   it('is never sent to module firmware below version 8', async () => {
     await connect(7);
@@ -93,14 +107,20 @@ describe('heartbeat', () => {
     const dropped = service.updateColorOrder(ColorOrder.BGR);
     while (live.controller.heartbeats === 0) await new Promise((r) => setImmediate(r));
     await jest.advanceTimersByTimeAsync(4999);
-    expect([service.connection !== null, mockRouter.popUntilHome.mock.calls.length]).toEqual([true, 0]);
+    expect([service.connection !== null, mockRouter.popUntilHome.mock.calls.length]).toEqual([
+      true,
+      0,
+    ]);
     await jest.advanceTimersByTimeAsync(1);
 
     expect((await dropped).success).toBe(false);
     expect(service.connection).toBeNull();
     expect(service.controllerVo.colorOrder).not.toBe(ColorOrder.BGR);
     expect(ZuHomeInfo.instance.refreshPending).toBe(true);
-    expect(ZuHomeInfo.instance.payloadInfo).toEqual({ type: 'error', message: 'The device is disconnected!' });
+    expect(ZuHomeInfo.instance.payloadInfo).toEqual({
+      type: 'error',
+      message: 'The device is disconnected!',
+    });
     expect(mockRouter.popUntilHome).toHaveBeenCalledTimes(1);
     expect(framesAfterSync(live)).toEqual([9, HEARTBEAT]);
   });

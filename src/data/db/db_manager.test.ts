@@ -1,7 +1,13 @@
 import Database from 'better-sqlite3';
 import { type DbFixture, dbFixture } from '../../../test/support/db_fixture';
 import { Utils } from '../../util/utils';
-import { CREATE_FAV_COLOR, CREATE_FREQ_USER, CREATE_TUTORIAL, CREATE_USER_INFO, CREATE_WIFI_INFO } from './dao/schema';
+import {
+  CREATE_FAV_COLOR,
+  CREATE_FREQ_USER,
+  CREATE_TUTORIAL,
+  CREATE_USER_INFO,
+  CREATE_WIFI_INFO,
+} from './dao/schema';
 import { DB_NAME, DBManager } from './db_manager';
 
 let f: DbFixture;
@@ -12,7 +18,13 @@ afterEach(async () => {
   await f.cleanup();
 });
 
-const ALL = [CREATE_WIFI_INFO, CREATE_USER_INFO, CREATE_FAV_COLOR, CREATE_FREQ_USER, CREATE_TUTORIAL];
+const ALL = [
+  CREATE_WIFI_INFO,
+  CREATE_USER_INFO,
+  CREATE_FAV_COLOR,
+  CREATE_FREQ_USER,
+  CREATE_TUTORIAL,
+];
 
 /** What SQLite keeps of a creating statement: its text from "CREATE TABLE" to the closing parenthesis. */
 const kept = (statement: string) => statement.trim().replace(/^Create TABLE/, 'CREATE TABLE');
@@ -21,7 +33,11 @@ function inspect(file: string): { version: number; tables: Record<string, string
   const db = new Database(file, { readonly: true });
   try {
     const version = db.pragma('user_version', { simple: true }) as number;
-    const rows = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+    const rows = db
+      .prepare(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      )
+      .all() as {
       name: string;
       sql: string;
     }[];
@@ -36,14 +52,19 @@ function writeVersion1(file: string): void {
   const db = new Database(file);
   for (const s of ALL.slice(0, 4)) db.exec(s);
   db.prepare('INSERT INTO wifi_info (name, password) VALUES (?, ?)').run('Home', 'plain-wifi-pass');
-  db.prepare('INSERT INTO user_info (user_id, name, is_anonymous, token, refresh_token) VALUES (?, ?, 0, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO user_info (user_id, name, is_anonymous, token, refresh_token) VALUES (?, ?, 0, ?, ?)',
+  ).run(
     Utils.encryptString('1042'),
     'Ada',
     Utils.encryptString('old-access'),
     Utils.encryptString('old-refresh'),
   );
   db.prepare('INSERT INTO fav_color (color_index, color) VALUES (?, ?)').run(2, 0xffab2bef);
-  db.prepare('INSERT INTO freq_user (name, updated_date) VALUES (?, ?)').run('ada@example.com', 1_700_000_000_000);
+  db.prepare('INSERT INTO freq_user (name, updated_date) VALUES (?, ?)').run(
+    'ada@example.com',
+    1_700_000_000_000,
+  );
   db.pragma('user_version = 1');
   db.close();
 }
@@ -54,7 +75,13 @@ describe('opening the database', () => {
     expect(f.spy.statements.filter((s) => s.includes('Create TABLE'))).toEqual(ALL);
     const { version, tables } = inspect(f.file);
     expect(version).toBe(2);
-    expect(Object.keys(tables)).toEqual(['wifi_info', 'user_info', 'fav_color', 'freq_user', 'tutorial']);
+    expect(Object.keys(tables)).toEqual([
+      'wifi_info',
+      'user_info',
+      'fav_color',
+      'freq_user',
+      'tutorial',
+    ]);
     expect(Object.values(tables)).toEqual(ALL.map(kept));
   });
 
@@ -62,7 +89,8 @@ describe('opening the database', () => {
     expect(CREATE_TUTORIAL).toBe(
       '        Create TABLE tutorial (\n          id INTEGER PRIMARY KEY AUTOINCREMENT,\n          device_id INTEGER,\n          tutorial_key INTEGER\n        )\n    ',
     );
-    for (const s of ALL) expect(s).toMatch(/^ {8}Create TABLE \w+ \(\n( {10}[^\n]+\n)+ {8}\)\n {4}$/);
+    for (const s of ALL)
+      expect(s).toMatch(/^ {8}Create TABLE \w+ \(\n( {10}[^\n]+\n)+ {8}\)\n {4}$/);
   });
 
   it('a version-1 file gets only the tutorial table, and its rows survive and read back', async () => {
@@ -71,9 +99,17 @@ describe('opening the database', () => {
     const user = await m.userDao.getUser();
     expect(f.spy.statements.filter((s) => s.includes('Create TABLE'))).toEqual([CREATE_TUTORIAL]);
     expect(inspect(f.file).version).toBe(2);
-    expect(user).toMatchObject({ userId: 1042, name: 'Ada', isAnonymous: false, token: 'old-access', refreshToken: 'old-refresh' });
+    expect(user).toMatchObject({
+      userId: 1042,
+      name: 'Ada',
+      isAnonymous: false,
+      token: 'old-access',
+      refreshToken: 'old-refresh',
+    });
     expect((await m.wifiDao.findInfoByName('Home'))?.password).toBe('plain-wifi-pass');
-    expect((await m.favColorDao.getAll()).map((c) => [c.colorIndex, c.color])).toEqual([[2, 0xffab2bef]]);
+    expect((await m.favColorDao.getAll()).map((c) => [c.colorIndex, c.color])).toEqual([
+      [2, 0xffab2bef],
+    ]);
     expect((await m.freqUserDao.getUser())?.name).toBe('ada@example.com');
   });
 

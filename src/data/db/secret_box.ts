@@ -39,7 +39,9 @@ export class RowCipher {
     try {
       const bytes = hexToBytes(stored.slice(SEALED_PREFIX.length));
       if (bytes.length < NONCE_BYTES + TAG_BYTES) return null;
-      const plain = gcm(this.key, bytes.subarray(0, NONCE_BYTES), utf8Encode(purpose)).decrypt(bytes.subarray(NONCE_BYTES));
+      const plain = gcm(this.key, bytes.subarray(0, NONCE_BYTES), utf8Encode(purpose)).decrypt(
+        bytes.subarray(NONCE_BYTES),
+      );
       return utf8Decode(plain);
     } catch {
       return null;

@@ -17,14 +17,26 @@ export async function insertRow(db: SqlDatabase, table: string, row: SqlRow): Pr
   const entries = Object.entries(row).filter(([k, v]) => !(k === 'id' && v === null));
   const cols = entries.map(([k]) => checkName(k)).join(', ');
   const marks = entries.map(() => '?').join(', ');
-  const r = await db.run(`INSERT INTO ${checkName(table)} (${cols}) VALUES (${marks})`, entries.map(([, v]) => v));
+  const r = await db.run(
+    `INSERT INTO ${checkName(table)} (${cols}) VALUES (${marks})`,
+    entries.map(([, v]) => v),
+  );
   return r.lastInsertRowId;
 }
 
-export async function updateRows(db: SqlDatabase, table: string, row: SqlRow, where: string, args: readonly SqlValue[]): Promise<number> {
+export async function updateRows(
+  db: SqlDatabase,
+  table: string,
+  row: SqlRow,
+  where: string,
+  args: readonly SqlValue[],
+): Promise<number> {
   const entries = Object.entries(row);
   const sets = entries.map(([k]) => `${checkName(k)} = ?`).join(', ');
-  const r = await db.run(`UPDATE ${checkName(table)} SET ${sets} WHERE ${where}`, [...entries.map(([, v]) => v), ...args]);
+  const r = await db.run(`UPDATE ${checkName(table)} SET ${sets} WHERE ${where}`, [
+    ...entries.map(([, v]) => v),
+    ...args,
+  ]);
   return r.changes;
 }
 

@@ -60,6 +60,10 @@ export class DevicePageDataDTO extends JsonRecord {
 
   static fromJson(json: JsonObject): DevicePageDataDTO {
     const r = JsonReader.of(json, 'DevicePageDataDTO');
-    return new DevicePageDataDTO({ total: r.int('total'), current: r.int('current'), data: r.list('data', DeviceDTO.fromJson) });
+    return new DevicePageDataDTO({
+      total: r.int('total'),
+      current: r.int('current'),
+      data: r.list('data', DeviceDTO.fromJson),
+    });
   }
 }

@@ -87,7 +87,12 @@ export class FwVersionDetailSimpleDTO extends JsonRecord {
   }
 
   static fromDetail(d: FwVersionDetailDTO): FwVersionDetailSimpleDTO {
-    return new FwVersionDetailSimpleDTO({ url: d.url, md5: d.md5, size: d.size, version: d.verCode });
+    return new FwVersionDetailSimpleDTO({
+      url: d.url,
+      md5: d.md5,
+      size: d.size,
+      version: d.verCode,
+    });
   }
 }
 

@@ -1,6 +1,12 @@
 import { DeviceDTO, DevicePageDataDTO } from './device_dto';
 import { DeviceControlDTO, DeviceControlObjDTO } from './device_control_dto';
-import { DeviceSyncDTO, FwVersionDetailDTO, FwVersionDetailSimpleDTO, FwVersionDTO, FwVersionSimpleDTO } from './device_sync_dto';
+import {
+  DeviceSyncDTO,
+  FwVersionDetailDTO,
+  FwVersionDetailSimpleDTO,
+  FwVersionDTO,
+  FwVersionSimpleDTO,
+} from './device_sync_dto';
 import { GroupDeviceDTO, GroupDTO } from './group_dto';
 import { DtoFormatError, type JsonObject } from './json_read';
 import { LoginResultDto } from './login_result_dto';
@@ -30,7 +36,11 @@ describe('strict reading', () => {
     ['RefreshTokenDTO tn a number', RefreshTokenDTO.fromJson, { tn: 1 }],
     ['RefreshTokenDTO ei 2.5', RefreshTokenDTO.fromJson, { ei: 2.5 }],
     ['UserInfoDTO groups an object', UserInfoDTO.fromJson, { groups: {} }],
-    ['UserInfoDTO nested device wrong', UserInfoDTO.fromJson, { devices: { data: [{ state: '1' }] } }],
+    [
+      'UserInfoDTO nested device wrong',
+      UserInfoDTO.fromJson,
+      { devices: { data: [{ state: '1' }] } },
+    ],
     ['UserProfileInfoDTO email a bool', UserProfileInfoDTO.fromJson, { email: false }],
     ['AppVersionDTO size a text', AppVersionDTO.fromJson, { size: '10' }],
     ['DevicePageDataDTO total 1.1', DevicePageDataDTO.fromJson, { total: 1.1 }],
@@ -47,27 +57,43 @@ describe('strict reading', () => {
   });
 
   it('the error names the key and the type found, not the value', () => {
-    expect(() => RefreshTokenDTO.fromJson({ tn: 123456789 })).toThrow('RefreshTokenDTO: "tn" must be a text, found integer');
+    expect(() => RefreshTokenDTO.fromJson({ tn: 123456789 })).toThrow(
+      'RefreshTokenDTO: "tn" must be a text, found integer',
+    );
   });
 
   it('a DeviceDTO with only hash key, connectivity and state leaves the rest null', () => {
     const d = DeviceDTO.fromJson({ hashKey: 'hk', connectivity: 1, state: 1 });
     expect(d).toMatchObject({ hashKey: 'hk', connectivity: 1, state: 1 });
-    const rest = Object.entries(d.toJson()).filter(([k]) => !['hashKey', 'connectivity', 'state'].includes(k));
+    const rest = Object.entries(d.toJson()).filter(
+      ([k]) => !['hashKey', 'connectivity', 'state'].includes(k),
+    );
     expect(rest.every(([, v]) => v === null)).toBe(true);
   });
 
   it('a UserInfoDTO from an empty object is all null; an empty group array is an empty list', () => {
-    expect(UserInfoDTO.fromJson({}).toJson()).toEqual({ user: null, devices: null, groups: null, version: null });
+    expect(UserInfoDTO.fromJson({}).toJson()).toEqual({
+      user: null,
+      devices: null,
+      groups: null,
+      version: null,
+    });
     expect(UserInfoDTO.fromJson({ groups: [] }).groups).toEqual([]);
   });
 
   it('missing and null keys read alike; unknown keys are ignored', () => {
-    expect(FwVersionDTO.fromJson({ module: null, extra: 5 }).toJson()).toEqual({ module: null, mcu: null });
+    expect(FwVersionDTO.fromJson({ module: null, extra: 5 }).toJson()).toEqual({
+      module: null,
+      mcu: null,
+    });
   });
 
   it('a nested record reads through', () => {
-    const l = LoginResultDto.fromJson({ uid: 5, email: 'e@x.io', tns: { tn: 'a', rtn: 'b', ei: 60 } });
+    const l = LoginResultDto.fromJson({
+      uid: 5,
+      email: 'e@x.io',
+      tns: { tn: 'a', rtn: 'b', ei: 60 },
+    });
     expect(l.tns).toBeInstanceOf(RefreshTokenDTO);
     expect(l.tns?.toJson()).toEqual({ tn: 'a', rtn: 'b', ei: 60 });
   });
@@ -102,11 +128,25 @@ describe('the answer envelope', () => {
 
 describe('writing', () => {
   it('GroupDTO writes exactly four keys; null devices as null and empty as []', () => {
-    const g = new GroupDTO({ code: 'c', name: 'n', masterDevice: new GroupDeviceDTO({ deviceHashKey: 'h' }) });
-    expect(g.toJson()).toEqual({ code: 'c', name: 'n', masterDevice: { deviceHashKey: 'h', name: null }, devices: null });
+    const g = new GroupDTO({
+      code: 'c',
+      name: 'n',
+      masterDevice: new GroupDeviceDTO({ deviceHashKey: 'h' }),
+    });
+    expect(g.toJson()).toEqual({
+      code: 'c',
+      name: 'n',
+      masterDevice: { deviceHashKey: 'h', name: null },
+      devices: null,
+    });
     g.devices = [];
     expect(g.toJson().devices).toEqual([]);
-    expect(Object.keys(GroupDTO.fromJson(g.toJson()).toJson())).toEqual(['code', 'name', 'masterDevice', 'devices']);
+    expect(Object.keys(GroupDTO.fromJson(g.toJson()).toJson())).toEqual([
+      'code',
+      'name',
+      'masterDevice',
+      'devices',
+    ]);
   });
 
   it('UserAccessDTO always writes ipAddr and posName as null', () => {
@@ -116,12 +156,28 @@ describe('writing', () => {
   });
 
   it('DeviceControlObjDTO nests the firmware order and writes a missing mcu as null', () => {
-    const detail = FwVersionDetailDTO.fromJson({ verCode: 9, url: 'u', md5: 'm', size: 3, verName: 'v' });
+    const detail = FwVersionDetailDTO.fromJson({
+      verCode: 9,
+      url: 'u',
+      md5: 'm',
+      size: 3,
+      verName: 'v',
+    });
     const order = new FwVersionSimpleDTO({ module: FwVersionDetailSimpleDTO.fromDetail(detail) });
-    const msg = new DeviceControlObjDTO({ name: 'ZUVEX.Upgrade', value: order, from: 'i', messageId: 'id' });
+    const msg = new DeviceControlObjDTO({
+      name: 'ZUVEX.Upgrade',
+      value: order,
+      from: 'i',
+      messageId: 'id',
+    });
     expect(JSON.stringify(msg.toJson())).toBe(
       '{"name":"ZUVEX.Upgrade","value":{"module":{"url":"u","md5":"m","size":3,"version":9},"mcu":null},"from":"i","messageId":"id"}',
     );
-    expect(Object.keys(new DeviceControlDTO().toJson())).toEqual(['name', 'value', 'from', 'messageId']);
+    expect(Object.keys(new DeviceControlDTO().toJson())).toEqual([
+      'name',
+      'value',
+      'from',
+      'messageId',
+    ]);
   });
 });

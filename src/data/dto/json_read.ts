@@ -44,7 +44,8 @@ export class JsonReader {
   int(key: string): number | null {
     const v = this.value(key);
     if (v == null) return null;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw new DtoFormatError(this.recordName, key, 'an integer', v);
+    if (typeof v !== 'number' || !Number.isInteger(v))
+      throw new DtoFormatError(this.recordName, key, 'an integer', v);
     return v;
   }
 
@@ -75,7 +76,8 @@ export class JsonReader {
     if (v == null) return null;
     if (!Array.isArray(v)) throw new DtoFormatError(this.recordName, key, 'an array', v);
     return v.map((e, i) => {
-      if (!isJsonObject(e)) throw new DtoFormatError(this.recordName, `${key}[${i}]`, 'an object', e);
+      if (!isJsonObject(e))
+        throw new DtoFormatError(this.recordName, `${key}[${i}]`, 'an object', e);
       return fromJson(e);
     });
   }

@@ -9,7 +9,11 @@ export abstract class Command {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof Command && other.constructor === this.constructor && other.value === this.value;
+    return (
+      other instanceof Command &&
+      other.constructor === this.constructor &&
+      other.value === this.value
+    );
   }
 
   get hashCode(): number {

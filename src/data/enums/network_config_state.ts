@@ -20,7 +20,9 @@ export class NetworkConfigState {
   static of(code: number): NetworkConfigState {
     let state = NetworkConfigState.byCode.get(code);
     if (!state) {
-      state = NetworkConfigState.values.find((s) => s.code === code && s.code !== -1) ?? NetworkConfigState.unknown;
+      state =
+        NetworkConfigState.values.find((s) => s.code === code && s.code !== -1) ??
+        NetworkConfigState.unknown;
       NetworkConfigState.byCode.set(code, state);
     }
     return state;

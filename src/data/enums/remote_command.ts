@@ -16,7 +16,8 @@ export class RemoteCommand {
 
   get hashCode(): number {
     let h = 0;
-    for (let i = 0; i < this.value.length; i++) h = (Math.imul(h, 31) + this.value.charCodeAt(i)) | 0;
+    for (let i = 0; i < this.value.length; i++)
+      h = (Math.imul(h, 31) + this.value.charCodeAt(i)) | 0;
     return h;
   }
 

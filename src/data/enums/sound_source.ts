@@ -7,5 +7,7 @@ export enum SoundSource {
 
 /** The source with that index, or `audioPlayer` for any other byte. */
 export function soundSourceFromIndex(index: number): SoundSource {
-  return index === SoundSource.phoneMicrophone || index === SoundSource.auxIn ? index : SoundSource.audioPlayer;
+  return index === SoundSource.phoneMicrophone || index === SoundSource.auxIn
+    ? index
+    : SoundSource.audioPlayer;
 }

@@ -31,7 +31,9 @@ describe('fromValue', () => {
 
 describe('command codes', () => {
   it('are distinct, with the unused values left out', () => {
-    expect(BusinessCommand.values.map((c) => c.value)).toEqual([2, 3, 4, 5, 7, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22]);
+    expect(BusinessCommand.values.map((c) => c.value)).toEqual([
+      2, 3, 4, 5, 7, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22,
+    ]);
     expect(ModuleCommand.values.map((c) => c.value)).toEqual([1, 2, 4, 5, 7, 8, 9, 10, 11]);
   });
 

@@ -10,7 +10,11 @@ export abstract class ZuEnum {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof ZuEnum && other.constructor === this.constructor && other.value === this.value;
+    return (
+      other instanceof ZuEnum &&
+      other.constructor === this.constructor &&
+      other.value === this.value
+    );
   }
 
   toString(): string {

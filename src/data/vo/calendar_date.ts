@@ -12,7 +12,14 @@ export class CalendarDate {
   readonly day: number;
 
   constructor(month: number, day: number) {
-    if (month >= 1 && month <= 12 && day >= 1 && day <= DAYS_IN_MONTH[month - 1] && Number.isInteger(month) && Number.isInteger(day)) {
+    if (
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= DAYS_IN_MONTH[month - 1] &&
+      Number.isInteger(month) &&
+      Number.isInteger(day)
+    ) {
       this.month = month;
       this.day = day;
       Object.freeze(this);

@@ -17,7 +17,20 @@ export enum CalendarDayType {
 /** Lower-case hex without leading zeros, by byte value (the record's log form). */
 const HEX: readonly string[] = Array.from({ length: 256 }, (_, v) => v.toString(16));
 
-const MONTHS = ['Jan.', 'Feb.', 'Mar.', 'Apr.', 'May', 'June', 'July', 'Aug.', 'Sept.', 'Oct.', 'Nov.', 'Dec.'];
+const MONTHS = [
+  'Jan.',
+  'Feb.',
+  'Mar.',
+  'Apr.',
+  'May',
+  'June',
+  'July',
+  'Aug.',
+  'Sept.',
+  'Oct.',
+  'Nov.',
+  'Dec.',
+];
 
 export interface CalendarScheduleFields {
   /** -1 for a schedule not saved yet. */
@@ -72,7 +85,9 @@ export class CalendarSchedule {
   }
 
   isEndDate(date: CalendarDate | Date): boolean {
-    return !this.isSingle && this.endDate !== undefined && CalendarDate.from(date).equals(this.endDate);
+    return (
+      !this.isSingle && this.endDate !== undefined && CalendarDate.from(date).equals(this.endDate)
+    );
   }
 
   /** Strictly between start and end; a range whose start lies after its end runs past 31 December. */
@@ -141,11 +156,20 @@ export class CalendarSchedule {
   }
 
   /** Reads the 10-byte record; null when the bytes end first. */
-  static fromBytes(bytes: Uint8Array, libEffects: readonly Effect[], combEffect: CombEffect): CalendarSchedule | null {
+  static fromBytes(
+    bytes: Uint8Array,
+    libEffects: readonly Effect[],
+    combEffect: CombEffect,
+  ): CalendarSchedule | null {
     return CalendarSchedule.readAt(bytes, 0, libEffects, combEffect);
   }
 
-  static readAt(bytes: Uint8Array, offset: number, libEffects: readonly Effect[], combEffect: CombEffect): CalendarSchedule | null {
+  static readAt(
+    bytes: Uint8Array,
+    offset: number,
+    libEffects: readonly Effect[],
+    combEffect: CombEffect,
+  ): CalendarSchedule | null {
     if (bytes.length < offset + 10) return null;
     const b = bytes;
     const o = offset;

@@ -23,7 +23,11 @@ export class CombEffect extends ComplexEffect {
  * the first library effect with that id, else the first library effect. An empty library
  * gives a placeholder effect that keeps the id, so the schedule still names it.
  */
-export function findScheduleEffect(id: number, libEffects: readonly Effect[], combEffect: CombEffect): ComplexEffect {
+export function findScheduleEffect(
+  id: number,
+  libEffects: readonly Effect[],
+  combEffect: CombEffect,
+): ComplexEffect {
   if (id === COMB_EFFECT_ID) return combEffect;
   for (const e of libEffects) if (e.id === id) return e;
   return libEffects[0] ?? new Effect({ id });

@@ -15,15 +15,39 @@ describe('ControllerVo', () => {
   const expectFresh = (vo: ControllerVo) => {
     expect(vo.name).toBe('');
     expect([vo.switchState, vo.colorOrder, vo.ic, vo.networkCategory, vo.soundSource]).toEqual([
-      SwitchState.manualMode, ColorOrder.RGB, IC.UCS1903, ControlNetworkCategory.Local, SoundSource.audioPlayer,
+      SwitchState.manualMode,
+      ColorOrder.RGB,
+      IC.UCS1903,
+      ControlNetworkCategory.Local,
+      SoundSource.audioPlayer,
     ]);
-    expect(vo.portPixels.map((p) => [p.port, p.start, p.end])).toEqual([[0, 1, 1024], [1, 1, 1024], [2, 1, 1024], [3, 1, 1024]]);
-    expect(vo.libEffects.map((e) => [e.id, e.name, e.category])).toEqual([[0, 'Unnamed', EffectCategory.buildIn]]);
-    expect([vo.combEffect.id, vo.combEffect.name, vo.combEffect.interval, vo.combEffect.effects.length]).toEqual([200, 'Combined Effect', 3, 1]);
+    expect(vo.portPixels.map((p) => [p.port, p.start, p.end])).toEqual([
+      [0, 1, 1024],
+      [1, 1, 1024],
+      [2, 1, 1024],
+      [3, 1, 1024],
+    ]);
+    expect(vo.libEffects.map((e) => [e.id, e.name, e.category])).toEqual([
+      [0, 'Unnamed', EffectCategory.buildIn],
+    ]);
+    expect([
+      vo.combEffect.id,
+      vo.combEffect.name,
+      vo.combEffect.interval,
+      vo.combEffect.effects.length,
+    ]).toEqual([200, 'Combined Effect', 3, 1]);
     expect(vo.calendarSchedules).toEqual([]);
     expect(vo.dailySchedules.map((d) => d.enabled)).toEqual([false, false]);
     expect(vo.currentEffect).toBeUndefined();
-    expect([vo.moduleFwVer, vo.mcuFwVer, vo.hasUpdate, vo.musicSens, vo.musicMode, vo.musicColor, vo.effectLength]).toEqual([1, 1, false, 10, 0, 0xffff0000, 10]);
+    expect([
+      vo.moduleFwVer,
+      vo.mcuFwVer,
+      vo.hasUpdate,
+      vo.musicSens,
+      vo.musicMode,
+      vo.musicColor,
+      vo.effectLength,
+    ]).toEqual([1, 1, false, 10, 0, 0xffff0000, 10]);
     expect(vo.fwVersionName).toBe('1.0.1');
   };
 
@@ -32,14 +56,29 @@ describe('ControllerVo', () => {
   it('reset restores every field, clears the current effect and keeps direct, fwChecked and hashKey', () => {
     const vo = new ControllerVo();
     Object.assign(vo, {
-      name: 'Porch', switchState: SwitchState.off, colorOrder: ColorOrder.BGR, ic: IC.DMX512,
-      moduleFwVer: 4, moduleFwVerName: '4.1', mcuFwVer: 40, hasUpdate: true, musicSens: 1, musicMode: 3,
-      musicColor: 0xff00ff00, effectLength: 2, soundSource: SoundSource.auxIn, networkCategory: ControlNetworkCategory.Online,
-      direct: true, fwChecked: true, hashKey: 'abc',
+      name: 'Porch',
+      switchState: SwitchState.off,
+      colorOrder: ColorOrder.BGR,
+      ic: IC.DMX512,
+      moduleFwVer: 4,
+      moduleFwVerName: '4.1',
+      mcuFwVer: 40,
+      hasUpdate: true,
+      musicSens: 1,
+      musicMode: 3,
+      musicColor: 0xff00ff00,
+      effectLength: 2,
+      soundSource: SoundSource.auxIn,
+      networkCategory: ControlNetworkCategory.Online,
+      direct: true,
+      fwChecked: true,
+      hashKey: 'abc',
     });
     vo.portPixels[0] = new PortPixel(0, 5, 6);
     vo.libEffects.push(new Effect({ id: 3 }));
-    vo.calendarSchedules.push(new CalendarSchedule({ effect: vo.libEffects[0], startDate: new CalendarDate(1, 1) }));
+    vo.calendarSchedules.push(
+      new CalendarSchedule({ effect: vo.libEffects[0], startDate: new CalendarDate(1, 1) }),
+    );
     vo.dailySchedules[0].enabled = true;
     vo.currentEffect = new CurrentEffect({ category: EffectCategory.music, mode: 2 });
     vo.reset();

@@ -42,7 +42,10 @@ export class CurrentEffect {
    * Reads a current-effect record: category and mode; for built-in and custom effects speed,
    * brightness, pixel count and reverse; for custom effects 30 pixel records. Null when short.
    */
-  static fromBytes(bytes: Uint8Array, options: { withEnable?: boolean } = {}): CurrentEffect | null {
+  static fromBytes(
+    bytes: Uint8Array,
+    options: { withEnable?: boolean } = {},
+  ): CurrentEffect | null {
     return CurrentEffect.readAt(bytes, 0, options.withEnable === true);
   }
 
@@ -50,7 +53,8 @@ export class CurrentEffect {
     if (bytes.length < offset + 2) return null;
     const category = EffectCategory.fromValue(bytes[offset]);
     const mode = bytes[offset + 1];
-    if (category === EffectCategory.music) return new CurrentEffect({ category, mode, musicEffect: mode });
+    if (category === EffectCategory.music)
+      return new CurrentEffect({ category, mode, musicEffect: mode });
     if (bytes.length < offset + 6) return null;
     const effect = new CurrentEffect({
       category,

@@ -1,4 +1,11 @@
-import { type Color, colorBlue, colorGreen, colorRed, colorToString, rgb } from '../../util/color_helper';
+import {
+  type Color,
+  colorBlue,
+  colorGreen,
+  colorRed,
+  colorToString,
+  rgb,
+} from '../../util/color_helper';
 
 /** One run of a custom effect: how many LEDs, their colour, and whether the run is on. */
 export class CustomEffectPixel {
@@ -59,12 +66,20 @@ export const CUSTOM_PIXEL_COUNT = 30;
 /**
  * Reads `CUSTOM_PIXEL_COUNT` pixel records from `offset`; null when the bytes end first.
  */
-export function readPixelRecords(bytes: Uint8Array, offset: number, withEnable: boolean): CustomEffectPixel[] | null {
+export function readPixelRecords(
+  bytes: Uint8Array,
+  offset: number,
+  withEnable: boolean,
+): CustomEffectPixel[] | null {
   const size = withEnable ? 5 : 4;
   if (bytes.length < offset + size * CUSTOM_PIXEL_COUNT) return null;
   const out = new Array<CustomEffectPixel>(CUSTOM_PIXEL_COUNT);
   for (let i = 0, o = offset; i < CUSTOM_PIXEL_COUNT; i++, o += size) {
-    out[i] = new CustomEffectPixel(bytes[o], rgb(bytes[o + 1], bytes[o + 2], bytes[o + 3]), withEnable ? bytes[o + 4] === 1 : true);
+    out[i] = new CustomEffectPixel(
+      bytes[o],
+      rgb(bytes[o + 1], bytes[o + 2], bytes[o + 3]),
+      withEnable ? bytes[o + 4] === 1 : true,
+    );
   }
   return out;
 }
@@ -83,7 +98,8 @@ export function writePixelRecords(
   withEnable: boolean,
 ): number {
   let o = offset;
-  for (let i = 0; i < CUSTOM_PIXEL_COUNT; i++) o = (pixels[i] ?? BLANK_RUN).writeTo(out, o, withEnable);
+  for (let i = 0; i < CUSTOM_PIXEL_COUNT; i++)
+    o = (pixels[i] ?? BLANK_RUN).writeTo(out, o, withEnable);
   return o;
 }
 

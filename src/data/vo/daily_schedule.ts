@@ -67,7 +67,12 @@ export class DailySchedule {
   }
 
   /** Reads the 7-byte record; null when the bytes end first. */
-  static fromBytes(index: number, bytes: Uint8Array, libEffects: readonly Effect[], combEffect: CombEffect): DailySchedule | null {
+  static fromBytes(
+    index: number,
+    bytes: Uint8Array,
+    libEffects: readonly Effect[],
+    combEffect: CombEffect,
+  ): DailySchedule | null {
     return DailySchedule.readAt(index, bytes, 0, libEffects, combEffect);
   }
 

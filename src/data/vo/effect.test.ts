@@ -6,14 +6,28 @@ import { Effect } from './effect';
 describe('Effect', () => {
   it('def is id 0, "Unnamed", built-in mode 1, speed and brightness 50, 30 pixels, no runs', () => {
     const e = Effect.def();
-    expect([e.id, e.name, e.category, e.mode, e.speed, e.brightness, e.pixelCount, e.effectReverse, e.musicSens, e.musicColor, e.colors]).toEqual([
-      0, 'Unnamed', EffectCategory.buildIn, 1, 50, 50, 30, false, 10, 0xffff0000, [],
-    ]);
+    expect([
+      e.id,
+      e.name,
+      e.category,
+      e.mode,
+      e.speed,
+      e.brightness,
+      e.pixelCount,
+      e.effectReverse,
+      e.musicSens,
+      e.musicColor,
+      e.colors,
+    ]).toEqual([0, 'Unnamed', EffectCategory.buildIn, 1, 50, 50, 30, false, 10, 0xffff0000, []]);
     expect(CombEffect.def().effects[0]).toEqual(Effect.def());
   });
 
   it('copy has its own runs: editing them leaves the original', () => {
-    const a = new Effect({ id: 5, category: EffectCategory.custom, colors: [new CustomEffectPixel(3, 0xff112233, true)] });
+    const a = new Effect({
+      id: 5,
+      category: EffectCategory.custom,
+      colors: [new CustomEffectPixel(3, 0xff112233, true)],
+    });
     const b = a.copy();
     expect(b).toEqual(a);
     b.colors[0].count = 9;

@@ -27,7 +27,11 @@ class RecordingService extends NetworkBusinessService {
   readonly sent: { command: number; data: number[] }[] = [];
   succeed = true;
 
-  sendPassThroughData(command: BusinessCommand, data: Uint8Array, options: PassThroughOptions = {}): Promise<OperationResult> {
+  sendPassThroughData(
+    command: BusinessCommand,
+    data: Uint8Array,
+    options: PassThroughOptions = {},
+  ): Promise<OperationResult> {
     this.sent.push({ command: command.value, data: [...data] });
     if (!this.succeed) return Promise.resolve(OperationResult.fail());
     options.success?.();
@@ -62,20 +66,29 @@ beforeAll(async () => {
 });
 
 describe('the manual-mode rule', () => {
-  it.each([SwitchState.off, SwitchState.timerMode])('lets only 2, 21 and 22 out in %s, sending nothing else', async (mode) => {
-    const s = serviceWith();
-    s.controllerVo.switchState = mode;
-    const results = await Promise.all(
-      BusinessCommand.values.map((c) => s.sendPassThroughDataWrap(c, new Uint8Array(0)).then((r) => [c.value, r.success, r.message])),
-    );
-    expect(results.filter((r) => r[1])).toEqual([
-      [2, true, undefined],
-      [21, true, undefined],
-      [22, true, undefined],
-    ]);
-    expect(results.filter((r) => !r[1]).every((r) => r[2] === 'Change to manual mode first.')).toBe(true);
-    expect(s.sent.map((x) => x.command)).toEqual([2, 21, 22]);
-  });
+  it.each([SwitchState.off, SwitchState.timerMode])(
+    'lets only 2, 21 and 22 out in %s, sending nothing else',
+    async (mode) => {
+      const s = serviceWith();
+      s.controllerVo.switchState = mode;
+      const results = await Promise.all(
+        BusinessCommand.values.map((c) =>
+          s
+            .sendPassThroughDataWrap(c, new Uint8Array(0))
+            .then((r) => [c.value, r.success, r.message]),
+        ),
+      );
+      expect(results.filter((r) => r[1])).toEqual([
+        [2, true, undefined],
+        [21, true, undefined],
+        [22, true, undefined],
+      ]);
+      expect(
+        results.filter((r) => !r[1]).every((r) => r[2] === 'Change to manual mode first.'),
+      ).toBe(true);
+      expect(s.sent.map((x) => x.command)).toEqual([2, 21, 22]);
+    },
+  );
 
   it('refuses the colour preview in timer mode while switching to manual goes out', async () => {
     const s = serviceWith();
@@ -97,19 +110,23 @@ describe('ids', () => {
     [[], 1],
     [[5, 6], 1],
     [Array.from({ length: 199 }, (_, i) => i + 1), 201],
-  ])('a library with ids %j gives the new effect id %i, kept even when the send fails', async (ids, want) => {
-    const s = serviceWith(ids.map(builtIn));
-    s.succeed = false;
-    const e = new Effect({ name: 'New' });
-    expect((await s.addEffect2Lib(e)).success).toBe(false);
-    expect(e.id).toBe(want);
-    expect(s.controllerVo.libEffects.includes(e)).toBe(false);
-    s.succeed = true;
-    expect((await s.addEffect2Lib(e)).success).toBe(true);
-    expect([e.id, s.controllerVo.libEffects.at(-1)]).toEqual([want, e]);
-  });
+  ])(
+    'a library with ids %j gives the new effect id %i, kept even when the send fails',
+    async (ids, want) => {
+      const s = serviceWith(ids.map(builtIn));
+      s.succeed = false;
+      const e = new Effect({ name: 'New' });
+      expect((await s.addEffect2Lib(e)).success).toBe(false);
+      expect(e.id).toBe(want);
+      expect(s.controllerVo.libEffects.includes(e)).toBe(false);
+      s.succeed = true;
+      expect((await s.addEffect2Lib(e)).success).toBe(true);
+      expect([e.id, s.controllerVo.libEffects.at(-1)]).toEqual([want, e]);
+    },
+  );
 
-  const calendar = (id: number) => new CalendarSchedule({ id, effect: builtIn(1), startDate: new CalendarDate(3, id) });
+  const calendar = (id: number) =>
+    new CalendarSchedule({ id, effect: builtIn(1), startDate: new CalendarDate(3, id) });
 
   it('gives a new calendar schedule the smallest free id and adds it with 16; one with an id is changed with 17', async () => {
     const s = serviceWith();
@@ -144,10 +161,43 @@ describe('ids', () => {
 describe('removing a library effect', () => {
   const refusedInUse = 'This pattern is being used and could not be deleted.';
   it.each<[string, (s: RecordingService) => Effect, string | null]>([
-    ['used by a calendar schedule', (s) => ((s.controllerVo.calendarSchedules = [new CalendarSchedule({ effect: s.controllerVo.libEffects[0], startDate: new CalendarDate(1, 1) })]), s.controllerVo.libEffects[0]), refusedInUse],
-    ['used only by a disabled daily schedule', (s) => ((s.controllerVo.dailySchedules[1] = new DailySchedule({ index: 1, effect: s.controllerVo.libEffects[0] })), s.controllerVo.libEffects[0]), refusedInUse],
-    ['a member of the combined effect', (s) => ((s.controllerVo.combEffect = new CombEffect([s.controllerVo.libEffects[1]])), s.controllerVo.libEffects[1]), refusedInUse],
-    ['the only custom effect', (s) => (s.controllerVo.libEffects.splice(2, 1), s.controllerVo.libEffects[1]), 'At least retain one custom pattern.'],
+    [
+      'used by a calendar schedule',
+      (s) => (
+        (s.controllerVo.calendarSchedules = [
+          new CalendarSchedule({
+            effect: s.controllerVo.libEffects[0],
+            startDate: new CalendarDate(1, 1),
+          }),
+        ]),
+        s.controllerVo.libEffects[0]
+      ),
+      refusedInUse,
+    ],
+    [
+      'used only by a disabled daily schedule',
+      (s) => (
+        (s.controllerVo.dailySchedules[1] = new DailySchedule({
+          index: 1,
+          effect: s.controllerVo.libEffects[0],
+        })),
+        s.controllerVo.libEffects[0]
+      ),
+      refusedInUse,
+    ],
+    [
+      'a member of the combined effect',
+      (s) => (
+        (s.controllerVo.combEffect = new CombEffect([s.controllerVo.libEffects[1]])),
+        s.controllerVo.libEffects[1]
+      ),
+      refusedInUse,
+    ],
+    [
+      'the only custom effect',
+      (s) => (s.controllerVo.libEffects.splice(2, 1), s.controllerVo.libEffects[1]),
+      'At least retain one custom pattern.',
+    ],
     ['a custom effect with another beside it', (s) => s.controllerVo.libEffects[2], null],
     ['an unused built-in effect', (s) => s.controllerVo.libEffects[0], null],
   ])('%s', async (_, pick, refusal) => {
@@ -157,9 +207,19 @@ describe('removing a library effect', () => {
     const before = lib.length;
     const r = await s.removeLibEffect(effect);
     if (refusal) {
-      expect([r.success, r.message, s.sent.length, lib.length]).toEqual([false, refusal, 0, before]);
+      expect([r.success, r.message, s.sent.length, lib.length]).toEqual([
+        false,
+        refusal,
+        0,
+        before,
+      ]);
     } else {
-      expect([r.success, s.sent, lib.length, lib.includes(effect)]).toEqual([true, [{ command: 5, data: [effect.id] }], before - 1, false]);
+      expect([r.success, s.sent, lib.length, lib.includes(effect)]).toEqual([
+        true,
+        [{ command: 5, data: [effect.id] }],
+        before - 1,
+        false,
+      ]);
     }
   });
 });
@@ -189,17 +249,38 @@ describe('sends that need the codec or a storable name', () => {
 });
 
 describe('model changes follow successful sends only', () => {
-  it.each<[string, (s: RecordingService) => Promise<OperationResult>, (s: RecordingService) => unknown]>([
-    ['switch state', (s) => s.updateSwitchState(SwitchState.off), (s) => s.controllerVo.switchState],
+  it.each<
+    [string, (s: RecordingService) => Promise<OperationResult>, (s: RecordingService) => unknown]
+  >([
+    [
+      'switch state',
+      (s) => s.updateSwitchState(SwitchState.off),
+      (s) => s.controllerVo.switchState,
+    ],
     ['colour order', (s) => s.updateColorOrder(ColorOrder.BGR), (s) => s.controllerVo.colorOrder],
     ['IC', (s) => s.updateIC(IC.DMX512), (s) => s.controllerVo.ic],
-    ['combined effect', (s) => s.updateCombinedEffect(new CombEffect([builtIn(1)], 9)), (s) => s.controllerVo.combEffect.interval],
-    ['daily schedule', (s) => s.updateDailySchedule(new DailySchedule({ index: 1, enabled: true })), (s) => s.controllerVo.dailySchedules[1].enabled],
-    ['calendar delete', (s) => s.deleteCalendar(s.controllerVo.calendarSchedules[0]), (s) => s.controllerVo.calendarSchedules.length],
+    [
+      'combined effect',
+      (s) => s.updateCombinedEffect(new CombEffect([builtIn(1)], 9)),
+      (s) => s.controllerVo.combEffect.interval,
+    ],
+    [
+      'daily schedule',
+      (s) => s.updateDailySchedule(new DailySchedule({ index: 1, enabled: true })),
+      (s) => s.controllerVo.dailySchedules[1].enabled,
+    ],
+    [
+      'calendar delete',
+      (s) => s.deleteCalendar(s.controllerVo.calendarSchedules[0]),
+      (s) => s.controllerVo.calendarSchedules.length,
+    ],
   ])('%s', async (_, send, read) => {
     const failing = serviceWith();
     const ok = serviceWith();
-    for (const s of [failing, ok]) s.controllerVo.calendarSchedules = [new CalendarSchedule({ id: 4, effect: builtIn(1), startDate: new CalendarDate(1, 1) })];
+    for (const s of [failing, ok])
+      s.controllerVo.calendarSchedules = [
+        new CalendarSchedule({ id: 4, effect: builtIn(1), startDate: new CalendarDate(1, 1) }),
+      ];
     failing.succeed = false;
     const before = read(failing);
     expect((await send(failing)).success).toBe(false);
@@ -212,7 +293,9 @@ describe('model changes follow successful sends only', () => {
     jest.useFakeTimers({ now: new Date(2026, 6, 4, 12, 0) });
     try {
       const s = serviceWith();
-      await s.updateDailySchedule(new DailySchedule({ index: 1, enabled: true, effect: new CombEffect([]) }));
+      await s.updateDailySchedule(
+        new DailySchedule({ index: 1, enabled: true, effect: new CombEffect([]) }),
+      );
       expect(s.sent[0].data).toEqual([1, 1, 200, 0, 0, 0, 0, 0, 7, 4]);
     } finally {
       jest.useRealTimers();
@@ -226,42 +309,81 @@ describe('reading', () => {
     [SwitchState.manualMode, 1, [false, false], true],
     [SwitchState.off, 0, [false, true], true],
     [SwitchState.timerMode, 3, [true, true], false],
-  ])('hasScheduleBeenSetting in %s with %i calendars and daily %j: %s', (mode, calendars, daily, want) => {
-    const s = serviceWith();
-    s.controllerVo.switchState = mode;
-    s.controllerVo.calendarSchedules = Array.from({ length: calendars }, () => new CalendarSchedule({ effect: builtIn(1), startDate: new CalendarDate(1, 1) }));
-    daily.forEach((on, i) => (s.controllerVo.dailySchedules[i].enabled = on));
-    expect(s.hasScheduleBeenSetting).toBe(want);
-  });
+  ])(
+    'hasScheduleBeenSetting in %s with %i calendars and daily %j: %s',
+    (mode, calendars, daily, want) => {
+      const s = serviceWith();
+      s.controllerVo.switchState = mode;
+      s.controllerVo.calendarSchedules = Array.from(
+        { length: calendars },
+        () => new CalendarSchedule({ effect: builtIn(1), startDate: new CalendarDate(1, 1) }),
+      );
+      daily.forEach((on, i) => (s.controllerVo.dailySchedules[i].enabled = on));
+      expect(s.hasScheduleBeenSetting).toBe(want);
+    },
+  );
 
   it.each([
     [59, false],
     [60, true],
   ])('isEffectLibFull with %i effects: %s', (n, full) => {
-    expect(serviceWith(Array.from({ length: n }, (_, i) => builtIn(i + 1))).isEffectLibFull).toBe(full);
+    expect(serviceWith(Array.from({ length: n }, (_, i) => builtIn(i + 1))).isEffectLibFull).toBe(
+      full,
+    );
   });
 });
 
 describe('checkFwUpgrade', () => {
-  const offer = { module: { verCode: 9, verName: '1.9', updatedInfo: null, url: 'u', md5: 'm', size: 1 }, mcu: null };
+  const offer = {
+    module: { verCode: 9, verName: '1.9', updatedInfo: null, url: 'u', md5: 'm', size: 1 },
+    mcu: null,
+  };
   it.each<[string, string, FwCheckClient['checkUpdate'], { success: boolean; data: unknown }]>([
-    ['an offer', 'key', () => Promise.resolve(new RequestResult(0, 'ok', offer)), { success: true, data: FwVersionDTO.fromJson(offer) }],
-    ['no newer firmware', 'key', () => Promise.resolve(new RequestResult(0, 'ok', null)), { success: true, data: undefined }],
-    ['another code', 'key', () => Promise.resolve(new RequestResult(10001, 'device unknown')), { success: false, data: 'device unknown' }],
+    [
+      'an offer',
+      'key',
+      () => Promise.resolve(new RequestResult(0, 'ok', offer)),
+      { success: true, data: FwVersionDTO.fromJson(offer) },
+    ],
+    [
+      'no newer firmware',
+      'key',
+      () => Promise.resolve(new RequestResult(0, 'ok', null)),
+      { success: true, data: undefined },
+    ],
+    [
+      'another code',
+      'key',
+      () => Promise.resolve(new RequestResult(10001, 'device unknown')),
+      { success: false, data: 'device unknown' },
+    ],
     ['no answer', 'key', () => Promise.resolve(null), { success: false, data: undefined }],
-    ['an error', 'key', () => Promise.reject(new Error('offline')), { success: false, data: undefined }],
-    ['a payload that is no offer', 'key', () => Promise.resolve(new RequestResult(0, 'ok', 'nonsense')), { success: false, data: undefined }],
+    [
+      'an error',
+      'key',
+      () => Promise.reject(new Error('offline')),
+      { success: false, data: undefined },
+    ],
+    [
+      'a payload that is no offer',
+      'key',
+      () => Promise.resolve(new RequestResult(0, 'ok', 'nonsense')),
+      { success: false, data: undefined },
+    ],
   ])('with %s', async (_, hashKey, checkUpdate, want) => {
     const s = new RecordingService({ fwCheckClient: { checkUpdate } });
     const r = await s.checkFwUpgrade(hashKey);
     expect({ success: r.success, data: r.data }).toEqual(want);
   });
 
-  it.each([undefined, null, '', '   '])('fails at once for the hash key %j, asking nothing', async (key) => {
-    const checkUpdate = jest.fn();
-    const r = await new RecordingService({ fwCheckClient: { checkUpdate } }).checkFwUpgrade(key);
-    expect([r.success, r.data, checkUpdate.mock.calls.length]).toEqual([false, undefined, 0]);
-  });
+  it.each([undefined, null, '', '   '])(
+    'fails at once for the hash key %j, asking nothing',
+    async (key) => {
+      const checkUpdate = jest.fn();
+      const r = await new RecordingService({ fwCheckClient: { checkUpdate } }).checkFwUpgrade(key);
+      expect([r.success, r.data, checkUpdate.mock.calls.length]).toEqual([false, undefined, 0]);
+    },
+  );
 
   it('asks with the model’s firmware versions', async () => {
     const checkUpdate = jest.fn().mockResolvedValue(null);
@@ -290,9 +412,13 @@ describe('handleControllerDataUpdate', () => {
 
 describe('MockBusinessServiceImpl', () => {
   it('reports success for every command without running the model update, and upgrades at once', async () => {
-    const s = new MockBusinessServiceImpl({ fwCheckClient: { checkUpdate: () => Promise.resolve(null) } });
+    const s = new MockBusinessServiceImpl({
+      fwCheckClient: { checkUpdate: () => Promise.resolve(null) },
+    });
     const success = jest.fn();
-    expect((await s.sendPassThroughData(BusinessCommand.ic, Uint8Array.of(1), { success })).success).toBe(true);
+    expect(
+      (await s.sendPassThroughData(BusinessCommand.ic, Uint8Array.of(1), { success })).success,
+    ).toBe(true);
     expect(success).not.toHaveBeenCalled();
     const progress: number[] = [];
     await s.startFirmwareUpgrade(new FwVersionDTO(), (p) => progress.push(p));

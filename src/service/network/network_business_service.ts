@@ -48,13 +48,19 @@ export interface PassThroughOptions {
 /** The cloud's firmware check, as the business service needs it. */
 export interface FwCheckClient {
   /** The answer envelope, or null when there was none (no user token, a failed refresh). */
-  checkUpdate(hashKey: string, moduleFwVer: number, mcuFwVer: number): Promise<RequestResult | null>;
+  checkUpdate(
+    hashKey: string,
+    moduleFwVer: number,
+    mcuFwVer: number,
+  ): Promise<RequestResult | null>;
 }
 
 /** The check through the signed-in user's token-aware request. */
 export const cloudFwCheckClient: FwCheckClient = {
   checkUpdate: (hashKey, moduleFwVer, mcuFwVer) =>
-    safelyPostWithToken((token) => RestClient.instance.deviceCheckUpdate(token, hashKey, moduleFwVer, mcuFwVer)),
+    safelyPostWithToken((token) =>
+      RestClient.instance.deviceCheckUpdate(token, hashKey, moduleFwVer, mcuFwVer),
+    ),
 };
 
 export interface NetworkBusinessServiceDeps {
@@ -101,7 +107,10 @@ function removeWhere<T>(list: T[], match: (e: T) => boolean): void {
  * Runs an asynchronous action; with a screen context, under the progress overlay, which is
  * hidden again however the action ends.
  */
-export function handleControllerDataUpdate<T>(context: ScreenContext | null | undefined, action: () => Promise<T>): Promise<T> {
+export function handleControllerDataUpdate<T>(
+  context: ScreenContext | null | undefined,
+  action: () => Promise<T>,
+): Promise<T> {
   return context != null ? withProgress(action) : action();
 }
 
@@ -141,7 +150,10 @@ export abstract class NetworkBusinessService {
   abstract updateControllerName(name: string, context?: ScreenContext | null): Promise<boolean>;
 
   /** Upgrades the firmware; progress 0..1, 1.0 when done, -1.0 on failure. */
-  abstract startFirmwareUpgrade(fwVersion: FwVersionDTO, onProgress: (progress: number) => void): Promise<void>;
+  abstract startFirmwareUpgrade(
+    fwVersion: FwVersionDTO,
+    onProgress: (progress: number) => void,
+  ): Promise<void>;
 
   abstract close(): Promise<void>;
 
@@ -151,8 +163,15 @@ export abstract class NetworkBusinessService {
    * Switch state, sync and group sync go out in every mode; every other command only while
    * the controller is in manual mode, else nothing is sent.
    */
-  sendPassThroughDataWrap(command: BusinessCommand, data: Uint8Array, options: PassThroughOptions = {}): Promise<OperationResult> {
-    if (!ANY_MODE_COMMANDS.has(command.value) && this.controllerVo.switchState !== SwitchState.manualMode) {
+  sendPassThroughDataWrap(
+    command: BusinessCommand,
+    data: Uint8Array,
+    options: PassThroughOptions = {},
+  ): Promise<OperationResult> {
+    if (
+      !ANY_MODE_COMMANDS.has(command.value) &&
+      this.controllerVo.switchState !== SwitchState.manualMode
+    ) {
       return Promise.resolve(OperationResult.fail(MANUAL_MODE_FIRST));
     }
     return this.sendPassThroughData(command, data, options);
@@ -168,18 +187,34 @@ export abstract class NetworkBusinessService {
   }
 
   checkOutBuildInEffect(effect: Effect, context?: ScreenContext | null): Promise<OperationResult> {
-    const data = Uint8Array.of(effect.mode, effect.speed, effect.brightness, effect.pixelCount, effect.effectReverse ? 1 : 0);
+    const data = Uint8Array.of(
+      effect.mode,
+      effect.speed,
+      effect.brightness,
+      effect.pixelCount,
+      effect.effectReverse ? 1 : 0,
+    );
     return this.sendPassThroughDataWrap(BusinessCommand.builtInEffect, data, { context });
   }
 
-  checkOutCustomEffect(effect: Effect, options: { context?: ScreenContext | null } = {}): Promise<OperationResult> {
+  checkOutCustomEffect(
+    effect: Effect,
+    options: { context?: ScreenContext | null } = {},
+  ): Promise<OperationResult> {
     const delegate = this.dataDelegate;
     if (!delegate) return this.noCodec(BusinessCommand.customEffect);
-    return this.sendPassThroughDataWrap(BusinessCommand.customEffect, delegate.customEffectPayload(effect), options);
+    return this.sendPassThroughDataWrap(
+      BusinessCommand.customEffect,
+      delegate.customEffectPayload(effect),
+      options,
+    );
   }
 
   checkOutColor(color: Color): Promise<OperationResult> {
-    return this.sendPassThroughDataWrap(BusinessCommand.staticColor, Uint8Array.of(colorRed(color), colorGreen(color), colorBlue(color)));
+    return this.sendPassThroughDataWrap(
+      BusinessCommand.staticColor,
+      Uint8Array.of(colorRed(color), colorGreen(color), colorBlue(color)),
+    );
   }
 
   checkOutLibEffect(id: number, context?: ScreenContext | null): Promise<OperationResult> {
@@ -187,7 +222,10 @@ export abstract class NetworkBusinessService {
   }
 
   /** Gives the effect a new library id (kept even when the send fails) and adds it. */
-  addEffect2Lib(effect: Effect, options: { context?: ScreenContext | null } = {}): Promise<OperationResult> {
+  addEffect2Lib(
+    effect: Effect,
+    options: { context?: ScreenContext | null } = {},
+  ): Promise<OperationResult> {
     if (!isSendableName(effect.name)) return this.badName(effect.name);
     const delegate = this.dataDelegate;
     if (!delegate) return this.noCodec(BusinessCommand.addEffect);
@@ -195,17 +233,25 @@ export abstract class NetworkBusinessService {
     let id = smallestFreeId(lib.map((e) => e.id));
     if (id === COMB_EFFECT_ID) id = COMB_EFFECT_ID + 1;
     effect.id = id;
-    return this.sendPassThroughDataWrap(BusinessCommand.addEffect, delegate.effect2LibPayload(effect), {
-      context: options.context,
-      success: () => void this.controllerVo.libEffects.push(effect),
-    });
+    return this.sendPassThroughDataWrap(
+      BusinessCommand.addEffect,
+      delegate.effect2LibPayload(effect),
+      {
+        context: options.context,
+        success: () => void this.controllerVo.libEffects.push(effect),
+      },
+    );
   }
 
   updateLibEffect(effect: Effect, context?: ScreenContext | null): Promise<OperationResult> {
     if (!isSendableName(effect.name)) return this.badName(effect.name);
     const delegate = this.dataDelegate;
     if (!delegate) return this.noCodec(BusinessCommand.updateLibEffect);
-    return this.sendPassThroughDataWrap(BusinessCommand.updateLibEffect, delegate.effect2LibPayload(effect), { context });
+    return this.sendPassThroughDataWrap(
+      BusinessCommand.updateLibEffect,
+      delegate.effect2LibPayload(effect),
+      { context },
+    );
   }
 
   /** Refused while a schedule or the combined effect uses it, or when it is the last custom effect. */
@@ -217,7 +263,10 @@ export abstract class NetworkBusinessService {
       vo.dailySchedules.some((d) => d.effect.id === id) ||
       vo.combEffect.effects.some((e) => e.id === id);
     if (inUse) return Promise.resolve(OperationResult.fail(S.current.effectHasBeenUsed));
-    if (effect.category === EffectCategory.custom && vo.libEffects.filter((e) => e.category === EffectCategory.custom).length <= 1) {
+    if (
+      effect.category === EffectCategory.custom &&
+      vo.libEffects.filter((e) => e.category === EffectCategory.custom).length <= 1
+    ) {
       return Promise.resolve(OperationResult.fail(S.current.atLeastOneCustomEffect));
     }
     return this.sendPassThroughDataWrap(BusinessCommand.removeLibEffect, Uint8Array.of(id), {
@@ -226,7 +275,10 @@ export abstract class NetworkBusinessService {
     });
   }
 
-  updateCombinedEffect(combEffect: CombEffect, context?: ScreenContext | null): Promise<OperationResult> {
+  updateCombinedEffect(
+    combEffect: CombEffect,
+    context?: ScreenContext | null,
+  ): Promise<OperationResult> {
     const ids = combEffect.effects.map((e) => e.id);
     const data = Uint8Array.of(ids.length, ...ids, combEffect.interval);
     return this.sendPassThroughDataWrap(BusinessCommand.combinedEffect, data, {
@@ -236,12 +288,23 @@ export abstract class NetworkBusinessService {
   }
 
   /** Index, the daily record and today's month and day (the phone's local date). */
-  updateDailySchedule(schedule: DailySchedule, context?: ScreenContext | null): Promise<OperationResult> {
+  updateDailySchedule(
+    schedule: DailySchedule,
+    context?: ScreenContext | null,
+  ): Promise<OperationResult> {
     const today = clock().date();
-    const data = Uint8Array.of(schedule.index, ...schedule.toBytes(), today.getMonth() + 1, today.getDate());
+    const data = Uint8Array.of(
+      schedule.index,
+      ...schedule.toBytes(),
+      today.getMonth() + 1,
+      today.getDate(),
+    );
     return this.sendPassThroughDataWrap(BusinessCommand.dailySchedule, data, {
       context,
-      success: () => this.controllerVo.dailySchedules.find((d) => d.index === schedule.index)?.copyFrom(schedule),
+      success: () =>
+        this.controllerVo.dailySchedules
+          .find((d) => d.index === schedule.index)
+          ?.copyFrom(schedule),
     });
   }
 
@@ -249,7 +312,10 @@ export abstract class NetworkBusinessService {
    * A schedule without an id (-1) is added under a new id, which it keeps only when the send
    * succeeds (so a retry is again an add); one with an id replaces the saved one.
    */
-  async saveOrUpdateCalendar(schedule: CalendarSchedule, context?: ScreenContext | null): Promise<OperationResult> {
+  async saveOrUpdateCalendar(
+    schedule: CalendarSchedule,
+    context?: ScreenContext | null,
+  ): Promise<OperationResult> {
     const list = this.controllerVo.calendarSchedules;
     const isNew = schedule.id == null || schedule.id === -1;
     if (!isNew) {
@@ -263,15 +329,22 @@ export abstract class NetworkBusinessService {
     }
     const previousId = schedule.id;
     schedule.id = smallestFreeId(list.map((c) => c.id));
-    const result = await this.sendPassThroughDataWrap(BusinessCommand.addCalendar, schedule.toBytes(), {
-      context,
-      success: () => void list.push(schedule),
-    });
+    const result = await this.sendPassThroughDataWrap(
+      BusinessCommand.addCalendar,
+      schedule.toBytes(),
+      {
+        context,
+        success: () => void list.push(schedule),
+      },
+    );
     if (!result.success) schedule.id = previousId;
     return result;
   }
 
-  deleteCalendar(schedule: CalendarSchedule, context?: ScreenContext | null): Promise<OperationResult> {
+  deleteCalendar(
+    schedule: CalendarSchedule,
+    context?: ScreenContext | null,
+  ): Promise<OperationResult> {
     const id = schedule.id;
     return this.sendPassThroughDataWrap(BusinessCommand.deleteCalendar, Uint8Array.of(id), {
       context,
@@ -294,16 +367,33 @@ export abstract class NetworkBusinessService {
   }
 
   updatePixelCount(portPixel: PortPixel, context?: ScreenContext | null): Promise<OperationResult> {
-    return this.sendPassThroughDataWrap(BusinessCommand.portPixel, Uint8Array.of(portPixel.port, ...portPixel.toBytes()), { context });
+    return this.sendPassThroughDataWrap(
+      BusinessCommand.portPixel,
+      Uint8Array.of(portPixel.port, ...portPixel.toBytes()),
+      { context },
+    );
   }
 
   /** Sound source, music mode, colour, effect length and sensitivity from the model, then the spectrum. */
-  sendMusicSpecData(spectrum: Uint8Array, options: { moduleCommand?: ModuleCommand } = {}): Promise<OperationResult> {
+  sendMusicSpecData(
+    spectrum: Uint8Array,
+    options: { moduleCommand?: ModuleCommand } = {},
+  ): Promise<OperationResult> {
     const vo = this.controllerVo;
     const data = new Uint8Array(7 + spectrum.length);
-    data.set([vo.soundSource, vo.musicMode, colorRed(vo.musicColor), colorGreen(vo.musicColor), colorBlue(vo.musicColor), vo.effectLength, vo.musicSens]);
+    data.set([
+      vo.soundSource,
+      vo.musicMode,
+      colorRed(vo.musicColor),
+      colorGreen(vo.musicColor),
+      colorBlue(vo.musicColor),
+      vo.effectLength,
+      vo.musicSens,
+    ]);
     data.set(spectrum, 7);
-    return this.sendPassThroughDataWrap(BusinessCommand.musicData, data, { moduleCommand: options.moduleCommand });
+    return this.sendPassThroughDataWrap(BusinessCommand.musicData, data, {
+      moduleCommand: options.moduleCommand,
+    });
   }
 
   // ---- reading ----
@@ -320,10 +410,16 @@ export abstract class NetworkBusinessService {
   }
 
   /** Asks the cloud whether newer firmware exists; success carries the offer, or none. */
-  async checkFwUpgrade(hashKey: string | null | undefined): Promise<OperationResult<FwVersionDTO | undefined>> {
+  async checkFwUpgrade(
+    hashKey: string | null | undefined,
+  ): Promise<OperationResult<FwVersionDTO | undefined>> {
     if (!Utils.hasText(hashKey)) return OperationResult.fail();
     try {
-      const answer = await this.fwCheckClient.checkUpdate(hashKey, this.controllerVo.moduleFwVer, this.controllerVo.mcuFwVer);
+      const answer = await this.fwCheckClient.checkUpdate(
+        hashKey,
+        this.controllerVo.moduleFwVer,
+        this.controllerVo.mcuFwVer,
+      );
       if (!answer) {
         logger.e('check device fw version error: no answer');
         return OperationResult.fail();
@@ -333,7 +429,8 @@ export abstract class NetworkBusinessService {
         return OperationResult.fail(answer.desc);
       }
       const payload = answer.payload;
-      if (payload === null || payload === undefined) return OperationResult.ok<FwVersionDTO | undefined>(undefined);
+      if (payload === null || payload === undefined)
+        return OperationResult.ok<FwVersionDTO | undefined>(undefined);
       if (!isJsonObject(payload)) throw new Error('the firmware offer is not an object');
       return OperationResult.ok<FwVersionDTO | undefined>(FwVersionDTO.fromJson(payload));
     } catch (e) {
@@ -363,7 +460,9 @@ export abstract class NetworkBusinessService {
   }
 
   private badName(name: string): Promise<OperationResult> {
-    logger.e(`name not sendable (${name.length} characters): ASCII only, at most ${EFFECT_NAME_LENGTH}`);
+    logger.e(
+      `name not sendable (${name.length} characters): ASCII only, at most ${EFFECT_NAME_LENGTH}`,
+    );
     return Promise.resolve(OperationResult.fail());
   }
 }

@@ -11,13 +11,18 @@ describe('toMD5', () => {
     ['a', '0cc175b9c0f1b6a831c399e269772661'],
     ['abc', '900150983cd24fb0d6963f7d28e17f72'],
     ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
-    ['12345678901234567890123456789012345678901234567890123456789012345678901234567890', '57edf4a22be3c955ac49da2e2107b67a'],
+    [
+      '12345678901234567890123456789012345678901234567890123456789012345678901234567890',
+      '57edf4a22be3c955ac49da2e2107b67a',
+    ],
   ])('RFC 1321 vector %j', (text, digest) => expect(toMD5(text)).toBe(digest));
 
   it('digests the UTF-8 bytes of any text', () => {
-    fc.assert(fc.property(fc.string({ unit: 'grapheme', maxLength: 100 }), (t) => {
-      expect(toMD5(t)).toBe(nodeMd5(new TextEncoder().encode(t)).toString('hex'));
-    }));
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 100 }), (t) => {
+        expect(toMD5(t)).toBe(nodeMd5(new TextEncoder().encode(t)).toString('hex'));
+      }),
+    );
   });
 });
 
@@ -35,7 +40,12 @@ describe('toSaltMD5', () => {
 
 describe('toMD5 of long texts', () => {
   it('digests texts longer than one encoding piece, with surrogate pairs across piece borders', () => {
-    for (const [unit, n] of [['a', 70000], ['é', 40000], ['😀', 20000], ['x😀', 33000]] as const) {
+    for (const [unit, n] of [
+      ['a', 70000],
+      ['é', 40000],
+      ['😀', 20000],
+      ['x😀', 33000],
+    ] as const) {
       for (const pad of ['', 'y']) {
         const t = pad + unit.repeat(n);
         expect(toMD5(t)).toBe(nodeMd5(new TextEncoder().encode(t)).toString('hex'));

@@ -70,7 +70,10 @@ function describe(req: { method: string; url: string }): string {
  * drops the origin-bound headers when the origin changes; a POST is never redirected (its
  * answer status is then outside 200 to 299 and the request fails).
  */
-export async function sendJson(req: JsonRequest, limits: HttpLimits = CLOUD_LIMITS): Promise<unknown> {
+export async function sendJson(
+  req: JsonRequest,
+  limits: HttpLimits = CLOUD_LIMITS,
+): Promise<unknown> {
   const fetchFn = port('fetch');
   const c = clock();
   const controller = new AbortController();
@@ -101,7 +104,8 @@ export async function sendJson(req: JsonRequest, limits: HttpLimits = CLOUD_LIMI
           signal: controller.signal,
         });
       } catch {
-        if (timedOut) throw new CloudHttpError('timeout', `${what}: no answer within ${limits.receiveMs} ms`);
+        if (timedOut)
+          throw new CloudHttpError('timeout', `${what}: no answer within ${limits.receiveMs} ms`);
         throw new CloudHttpError('network', `${what}: the request could not be sent`);
       }
       if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)) {
@@ -109,12 +113,16 @@ export async function sendJson(req: JsonRequest, limits: HttpLimits = CLOUD_LIMI
         if (req.method !== 'GET' || location === null || res.type === 'opaqueredirect') {
           throw new CloudHttpError('redirect', `${what}: redirect not followed`, res.status);
         }
-        if (hop + 1 > MAX_REDIRECTS) throw new CloudHttpError('redirect', `${what}: too many redirects`, res.status);
+        if (hop + 1 > MAX_REDIRECTS)
+          throw new CloudHttpError('redirect', `${what}: too many redirects`, res.status);
         const next = new URL(location, url);
-        if (!isAllowedCloudUrl(next)) throw new CloudHttpError('redirect', `${what}: redirect to a plain-text address refused`);
+        if (!isAllowedCloudUrl(next))
+          throw new CloudHttpError('redirect', `${what}: redirect to a plain-text address refused`);
         if (next.origin !== url.origin) {
           const bound = new Set((req.originBoundHeaders ?? []).map((h) => h.toLowerCase()));
-          headers = Object.fromEntries(Object.entries(headers).filter(([k]) => !bound.has(k.toLowerCase())));
+          headers = Object.fromEntries(
+            Object.entries(headers).filter(([k]) => !bound.has(k.toLowerCase())),
+          );
         }
         url = next;
         continue;
@@ -127,7 +135,11 @@ export async function sendJson(req: JsonRequest, limits: HttpLimits = CLOUD_LIMI
       try {
         text = await res.text();
       } catch {
-        if (timedOut) throw new CloudHttpError('timeout', `${what}: answer not received within ${limits.receiveMs} ms`);
+        if (timedOut)
+          throw new CloudHttpError(
+            'timeout',
+            `${what}: answer not received within ${limits.receiveMs} ms`,
+          );
         throw new CloudHttpError('network', `${what}: the answer could not be read`);
       }
       if (text.trim() === '') throw new CloudHttpError('format', `${what}: empty answer`);

@@ -1,4 +1,9 @@
-import { DtoFormatError, isJsonObject, type JsonObject, JsonReader } from '../../data/dto/json_read';
+import {
+  DtoFormatError,
+  isJsonObject,
+  type JsonObject,
+  JsonReader,
+} from '../../data/dto/json_read';
 
 /** The cloud's answer envelope. Code 0 is success; any other code is a failure told by `desc`. */
 export class RequestResult {
@@ -10,7 +15,8 @@ export class RequestResult {
 
   /** Strict: "code" must be an integer and "desc" a text; "payload" is taken as it is. */
   static fromJson(json: unknown): RequestResult {
-    if (!isJsonObject(json)) throw new DtoFormatError('RequestResult', '(record)', 'an object', json);
+    if (!isJsonObject(json))
+      throw new DtoFormatError('RequestResult', '(record)', 'an object', json);
     const r = new JsonReader(json, 'RequestResult');
     const code = r.int('code');
     if (code === null) throw new DtoFormatError('RequestResult', 'code', 'an integer', null);

@@ -15,7 +15,8 @@ type Headers = Record<string, string | null>;
 /** The base address for a cloud origin ("https://host[:port]"), checked: https or loopback only. */
 export function cloudBaseAddress(origin: string): string {
   const url = new URL(origin);
-  if (!isAllowedCloudUrl(url)) throw new Error('the cloud address must use https (plain http only on loopback)');
+  if (!isAllowedCloudUrl(url))
+    throw new Error('the cloud address must use https (plain http only on loopback)');
   return `${url.origin}${BASE_PATH}`;
 }
 
@@ -63,7 +64,11 @@ export abstract class RestClient {
   abstract sendSignUpPinCode(account: string): Promise<RequestResult>;
   abstract sendPinCode(account: string | null): Promise<RequestResult>;
   abstract checkPinCode(at: string | null, code: string | null): Promise<RequestResult>;
-  abstract changePassword(tn: string | null, password: string | null, refreshToken: boolean | null): Promise<RequestResult>;
+  abstract changePassword(
+    tn: string | null,
+    password: string | null,
+    refreshToken: boolean | null,
+  ): Promise<RequestResult>;
   abstract signOut(rtn: string | null): Promise<RequestResult>;
   abstract refreshToken(uid: number | null, rtn: string | null): Promise<RequestResult>;
   // Open API
@@ -72,7 +77,11 @@ export abstract class RestClient {
   abstract getUserInfo(token: string | null, access: UserAccessDTO): Promise<RequestResult>;
   abstract changeUserName(token: string | null, name: string): Promise<RequestResult>;
   // Devices
-  abstract addUserDevice(token: string | null, category: number | null, deviceCode: string | null): Promise<RequestResult>;
+  abstract addUserDevice(
+    token: string | null,
+    category: number | null,
+    deviceCode: string | null,
+  ): Promise<RequestResult>;
   abstract deviceCheckBind(
     token: string | null,
     category: number | null,
@@ -82,7 +91,11 @@ export abstract class RestClient {
   abstract removeDevice(token: string | null, hashKey: string | null): Promise<RequestResult>;
   abstract forceRemoveDevice(token: string | null, hashKey: string | null): Promise<RequestResult>;
   abstract getDeviceShadow(token: string | null, hashKey: string | null): Promise<RequestResult>;
-  abstract deviceControl(token: string | null, hashKey: string | null, message: string | null): Promise<RequestResult>;
+  abstract deviceControl(
+    token: string | null,
+    hashKey: string | null,
+    message: string | null,
+  ): Promise<RequestResult>;
   abstract deviceCheckUpdate(
     token: string | null,
     hashKey: string | null,
@@ -92,7 +105,11 @@ export abstract class RestClient {
   // Groups
   abstract addGroup(token: string | null, group: GroupDTO): Promise<RequestResult>;
   abstract deleteGroup(token: string | null, code: string | null): Promise<RequestResult>;
-  abstract renameGroup(token: string | null, code: string | null, name: string | null): Promise<RequestResult>;
+  abstract renameGroup(
+    token: string | null,
+    code: string | null,
+    name: string | null,
+  ): Promise<RequestResult>;
   abstract syncGroupData(
     token: string | null,
     groupCode: string | null,
@@ -172,7 +189,10 @@ class RestClientImpl extends RestClient {
     return this.postOptional('/sign/refresh-token', { ...LANGUAGE }, { uid, rtn });
   }
   getSunriseSunset(lat: number, lng: number) {
-    return this.send('GET', '/open-api/sunrise-sunset', { ...LANGUAGE }, null, { lat: String(lat), lng: String(lng) });
+    return this.send('GET', '/open-api/sunrise-sunset', { ...LANGUAGE }, null, {
+      lat: String(lat),
+      lng: String(lng),
+    });
   }
   getUserInfo(token: string | null, access: UserAccessDTO) {
     return this.send('POST', '/user/info', tokenHeaders(token), access.toJson());
@@ -183,8 +203,17 @@ class RestClientImpl extends RestClient {
   addUserDevice(token: string | null, category: number | null, deviceCode: string | null) {
     return this.postOptional('/user/device/add', tokenHeaders(token), { category, deviceCode });
   }
-  deviceCheckBind(token: string | null, category: number | null, deviceCode: string | null, bindToken: string | null) {
-    return this.postOptional('/user/device/check-bind', tokenHeaders(token), { category, deviceCode, bindToken });
+  deviceCheckBind(
+    token: string | null,
+    category: number | null,
+    deviceCode: string | null,
+    bindToken: string | null,
+  ) {
+    return this.postOptional('/user/device/check-bind', tokenHeaders(token), {
+      category,
+      deviceCode,
+      bindToken,
+    });
   }
   removeDevice(token: string | null, hashKey: string | null) {
     return this.postOptional('/user/device/remove', tokenHeaders(token), { hashKey });
@@ -198,8 +227,18 @@ class RestClientImpl extends RestClient {
   deviceControl(token: string | null, hashKey: string | null, message: string | null) {
     return this.postOptional('/user/device/control', tokenHeaders(token), { hashKey, message });
   }
-  deviceCheckUpdate(token: string | null, hashKey: string | null, moduleFwVer: number | null, mcuFwVer: number | null) {
-    return this.postOptional('/user/device/check-update', tokenHeaders(token), { hashKey, appVer: 1, moduleFwVer, mcuFwVer });
+  deviceCheckUpdate(
+    token: string | null,
+    hashKey: string | null,
+    moduleFwVer: number | null,
+    mcuFwVer: number | null,
+  ) {
+    return this.postOptional('/user/device/check-update', tokenHeaders(token), {
+      hashKey,
+      appVer: 1,
+      moduleFwVer,
+      mcuFwVer,
+    });
   }
   addGroup(token: string | null, group: GroupDTO) {
     return this.send('POST', '/user/group/add', tokenHeaders(token), group.toJson());
@@ -210,7 +249,16 @@ class RestClientImpl extends RestClient {
   renameGroup(token: string | null, code: string | null, name: string | null) {
     return this.postOptional('/user/group/rename', tokenHeaders(token), { code, name });
   }
-  syncGroupData(token: string | null, groupCode: string | null, devices: readonly string[] | null, shadow: string | null) {
-    return this.postOptional('/user/group/sync', tokenHeaders(token), { groupCode, devices, shadow });
+  syncGroupData(
+    token: string | null,
+    groupCode: string | null,
+    devices: readonly string[] | null,
+    shadow: string | null,
+  ) {
+    return this.postOptional('/user/group/sync', tokenHeaders(token), {
+      groupCode,
+      devices,
+      shadow,
+    });
   }
 }

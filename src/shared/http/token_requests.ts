@@ -163,11 +163,14 @@ export async function safelyPostWithToken(
  * with the payload as text (or null), another code failure with desc, an error or a payload
  * that is not a text failure with "Request failed.".
  */
-export async function convertResult(answer: Promise<RequestResult>): Promise<OperationResult<string | null>> {
+export async function convertResult(
+  answer: Promise<RequestResult>,
+): Promise<OperationResult<string | null>> {
   try {
     const r = await answer;
     if (r.code !== ResultCode.success) return OperationResult.fail(r.desc);
-    if (r.payload !== null && typeof r.payload !== 'string') throw new Error('the payload is not a text');
+    if (r.payload !== null && typeof r.payload !== 'string')
+      throw new Error('the payload is not a text');
     return OperationResult.ok<string | null>(r.payload);
   } catch (e) {
     logger.d(`request error: ${errorText(e)}`);

@@ -5,8 +5,14 @@ import { WifiController } from './wifi_controller';
 describe('WifiController', () => {
   it('prints its fields without the hash key and the access-point flag', () => {
     const c = new WifiController({
-      hashKey: 'secret-key', category: 3, deviceCode: 'ZX-1', name: 'Porch',
-      networkCategory: ControlNetworkCategory.Local, onlineState: OnlineState.online, internetAddress: '127.0.0.5', direct: true,
+      hashKey: 'secret-key',
+      category: 3,
+      deviceCode: 'ZX-1',
+      name: 'Porch',
+      networkCategory: ControlNetworkCategory.Local,
+      onlineState: OnlineState.online,
+      internetAddress: '127.0.0.5',
+      direct: true,
     });
     expect(String(c)).toBe(
       'WifiController{category: 3, deviceCode: ZX-1, name: Porch, networkCategory: Local, onlineState: online, internetAddress: 127.0.0.5}',
@@ -14,8 +20,20 @@ describe('WifiController', () => {
   });
 
   it('can be made with only hash key, name, state and flag; absent texts print empty', () => {
-    const c = new WifiController({ hashKey: 'k', name: undefined, onlineState: OnlineState.offline, direct: false });
-    expect([c.category, c.deviceCode, c.internetAddress, c.direct]).toEqual([undefined, undefined, undefined, false]);
-    expect(String(c)).toBe('WifiController{category: null, deviceCode: null, name: , networkCategory: null, onlineState: offline, internetAddress: }');
+    const c = new WifiController({
+      hashKey: 'k',
+      name: undefined,
+      onlineState: OnlineState.offline,
+      direct: false,
+    });
+    expect([c.category, c.deviceCode, c.internetAddress, c.direct]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      false,
+    ]);
+    expect(String(c)).toBe(
+      'WifiController{category: null, deviceCode: null, name: , networkCategory: null, onlineState: offline, internetAddress: }',
+    );
   });
 });

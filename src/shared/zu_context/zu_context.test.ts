@@ -14,14 +14,28 @@ afterEach(async () => {
 });
 
 const answer = () =>
-  new LoginResultDto({ uid: 77, userName: 'Ada', email: 'ada@example.com', tns: new RefreshTokenDTO({ tn: 'tn-1', rtn: 'rtn-1' }) });
-const userReads = () => f.spy.statements.filter((s) => s.startsWith('SELECT') && s.includes('FROM user_info')).length;
+  new LoginResultDto({
+    uid: 77,
+    userName: 'Ada',
+    email: 'ada@example.com',
+    tns: new RefreshTokenDTO({ tn: 'tn-1', rtn: 'rtn-1' }),
+  });
+const userReads = () =>
+  f.spy.statements.filter((s) => s.startsWith('SELECT') && s.includes('FROM user_info')).length;
 
 describe('ZuContext', () => {
   it('setUserFromDTO fills a default user from the answer, without the database', () => {
     const ctx = new ZuContext();
     ctx.setUserFromDTO(answer());
-    expect(ctx.user).toMatchObject({ id: 0, userId: 77, name: 'Ada', email: 'ada@example.com', token: 'tn-1', refreshToken: 'rtn-1', isAnonymous: false });
+    expect(ctx.user).toMatchObject({
+      id: 0,
+      userId: 77,
+      name: 'Ada',
+      email: 'ada@example.com',
+      token: 'tn-1',
+      refreshToken: 'rtn-1',
+      isAnonymous: false,
+    });
     expect(ctx.user!.devices).toEqual([]);
     expect(f.spy.opens).toBe(0);
     expect(() => ctx.setUserFromDTO(new LoginResultDto({ uid: 1 }))).toThrow('token pair');
@@ -34,7 +48,12 @@ describe('ZuContext', () => {
     const stored = await DBManager.instance.userDao.getUser();
     expect(u).toBe(ctx.user);
     expect(u.id).toBe(stored!.id);
-    expect(stored).toMatchObject({ userId: 77, token: 'tn-1', refreshToken: 'rtn-1', isAnonymous: false });
+    expect(stored).toMatchObject({
+      userId: 77,
+      token: 'tn-1',
+      refreshToken: 'rtn-1',
+      isAnonymous: false,
+    });
   });
 
   it('checkUser with an empty table leaves no user and tries the database again next time', async () => {
@@ -84,15 +103,29 @@ describe('ZuContext', () => {
 
 describe('UserEntity', () => {
   it.each([
-    ['def', UserEntity.def(), { id: 0, userId: 0, name: 'Guest', isAnonymous: true, token: null, refreshToken: null }],
-    ['anonymous', UserEntity.anonymous(), { id: null, userId: 0, name: 'Guest', isAnonymous: true, token: '', refreshToken: '' }],
-    ['notAnonymous', UserEntity.notAnonymous(3, 'N', 't', 'r'), { id: null, userId: 3, name: 'N', isAnonymous: false, token: 't', refreshToken: 'r' }],
+    [
+      'def',
+      UserEntity.def(),
+      { id: 0, userId: 0, name: 'Guest', isAnonymous: true, token: null, refreshToken: null },
+    ],
+    [
+      'anonymous',
+      UserEntity.anonymous(),
+      { id: null, userId: 0, name: 'Guest', isAnonymous: true, token: '', refreshToken: '' },
+    ],
+    [
+      'notAnonymous',
+      UserEntity.notAnonymous(3, 'N', 't', 'r'),
+      { id: null, userId: 3, name: 'N', isAnonymous: false, token: 't', refreshToken: 'r' },
+    ],
   ])('%s', (_l, u, fields) => {
     expect(u).toMatchObject({ ...fields, email: null, devices: [], groups: [] });
   });
 
   it('its text form shows no token', () => {
     const text = String(UserEntity.notAnonymous(3, 'N', 'secret-access', 'secret-refresh'));
-    expect(text).toBe('UserEntity{id: null, userId: 3, name: N, isAnonymous: false, token: ***, refreshToken: ***}');
+    expect(text).toBe(
+      'UserEntity{id: null, userId: 3, name: N, isAnonymous: false, token: ***, refreshToken: ***}',
+    );
   });
 });

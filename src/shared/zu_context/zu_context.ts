@@ -32,7 +32,12 @@ export class ZuContext {
    * and makes it the current user, carrying the stored row id.
    */
   async saveSignedInUser(dto: LoginResultDto): Promise<UserEntity> {
-    const stored = UserEntity.notAnonymous(dto.uid ?? 0, dto.userName, dto.tns?.tn ?? null, dto.tns?.rtn ?? null);
+    const stored = UserEntity.notAnonymous(
+      dto.uid ?? 0,
+      dto.userName,
+      dto.tns?.tn ?? null,
+      dto.tns?.rtn ?? null,
+    );
     await this.db().userDao.cleanAndInsert(stored);
     this.setUserFromDTO(dto, stored.id);
     return this.user!;

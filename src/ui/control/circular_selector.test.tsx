@@ -53,7 +53,10 @@ function touchAndLift(touch: ReactTestInstance, points: { x: number; y: number; 
 
 /** A drag around the touch band from one angle to another, 50 from the centre. */
 const around = (from: number, to: number, steps: number) =>
-  Array.from({ length: steps + 1 }, (_, i) => ({ ...at(from + ((to - from) * i) / steps, 50), t: 1000 + i * 16 }));
+  Array.from({ length: steps + 1 }, (_, i) => ({
+    ...at(from + ((to - from) * i) / steps, 50),
+    t: 1000 + i * 16,
+  }));
 
 describe('CircularSelector', () => {
   it('reports each new value once while dragging and the value on release', () => {

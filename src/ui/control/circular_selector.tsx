@@ -123,7 +123,10 @@ export function CircularSelector(props: CircularSelectorProps) {
       </View>
       {/* The number sits over the ring's touch area and keeps its touches to itself. */}
       <View style={styles.centre} pointerEvents="box-none">
-        <View onStartShouldSetResponder={() => true} testID={props.testID ? `${props.testID}-value` : undefined}>
+        <View
+          onStartShouldSetResponder={() => true}
+          testID={props.testID ? `${props.testID}-value` : undefined}
+        >
           <Text style={[styles.value, { fontSize: Math.round(r * 0.26) }]}>{value + 1}</Text>
         </View>
       </View>
@@ -168,9 +171,23 @@ export function ProgressPainter(props: {
     <Svg width={props.width} height={props.height} pointerEvents="none">
       <G x={2} y={2}>
         <Circle cx={r} cy={r} r={r - 40} fill="#EEEEEE" fillOpacity={0x55 / 255} />
-        <Circle cx={r} cy={r} r={track} fill="none" stroke="#341061" strokeOpacity={0x88 / 255} strokeWidth={13} />
+        <Circle
+          cx={r}
+          cy={r}
+          r={track}
+          fill="none"
+          stroke="#341061"
+          strokeOpacity={0x88 / 255}
+          strokeWidth={13}
+        />
         {angle > 0 ? (
-          <Path d={arcPath(r, r, track, 0, angle)} fill="none" stroke={PINK} strokeWidth={13} strokeLinecap="round" />
+          <Path
+            d={arcPath(r, r, track, 0, angle)}
+            fill="none"
+            stroke={PINK}
+            strokeWidth={13}
+            strokeLinecap="round"
+          />
         ) : null}
         {EFFECT_CATEGORIES.map((cat) => (
           <Path

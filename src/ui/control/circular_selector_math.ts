@@ -56,7 +56,13 @@ export function indicatorAt(angle: number, r: number): Point {
  * clockwise by `sweep` (radians, both measured clockwise from the top). A sweep of a full turn
  * or more gives the whole circle.
  */
-export function arcPath(cx: number, cy: number, radius: number, from: number, sweep: number): string {
+export function arcPath(
+  cx: number,
+  cy: number,
+  radius: number,
+  from: number,
+  sweep: number,
+): string {
   const at = (a: number) => `${cx + Math.sin(a) * radius} ${cy - Math.cos(a) * radius}`;
   if (sweep >= TAU - 1e-9) {
     return `M ${at(from)} A ${radius} ${radius} 0 1 1 ${at(from + Math.PI)} A ${radius} ${radius} 0 1 1 ${at(from)}`;

@@ -92,7 +92,11 @@ type Setting = {
   testID: string;
   max: number;
   select: (vm: ControlDynamicViewModel) => number;
-  update: (vm: ControlDynamicViewModel, value: number, category?: ControlNetworkCategory) => Promise<void>;
+  update: (
+    vm: ControlDynamicViewModel,
+    value: number,
+    category?: ControlNetworkCategory,
+  ) => Promise<void>;
   minIcon: (size: number) => React.ReactNode;
   maxIcon: (size: number) => React.ReactNode;
 };
@@ -208,7 +212,10 @@ function EffectDirection(props: {
     run.start();
     return () => run.stop();
   }, [controller, props.reverse]);
-  const turn = Animated.multiply(curved(controller, easeInOutBack), props.reverse ? -Math.PI : Math.PI);
+  const turn = Animated.multiply(
+    curved(controller, easeInOutBack),
+    props.reverse ? -Math.PI : Math.PI,
+  );
   const rotate = turn.interpolate({ inputRange: [-10, 10], outputRange: ['-10rad', '10rad'] });
   return (
     <Pressable
@@ -228,7 +235,11 @@ function EffectDirection(props: {
   );
 }
 
-function RoundIconButton(props: { testID: string; onPress: () => void; children: React.ReactNode }) {
+function RoundIconButton(props: {
+  testID: string;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
   return (
     <Pressable
       testID={props.testID}
@@ -268,7 +279,11 @@ function CategoryLegend(props: { vm: ControlDynamicViewModel }) {
                     backgroundColor: argbToCss(cat.color),
                   }}
                 />
-                <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.legendText, { fontSize: w(13) }]}>
+                <Text
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[styles.legendText, { fontSize: w(13) }]}
+                >
                   {cat.name}
                 </Text>
               </Pressable>

@@ -103,8 +103,18 @@ export class ControlHomePageState implements ControlHomeOpr {
     const delegate = this.delegate;
     if (!delegate) return;
     const choice = await BottomSheetHelper.showIconsBottomSheet<number>(() => [
-      { value: 0, color: 0xff448aff, title: 'Cover', icon: <SaveIcon size={28} color="#448AFF" variant="rounded" /> },
-      { value: 1, color: 0xff4caf50, title: 'Save as...', icon: <SaveIcon size={28} color="#4CAF50" variant="outlined" /> },
+      {
+        value: 0,
+        color: 0xff448aff,
+        title: 'Cover',
+        icon: <SaveIcon size={28} color="#448AFF" variant="rounded" />,
+      },
+      {
+        value: 1,
+        color: 0xff4caf50,
+        title: 'Save as...',
+        icon: <SaveIcon size={28} color="#4CAF50" variant="outlined" />,
+      },
     ]);
     if (choice === undefined || choice === null) return;
     let result;
@@ -115,7 +125,9 @@ export class ControlHomePageState implements ControlHomeOpr {
         NotificationHelper.showError(S.of().patternCountLimit(LIBRARY_LIMIT));
         return;
       }
-      const name = (await BottomSheetHelper.showTextFieldBottomSheet(EFFECT_NAME_MAX, 'Effect name'))?.trim();
+      const name = (
+        await BottomSheetHelper.showTextFieldBottomSheet(EFFECT_NAME_MAX, 'Effect name')
+      )?.trim();
       if (!name) return;
       result = await delegate.saveAsOpr(name);
     }
@@ -141,9 +153,9 @@ export class ControlHomePageState implements ControlHomeOpr {
   async handleOnWillPop(): Promise<boolean> {
     const service = this.service;
     if (!service || !service.hasScheduleBeenSetting) return true;
-    const answer = await BottomSheetHelper.showCustomContentBottomSheet<number>(
-      (sheet) => <ConfirmExitLayout onAnswer={(a) => sheet.close(a)} />,
-    );
+    const answer = await BottomSheetHelper.showCustomContentBottomSheet<number>((sheet) => (
+      <ConfirmExitLayout onAnswer={(a) => sheet.close(a)} />
+    ));
     if (answer === EXIT_LEAVE) return true;
     if (answer !== EXIT_TIMER_MODE) return false;
     ZuProgressHUD.instance.show();
@@ -247,7 +259,11 @@ function ControlHomeLayout(props: { vm: ControlHomeViewModel; state: ControlHome
     <View style={[styles.page, { maxHeight: height }]} testID="page-control">
       <ControlBackground />
       <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + 56 }]}>
-        <LeadingButton vm={vm} onBack={() => navigation?.goBack()} onClose={() => void state.handleOprCancel()} />
+        <LeadingButton
+          vm={vm}
+          onBack={() => navigation?.goBack()}
+          onClose={() => void state.handleOprCancel()}
+        />
         <AppBarTitle vm={vm} />
         <SettingsButton vm={vm} onPress={() => void state.handleSettingClick()} />
       </View>
@@ -258,7 +274,12 @@ function ControlHomeLayout(props: { vm: ControlHomeViewModel; state: ControlHome
         </View>
         {lightOff ? (
           // Outside manual mode the tabs are covered and every tap on them is swallowed.
-          <Pressable testID="control-guard" style={styles.guard} onPress={() => undefined} accessible={false} />
+          <Pressable
+            testID="control-guard"
+            style={styles.guard}
+            onPress={() => undefined}
+            accessible={false}
+          />
         ) : null}
       </View>
     </View>
@@ -266,19 +287,41 @@ function ControlHomeLayout(props: { vm: ControlHomeViewModel; state: ControlHome
 }
 
 /** Back while nothing is edited, close (which cancels the edit) while the edit bar is shown. */
-function LeadingButton(props: { vm: ControlHomeViewModel; onBack: () => void; onClose: () => void }) {
+function LeadingButton(props: {
+  vm: ControlHomeViewModel;
+  onBack: () => void;
+  onClose: () => void;
+}) {
   const showOpr = useSelector(props.vm, (m) => m.showOpr);
   const fade = useFade(showOpr, 200, Easing.in(Easing.ease));
   const back = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View style={styles.leading}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: back }]} pointerEvents={showOpr ? 'none' : 'auto'}>
-        <Pressable testID="control-back" accessibilityRole="button" accessibilityLabel={S.of().back} style={styles.barButton} onPress={props.onBack}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: back }]}
+        pointerEvents={showOpr ? 'none' : 'auto'}
+      >
+        <Pressable
+          testID="control-back"
+          accessibilityRole="button"
+          accessibilityLabel={S.of().back}
+          style={styles.barButton}
+          onPress={props.onBack}
+        >
           <BackIcon size={24} />
         </Pressable>
       </Animated.View>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} pointerEvents={showOpr ? 'auto' : 'none'}>
-        <Pressable testID="control-close" accessibilityRole="button" accessibilityLabel={S.of().close} style={styles.barButton} onPress={props.onClose}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: fade }]}
+        pointerEvents={showOpr ? 'auto' : 'none'}
+      >
+        <Pressable
+          testID="control-close"
+          accessibilityRole="button"
+          accessibilityLabel={S.of().close}
+          style={styles.barButton}
+          onPress={props.onClose}
+        >
           <CloseIcon size={22} weight={2.2} />
         </Pressable>
       </Animated.View>
@@ -290,7 +333,14 @@ function AppBarTitle(props: { vm: ControlHomeViewModel }) {
   const title = useSelector(props.vm, (m) => m.title);
   return (
     <View style={styles.titleBox}>
-      <Text testID="control-title" numberOfLines={1} ellipsizeMode="tail" adjustsFontSizeToFit minimumFontScale={0.7} style={styles.title}>
+      <Text
+        testID="control-title"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        adjustsFontSizeToFit
+        minimumFontScale={0.7}
+        style={styles.title}
+      >
         {title}
       </Text>
     </View>
@@ -343,7 +393,10 @@ function TabArea(props: { vm: ControlHomeViewModel; state: ControlHomePageState 
   );
 }
 
-const TABS: { testID: string; Icon: (p: { size: number; checked: boolean }) => React.ReactElement }[] = [
+const TABS: {
+  testID: string;
+  Icon: (p: { size: number; checked: boolean }) => React.ReactElement;
+}[] = [
   { testID: 'control-tab-custom', Icon: CustomTabIcon },
   { testID: 'control-tab-effect', Icon: EffectTabIcon },
   { testID: 'control-tab-music', Icon: MusicTabIcon },
@@ -364,10 +417,14 @@ function BottomNavBar(props: { vm: ControlHomeViewModel; state: ControlHomePageS
   };
   const editStyle = {
     opacity: t,
-    transform: [{ translateY: t.interpolate({ inputRange: [0, 1], outputRange: [-rowHeight, 0] }) }],
+    transform: [
+      { translateY: t.interpolate({ inputRange: [0, 1], outputRange: [-rowHeight, 0] }) },
+    ],
   };
   return (
-    <View style={[styles.navBar, { height: rowHeight + insets.bottom, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.navBar, { height: rowHeight + insets.bottom, paddingBottom: insets.bottom }]}
+    >
       <View style={styles.navRows}>
         <Animated.View style={[styles.navRow, tabStyle]} pointerEvents={showOpr ? 'none' : 'auto'}>
           {TABS.map(({ testID, Icon }, i) => (
@@ -384,7 +441,12 @@ function BottomNavBar(props: { vm: ControlHomeViewModel; state: ControlHomePageS
             >
               <Icon size={26} checked={i === index} />
               {i === index ? (
-                <LinearGradient colors={['#AB2BEF', '#F081B3']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.tabBar} />
+                <LinearGradient
+                  colors={['#AB2BEF', '#F081B3']}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 0 }}
+                  style={styles.tabBar}
+                />
               ) : (
                 <View style={styles.tabBarSpace} />
               )}
@@ -392,11 +454,21 @@ function BottomNavBar(props: { vm: ControlHomeViewModel; state: ControlHomePageS
           ))}
         </Animated.View>
         <Animated.View style={[styles.navRow, editStyle]} pointerEvents={showOpr ? 'auto' : 'none'}>
-          <Pressable testID="control-edit-cancel" accessibilityRole="button" style={styles.editCell} onPress={() => void state.handleOprCancel()}>
+          <Pressable
+            testID="control-edit-cancel"
+            accessibilityRole="button"
+            style={styles.editCell}
+            onPress={() => void state.handleOprCancel()}
+          >
             <CloseIcon size={22} weight={2.2} />
             <Text style={styles.editText}>{S.of().cancel}</Text>
           </Pressable>
-          <Pressable testID="control-edit-save" accessibilityRole="button" style={styles.editCell} onPress={() => void state.handleOprSave()}>
+          <Pressable
+            testID="control-edit-save"
+            accessibilityRole="button"
+            style={styles.editCell}
+            onPress={() => void state.handleOprSave()}
+          >
             <SaveIcon size={22} />
             <Text style={styles.editText}>{S.of().save}</Text>
           </Pressable>
@@ -410,7 +482,12 @@ function BottomNavBar(props: { vm: ControlHomeViewModel; state: ControlHomePageS
 function useFade(on: boolean, duration: number, easing: (t: number) => number): Animated.Value {
   const [value] = useState(() => new Animated.Value(on ? 1 : 0));
   useEffect(() => {
-    const run = Animated.timing(value, { toValue: on ? 1 : 0, duration, easing, useNativeDriver: nativeDriver });
+    const run = Animated.timing(value, {
+      toValue: on ? 1 : 0,
+      duration,
+      easing,
+      useNativeDriver: nativeDriver,
+    });
     run.start();
     return () => run.stop();
   }, [value, on, duration, easing]);
@@ -421,19 +498,40 @@ function useFade(on: boolean, duration: number, easing: (t: number) => number): 
 export function ConfirmExitLayout(props: { onAnswer: (answer: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.exitCard, { marginBottom: insets.bottom + w(12) }]} testID="control-exit-sheet" onStartShouldSetResponder={() => true}>
+    <View
+      style={[styles.exitCard, { marginBottom: insets.bottom + w(12) }]}
+      testID="control-exit-sheet"
+      onStartShouldSetResponder={() => true}
+    >
       <Text style={styles.exitTitle}>{S.of().tip}</Text>
       <Text style={styles.exitMessage}>
-        Some Schedules have been setup. Would you like to switch the device into TIMER MODE for all timers to work automatically?
+        Some Schedules have been setup. Would you like to switch the device into TIMER MODE for all
+        timers to work automatically?
       </Text>
-      <Pressable testID="control-exit-cancel" style={styles.exitButton} onPress={() => props.onAnswer(EXIT_CANCEL)}>
+      <Pressable
+        testID="control-exit-cancel"
+        style={styles.exitButton}
+        onPress={() => props.onAnswer(EXIT_CANCEL)}
+      >
         <Text style={styles.exitButtonText}>{S.of().cancel}</Text>
       </Pressable>
-      <Pressable testID="control-exit-leave" style={styles.exitButton} onPress={() => props.onAnswer(EXIT_LEAVE)}>
+      <Pressable
+        testID="control-exit-leave"
+        style={styles.exitButton}
+        onPress={() => props.onAnswer(EXIT_LEAVE)}
+      >
         <Text style={styles.exitButtonText}>Exit</Text>
       </Pressable>
-      <Pressable testID="control-exit-timer" style={styles.exitButton} onPress={() => props.onAnswer(EXIT_TIMER_MODE)}>
-        <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.exitButtonText, styles.exitTimer]}>
+      <Pressable
+        testID="control-exit-timer"
+        style={styles.exitButton}
+        onPress={() => props.onAnswer(EXIT_TIMER_MODE)}
+      >
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.exitButtonText, styles.exitTimer]}
+        >
           Switch to Timer Mode and Exit
         </Text>
       </Pressable>
@@ -463,10 +561,30 @@ const styles = StyleSheet.create({
   tabBarSpace: { marginTop: 6, height: 3 },
   editCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   editText: { marginLeft: 8, color: '#FFFFFF', fontSize: 16 },
-  exitCard: { marginHorizontal: 12, borderRadius: 16, backgroundColor: '#FFFFFF', paddingTop: 20, overflow: 'hidden' },
+  exitCard: {
+    marginHorizontal: 12,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
   exitTitle: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#222222' },
-  exitMessage: { marginHorizontal: 20, marginVertical: 16, fontSize: 15, lineHeight: 21, color: '#555555', textAlign: 'center' },
-  exitButton: { height: 52, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD', paddingHorizontal: 16 },
+  exitMessage: {
+    marginHorizontal: 20,
+    marginVertical: 16,
+    fontSize: 15,
+    lineHeight: 21,
+    color: '#555555',
+    textAlign: 'center',
+  },
+  exitButton: {
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDDDDD',
+    paddingHorizontal: 16,
+  },
   exitButtonText: { fontSize: 16, color: '#333333' },
   exitTimer: { color: '#AB2BEF', fontWeight: '900' },
 });

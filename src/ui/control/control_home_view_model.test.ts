@@ -58,7 +58,10 @@ describe('ControlHomeViewModel', () => {
 
   it('reads the library limit from the service', () => {
     const vm = new ControlHomeViewModel(service);
-    service.controllerVo.libEffects = Array.from({ length: 59 }, (_, i) => new Effect({ id: i + 1 }));
+    service.controllerVo.libEffects = Array.from(
+      { length: 59 },
+      (_, i) => new Effect({ id: i + 1 }),
+    );
     expect(vm.isEffectLibFull).toBe(false);
     service.controllerVo.libEffects.push(new Effect({ id: 60 }));
     expect(vm.isEffectLibFull).toBe(true);

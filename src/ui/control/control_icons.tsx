@@ -80,7 +80,14 @@ export function AlarmTabIcon(props: IconProps & { checked: boolean }) {
   const c = props.color ?? WHITE;
   return (
     <Icon size={props.size}>
-      <Circle cx={12} cy={13} r={7.5} fill={props.checked ? c : 'none'} stroke={c} strokeWidth={1.6} />
+      <Circle
+        cx={12}
+        cy={13}
+        r={7.5}
+        fill={props.checked ? c : 'none'}
+        stroke={c}
+        strokeWidth={1.6}
+      />
       <Path
         d="M12 9v4.2l2.6 1.6"
         fill="none"
@@ -101,7 +108,18 @@ export function SettingsIcon(props: IconProps) {
     <Icon size={props.size}>
       <G>
         {teeth.map((a) => (
-          <Rect key={a} x={10.6} y={2} width={2.8} height={4} rx={0.8} fill={c} rotation={a} originX={12} originY={12} />
+          <Rect
+            key={a}
+            x={10.6}
+            y={2}
+            width={2.8}
+            height={4}
+            rx={0.8}
+            fill={c}
+            rotation={a}
+            originX={12}
+            originY={12}
+          />
         ))}
       </G>
       <Circle cx={12} cy={12} r={6.8} fill={c} />
@@ -148,8 +166,25 @@ export function SaveIcon(props: IconProps & { variant?: 'solid' | 'rounded' | 'o
         strokeWidth={1.6}
         strokeLinejoin="round"
       />
-      <Rect x={7.5} y={4.8} width={7} height={4} fill={solid ? '#FFFFFF' : 'none'} stroke={solid ? 'none' : c} strokeWidth={1.4} opacity={solid ? 0.6 : 1} />
-      <Circle cx={12} cy={14.5} r={2.4} fill={solid ? '#FFFFFF' : 'none'} stroke={solid ? 'none' : c} strokeWidth={1.4} opacity={solid ? 0.6 : 1} />
+      <Rect
+        x={7.5}
+        y={4.8}
+        width={7}
+        height={4}
+        fill={solid ? '#FFFFFF' : 'none'}
+        stroke={solid ? 'none' : c}
+        strokeWidth={1.4}
+        opacity={solid ? 0.6 : 1}
+      />
+      <Circle
+        cx={12}
+        cy={14.5}
+        r={2.4}
+        fill={solid ? '#FFFFFF' : 'none'}
+        stroke={solid ? 'none' : c}
+        strokeWidth={1.4}
+        opacity={solid ? 0.6 : 1}
+      />
     </Icon>
   );
 }
@@ -162,7 +197,14 @@ export function BrightnessIcon(props: IconProps & { max: boolean }) {
   const outer = props.max ? 10 : 7.5;
   return (
     <Icon size={props.size}>
-      <Circle cx={12} cy={12} r={props.max ? 4.2 : 3} fill={props.max ? c : 'none'} stroke={c} strokeWidth={1.6} />
+      <Circle
+        cx={12}
+        cy={12}
+        r={props.max ? 4.2 : 3}
+        fill={props.max ? c : 'none'}
+        stroke={c}
+        strokeWidth={1.6}
+      />
       {rays.map((a) => {
         const r = (a * Math.PI) / 180;
         return (
@@ -187,7 +229,13 @@ export function SpeedIcon(props: IconProps & { max: boolean }) {
   const c = props.color ?? WHITE;
   return (
     <Icon size={props.size}>
-      <Path d="M3.5 17a8.5 8.5 0 1 1 17 0" fill="none" stroke={c} strokeWidth={1.6} strokeLinecap="round" />
+      <Path
+        d="M3.5 17a8.5 8.5 0 1 1 17 0"
+        fill="none"
+        stroke={c}
+        strokeWidth={1.6}
+        strokeLinecap="round"
+      />
       <Path
         d={props.max ? 'M12 17l5-6' : 'M12 17l-5-6'}
         stroke={c}
@@ -208,7 +256,9 @@ export function DotIcon(props: IconProps & { plus: boolean }) {
         <Circle key={x} cx={x} cy={17} r={2} fill={c} />
       ))}
       <Path d="M14 7h7" stroke={c} strokeWidth={1.8} strokeLinecap="round" />
-      {props.plus ? <Path d="M17.5 3.5v7" stroke={c} strokeWidth={1.8} strokeLinecap="round" /> : null}
+      {props.plus ? (
+        <Path d="M17.5 3.5v7" stroke={c} strokeWidth={1.8} strokeLinecap="round" />
+      ) : null}
     </Icon>
   );
 }
@@ -217,7 +267,12 @@ export function AddIcon(props: IconProps) {
   return (
     <Icon size={props.size}>
       <Circle cx={12} cy={12} r={9} fill="none" stroke={props.color ?? WHITE} strokeWidth={1.8} />
-      <Path d="M12 7.5v9M7.5 12h9" stroke={props.color ?? WHITE} strokeWidth={1.8} strokeLinecap="round" />
+      <Path
+        d="M12 7.5v9M7.5 12h9"
+        stroke={props.color ?? WHITE}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+      />
     </Icon>
   );
 }

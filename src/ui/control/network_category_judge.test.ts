@@ -24,6 +24,8 @@ describe('networkCategoryJudge', () => {
 
   it('hands errors of the operation to the caller', async () => {
     const controllerVo = new ControllerVo();
-    await expect(networkCategoryJudge({ controllerVo }, Local, () => Promise.reject(new Error('link down')))).rejects.toThrow('link down');
+    await expect(
+      networkCategoryJudge({ controllerVo }, Local, () => Promise.reject(new Error('link down'))),
+    ).rejects.toThrow('link down');
   });
 });

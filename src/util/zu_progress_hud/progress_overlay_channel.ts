@@ -45,7 +45,10 @@ export class ProgressOverlayStore implements ProgressOverlayChannel {
     for (const l of [...this.listeners]) l();
   }
 
-  private setLook<K extends keyof ProgressOverlayLook>(key: K, value: ProgressOverlayLook[K]): void {
+  private setLook<K extends keyof ProgressOverlayLook>(
+    key: K,
+    value: ProgressOverlayLook[K],
+  ): void {
     this.update({ look: { ...this.state.look, [key]: value } });
   }
 

@@ -17,7 +17,12 @@ export function ProgressOverlayLayer() {
   if (!visible) return null;
   const min = look.minimumSize ?? { width: 110, height: 110 };
   return (
-    <View testID="progress-overlay" style={styles.mask} pointerEvents="auto" onStartShouldSetResponder={() => true}>
+    <View
+      testID="progress-overlay"
+      style={styles.mask}
+      pointerEvents="auto"
+      onStartShouldSetResponder={() => true}
+    >
       <View
         style={{
           minWidth: min.width,
@@ -28,7 +33,10 @@ export function ProgressOverlayLayer() {
           justifyContent: 'center',
         }}
       >
-        <ActivityIndicator size={(look.ringRadius ?? 18) * 2} color={argbToCss(look.foregroundColor ?? 0xffffffff)} />
+        <ActivityIndicator
+          size={(look.ringRadius ?? 18) * 2}
+          color={argbToCss(look.foregroundColor ?? 0xffffffff)}
+        />
       </View>
     </View>
   );

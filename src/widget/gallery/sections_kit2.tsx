@@ -164,7 +164,11 @@ function StepperSection() {
               label="next"
               onPress={() => setCurrent((c) => Math.min(c + 1, 3))}
             />
-            <GalleryButton id="gallery-step-fail" label="fail" onPress={() => setFailed((f) => !f)} />
+            <GalleryButton
+              id="gallery-step-fail"
+              label="fail"
+              onPress={() => setFailed((f) => !f)}
+            />
           </View>
         )}
       />

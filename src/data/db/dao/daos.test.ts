@@ -49,7 +49,10 @@ describe('WiFiDaoImpl', () => {
   });
 
   it('two saves of a new network at once still make one row', async () => {
-    await Promise.all([m().wifiDao.replaceInfoByName('Cafe', 'a'), m().wifiDao.replaceInfoByName('Cafe', 'b')]);
+    await Promise.all([
+      m().wifiDao.replaceInfoByName('Cafe', 'a'),
+      m().wifiDao.replaceInfoByName('Cafe', 'b'),
+    ]);
     expect(rows('wifi_info', "WHERE name = 'Cafe'")).toHaveLength(1);
   });
 
@@ -63,16 +66,29 @@ describe('WiFiDaoImpl', () => {
   });
 
   it.each([
-    ['a corrupt seal', async () => raw('UPDATE wifi_info SET password = ?', `${SEALED_PREFIX}00ff`)],
-    ['a tampered seal', async () => raw("UPDATE wifi_info SET password = substr(password, 1, length(password) - 2) || '00'")],
-    ['a seal whose key was lost', async () => {
-      await f.restart();
-      f.secure.items.clear();
-    }],
-    ['a seal while the key storage fails', async () => {
-      await f.restart();
-      f.secure.failing = true;
-    }],
+    [
+      'a corrupt seal',
+      async () => raw('UPDATE wifi_info SET password = ?', `${SEALED_PREFIX}00ff`),
+    ],
+    [
+      'a tampered seal',
+      async () =>
+        raw("UPDATE wifi_info SET password = substr(password, 1, length(password) - 2) || '00'"),
+    ],
+    [
+      'a seal whose key was lost',
+      async () => {
+        await f.restart();
+        f.secure.items.clear();
+      },
+    ],
+    [
+      'a seal while the key storage fails',
+      async () => {
+        await f.restart();
+        f.secure.failing = true;
+      },
+    ],
   ])('%s reads as an absent password, never as the stored text', async (_l, spoil) => {
     await m().wifiDao.replaceInfoByName('Home', 'secret-wifi');
     await spoil();
@@ -102,19 +118,38 @@ describe('WiFiDaoImpl', () => {
 
 describe('UserDaoImpl', () => {
   it('stores a signed-in user with sealed tokens and an obfuscated user id, and reads it back', async () => {
-    const u = await m().userDao.cleanAndInsert(UserEntity.notAnonymous(1042, 'Ada', 'access-1', 'refresh-1'));
+    const u = await m().userDao.cleanAndInsert(
+      UserEntity.notAnonymous(1042, 'Ada', 'access-1', 'refresh-1'),
+    );
     expect(u.id).toEqual(expect.any(Number));
     const [row] = rows('user_info');
     expect(row.user_id).toBe(Utils.encryptString('1042'));
     expect(String(row.token).startsWith(SEALED_PREFIX)).toBe(true);
     expect(JSON.stringify(row)).not.toMatch(/access-1|refresh-1/);
-    expect(await m().userDao.getUser()).toMatchObject({ id: u.id, userId: 1042, name: 'Ada', isAnonymous: false, token: 'access-1', refreshToken: 'refresh-1' });
+    expect(await m().userDao.getUser()).toMatchObject({
+      id: u.id,
+      userId: 1042,
+      name: 'Ada',
+      isAnonymous: false,
+      token: 'access-1',
+      refreshToken: 'refresh-1',
+    });
   });
 
   it('a guest is stored with NULL tokens and reads back as the guest', async () => {
     await m().userDao.cleanAndInsert(UserEntity.anonymous());
-    expect(rows('user_info')[0]).toMatchObject({ token: null, refresh_token: null, is_anonymous: 1 });
-    expect(await m().userDao.getUser()).toMatchObject({ userId: 0, name: 'Guest', isAnonymous: true, token: null, refreshToken: null });
+    expect(rows('user_info')[0]).toMatchObject({
+      token: null,
+      refresh_token: null,
+      is_anonymous: 1,
+    });
+    expect(await m().userDao.getUser()).toMatchObject({
+      userId: 0,
+      name: 'Guest',
+      isAnonymous: true,
+      token: null,
+      refreshToken: null,
+    });
   });
 
   it.each([
@@ -134,7 +169,11 @@ describe('UserDaoImpl', () => {
       Utils.encryptString('legacy-token'),
       '%%not base64%%',
     );
-    expect(await m().userDao.getUser()).toMatchObject({ userId: 7, token: 'legacy-token', refreshToken: null });
+    expect(await m().userDao.getUser()).toMatchObject({
+      userId: 7,
+      token: 'legacy-token',
+      refreshToken: null,
+    });
   });
 
   it('cleanAndInsert leaves exactly one row, and a failed insert keeps the old user', async () => {
@@ -142,7 +181,9 @@ describe('UserDaoImpl', () => {
     await m().userDao.cleanAndInsert(UserEntity.notAnonymous(2, 'Second', 'c', 'd'));
     expect(rows('user_info').map((r) => r.name)).toEqual(['Second']);
     f.spy.failWhen = (sql) => sql.startsWith('INSERT INTO user_info');
-    await expect(m().userDao.cleanAndInsert(UserEntity.notAnonymous(3, 'Third', 'e', 'f'))).rejects.toThrow('injected');
+    await expect(
+      m().userDao.cleanAndInsert(UserEntity.notAnonymous(3, 'Third', 'e', 'f')),
+    ).rejects.toThrow('injected');
     f.spy.failWhen = null;
     expect(rows('user_info').map((r) => r.name)).toEqual(['Second']);
   });
@@ -152,7 +193,11 @@ describe('UserDaoImpl', () => {
     u.token = 'a2';
     u.name = 'Ada L.';
     expect(await m().userDao.updateInfo(u)).toBe(1);
-    expect(await m().userDao.getUser()).toMatchObject({ name: 'Ada L.', token: 'a2', refreshToken: 'b' });
+    expect(await m().userDao.getUser()).toMatchObject({
+      name: 'Ada L.',
+      token: 'a2',
+      refreshToken: 'b',
+    });
     const stray = UserEntity.def();
     expect(await m().userDao.updateInfo(stray)).toBe(0);
     expect(await m().userDao.deleteAll()).toBe(1);
@@ -163,8 +208,15 @@ describe('UserDaoImpl', () => {
     await m().userDao.cleanAndInsert(UserEntity.notAnonymous(9, 'Ada', 'a', 'b'));
     await f.restart();
     f.secure.failing = true;
-    expect(await m().userDao.getUser()).toMatchObject({ userId: 9, name: 'Ada', token: null, refreshToken: null });
-    await expect(m().userDao.cleanAndInsert(UserEntity.notAnonymous(9, 'Ada', 'a', 'b'))).rejects.toThrow();
+    expect(await m().userDao.getUser()).toMatchObject({
+      userId: 9,
+      name: 'Ada',
+      token: null,
+      refreshToken: null,
+    });
+    await expect(
+      m().userDao.cleanAndInsert(UserEntity.notAnonymous(9, 'Ada', 'a', 'b')),
+    ).rejects.toThrow();
     expect(rows('user_info')).toHaveLength(1);
   });
 });
@@ -205,7 +257,9 @@ describe('FreqUserDaoImpl', () => {
 
   it('cleanAndInsert keeps only the given account name', async () => {
     await m().freqUserDao.cleanAndInsert(new FreqUserEntity(null, 'a@x.io', new Date(10)));
-    const e = await m().freqUserDao.cleanAndInsert(new FreqUserEntity(null, 'b@x.io', new Date(20)));
+    const e = await m().freqUserDao.cleanAndInsert(
+      new FreqUserEntity(null, 'b@x.io', new Date(20)),
+    );
     expect(rows('freq_user')).toEqual([{ id: e.id, name: 'b@x.io', updated_date: 20 }]);
   });
 });

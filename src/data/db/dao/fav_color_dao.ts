@@ -28,7 +28,10 @@ export class FavColorDaoImpl implements FavColorDao {
   async replace(entity: FavColorEntity): Promise<FavColorEntity> {
     const db = await this.source.database();
     return db.transaction(async (tx) => {
-      const rows = await queryRows(tx, TABLE, COLUMNS, { where: 'color_index = ?', args: [entity.colorIndex] });
+      const rows = await queryRows(tx, TABLE, COLUMNS, {
+        where: 'color_index = ?',
+        args: [entity.colorIndex],
+      });
       if (rows.length === 0) {
         entity.id = await insertRow(tx, TABLE, entity.toMap());
         return entity;

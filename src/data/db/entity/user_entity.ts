@@ -60,7 +60,12 @@ export class UserEntity {
     return u;
   }
 
-  static notAnonymous(userId: number, name: string | null, token: string | null, refreshToken: string | null): UserEntity {
+  static notAnonymous(
+    userId: number,
+    name: string | null,
+    token: string | null,
+    refreshToken: string | null,
+  ): UserEntity {
     const u = new UserEntity();
     u.userId = userId;
     u.name = name;
@@ -99,7 +104,9 @@ export class UserEntity {
   }
 
   encryptedRefreshToken(cipher: RowCipher): string | null {
-    return Utils.hasText(this.refreshToken) ? cipher.seal('user_info.refresh_token', this.refreshToken) : null;
+    return Utils.hasText(this.refreshToken)
+      ? cipher.seal('user_info.refresh_token', this.refreshToken)
+      : null;
   }
 
   toMap(cipher: RowCipher): SqlRow {

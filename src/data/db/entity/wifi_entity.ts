@@ -25,8 +25,13 @@ export class WiFiEntity {
   static fromMap(row: SqlRow, cipher: RowCipher): WiFiEntity {
     const stored = typeof row.password === 'string' ? row.password : null;
     let password: string | null = stored;
-    if (stored !== null && RowCipher.isSealed(stored)) password = cipher.open('wifi_info.password', stored);
-    return new WiFiEntity(typeof row.id === 'number' ? row.id : null, String(row.name ?? ''), password);
+    if (stored !== null && RowCipher.isSealed(stored))
+      password = cipher.open('wifi_info.password', stored);
+    return new WiFiEntity(
+      typeof row.id === 'number' ? row.id : null,
+      String(row.name ?? ''),
+      password,
+    );
   }
 
   toString(): string {

@@ -67,7 +67,8 @@ export class BaseBusinessDataDelegate implements BusinessDataDelegate {
 
   effectDataLength(category: EffectCategory): number {
     if (category === EffectCategory.music) return MUSIC_RECORD_IN_SYNC;
-    if (category === EffectCategory.custom) return BUILT_IN_RECORD + pixelRecordsLength(this.withEnable);
+    if (category === EffectCategory.custom)
+      return BUILT_IN_RECORD + pixelRecordsLength(this.withEnable);
     return BUILT_IN_RECORD;
   }
 
@@ -89,7 +90,8 @@ export class BaseBusinessDataDelegate implements BusinessDataDelegate {
     out[29] = effect.brightness & 0xff;
     out[30] = effect.pixelCount & 0xff;
     out[31] = effect.effectReverse ? 1 : 0;
-    if (category === EffectCategory.custom) writePixelRecords(out, 32, effect.colors, this.withEnable);
+    if (category === EffectCategory.custom)
+      writePixelRecords(out, 32, effect.colors, this.withEnable);
     return out;
   }
 
@@ -219,7 +221,10 @@ export class BaseBusinessDataDelegate implements BusinessDataDelegate {
     const d = calendarStart + 10 * c;
     need(d + 14, 'the calendar and daily records', calendarStart);
     const calendarSchedules: CalendarSchedule[] = [];
-    for (let i = 0; i < c; i++) calendarSchedules.push(CalendarSchedule.readAt(bytes, calendarStart + 10 * i, libEffects, combEffect)!);
+    for (let i = 0; i < c; i++)
+      calendarSchedules.push(
+        CalendarSchedule.readAt(bytes, calendarStart + 10 * i, libEffects, combEffect)!,
+      );
     const dailySchedules = [
       DailySchedule.readAt(0, bytes, d, libEffects, combEffect)!,
       DailySchedule.readAt(1, bytes, d + 7, libEffects, combEffect)!,

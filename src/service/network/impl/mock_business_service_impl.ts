@@ -9,7 +9,11 @@ import { genPassThroughData } from './pass_through';
 
 /** A business service without a controller, for development: it logs each command and reports success. */
 export class MockBusinessServiceImpl extends NetworkBusinessService {
-  sendPassThroughData(command: BusinessCommand, data: Uint8Array, options: PassThroughOptions = {}): Promise<OperationResult> {
+  sendPassThroughData(
+    command: BusinessCommand,
+    data: Uint8Array,
+    options: PassThroughOptions = {},
+  ): Promise<OperationResult> {
     logger.d(`generated data: ${command.description}`);
     const moduleCommand = options.moduleCommand ?? ModuleCommand.passThrough;
     logger.d(
@@ -23,7 +27,10 @@ export class MockBusinessServiceImpl extends NetworkBusinessService {
     return Promise.resolve(true);
   }
 
-  startFirmwareUpgrade(_fwVersion: FwVersionDTO, onProgress: (progress: number) => void): Promise<void> {
+  startFirmwareUpgrade(
+    _fwVersion: FwVersionDTO,
+    onProgress: (progress: number) => void,
+  ): Promise<void> {
     onProgress(1.0);
     return Promise.resolve();
   }

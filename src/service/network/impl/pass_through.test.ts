@@ -5,11 +5,15 @@ describe('pass-through payloads', () => {
   it('start with the command and the big-endian data length', () => {
     const p = genPassThroughData(BusinessCommand.groupSync, new Uint8Array(300).fill(7));
     expect([p.length, p[0], p[1], p[2], p[3], p[302]]).toEqual([303, 22, 0x01, 0x2c, 7, 7]);
-    expect([...genPassThroughData(BusinessCommand.switchState, Uint8Array.of(1))]).toEqual([2, 0, 1, 1]);
+    expect([...genPassThroughData(BusinessCommand.switchState, Uint8Array.of(1))]).toEqual([
+      2, 0, 1, 1,
+    ]);
   });
 
   it('refuse data longer than the 16-bit length can tell', () => {
-    expect(() => genPassThroughData(BusinessCommand.groupSync, new Uint8Array(0x10000))).toThrow(RangeError);
+    expect(() => genPassThroughData(BusinessCommand.groupSync, new Uint8Array(0x10000))).toThrow(
+      RangeError,
+    );
   });
 });
 

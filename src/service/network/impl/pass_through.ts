@@ -3,7 +3,8 @@ import { utf8Encode } from '../../../util/utf8';
 
 /** The pass-through payload: business command, 16-bit length of the data, the data. */
 export function genPassThroughData(command: BusinessCommand, data: Uint8Array): Uint8Array {
-  if (data.length > 0xffff) throw new RangeError(`a pass-through payload carries at most 65535 bytes, not ${data.length}`);
+  if (data.length > 0xffff)
+    throw new RangeError(`a pass-through payload carries at most 65535 bytes, not ${data.length}`);
   const out = new Uint8Array(3 + data.length);
   out[0] = command.value;
   out[1] = (data.length >> 8) & 0xff;

@@ -9,7 +9,9 @@ import { NetworkBusinessService } from '../network_business_service';
 // operation reports failure and nothing is sent.
 export class RemoteBusinessServiceImpl extends NetworkBusinessService {
   // PLACEHOLDER
-  connectController(_controller: WifiController): Promise<OperationResult<RemoteBusinessServiceImpl>> {
+  connectController(
+    _controller: WifiController,
+  ): Promise<OperationResult<RemoteBusinessServiceImpl>> {
     logger.e('cloud control is not available yet');
     return Promise.resolve(OperationResult.fail());
   }
@@ -25,7 +27,10 @@ export class RemoteBusinessServiceImpl extends NetworkBusinessService {
   }
 
   // PLACEHOLDER
-  startFirmwareUpgrade(_fwVersion: FwVersionDTO, onProgress: (progress: number) => void): Promise<void> {
+  startFirmwareUpgrade(
+    _fwVersion: FwVersionDTO,
+    onProgress: (progress: number) => void,
+  ): Promise<void> {
     onProgress(-1.0);
     return Promise.resolve();
   }

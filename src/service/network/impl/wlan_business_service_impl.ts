@@ -42,9 +42,12 @@ const OVERLAY_COMMANDS: ReadonlySet<number> = new Set(
 
 /** Commands that only show something for now: a newer one may replace one still waiting to be written. */
 const PREVIEW_COMMANDS: ReadonlySet<number> = new Set(
-  [BusinessCommand.builtInEffect, BusinessCommand.libEffect, BusinessCommand.staticColor, BusinessCommand.customEffect].map(
-    (c) => c.value,
-  ),
+  [
+    BusinessCommand.builtInEffect,
+    BusinessCommand.libEffect,
+    BusinessCommand.staticColor,
+    BusinessCommand.customEffect,
+  ].map((c) => c.value),
 );
 
 function replaceKeyOf(command: BusinessCommand): string | undefined {
@@ -80,11 +83,15 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
    * reads the whole state and starts the background firmware check. Success carries this
    * service; a failure carries no message and leaves the link closed (or never opened).
    */
-  async connectController(controller: WifiController, options: ConnectOptions = {}): Promise<OperationResult<WlanBusinessServiceImpl>> {
+  async connectController(
+    controller: WifiController,
+    options: ConnectOptions = {},
+  ): Promise<OperationResult<WlanBusinessServiceImpl>> {
     const { checkUpdate = true, forceManual = true, noSync = false } = options;
     let connected: true | null = null;
     try {
-      if (!Utils.hasText(controller.internetAddress)) throw new Error('the controller has no network address');
+      if (!Utils.hasText(controller.internetAddress))
+        throw new Error('the controller has no network address');
       connected = await this.connect(controller.internetAddress);
     } catch (e) {
       logger.e(`connection error: ${errorText(e)}`);
@@ -110,7 +117,11 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     return OperationResult.ok(this);
   }
 
-  sendPassThroughData(command: BusinessCommand, data: Uint8Array, options: PassThroughOptions = {}): Promise<OperationResult> {
+  sendPassThroughData(
+    command: BusinessCommand,
+    data: Uint8Array,
+    options: PassThroughOptions = {},
+  ): Promise<OperationResult> {
     const send = () =>
       this._sendPassThroughData(
         options.moduleCommand ?? ModuleCommand.passThrough,
@@ -118,7 +129,9 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
         options.checkAlive ?? this._ifCheckConnectionAlive(),
         { success: options.success, replaceKey: replaceKeyOf(command) },
       );
-    return OVERLAY_COMMANDS.has(command.value) ? handleControllerDataUpdate(options.context, send) : send();
+    return OVERLAY_COMMANDS.has(command.value)
+      ? handleControllerDataUpdate(options.context, send)
+      : send();
   }
 
   /** Renames the controller; names that are not ASCII or longer than 25 are refused unsent. */
@@ -128,7 +141,11 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
       return false;
     }
     try {
-      const outcome = await this.sendBigDataCommand(ModuleCommand.rename, renameData(name), this._ifCheckConnectionAlive());
+      const outcome = await this.sendBigDataCommand(
+        ModuleCommand.rename,
+        renameData(name),
+        this._ifCheckConnectionAlive(),
+      );
       if (outcome !== 'written') {
         logger.e(`rename not sent: ${outcome}`);
         return false;
@@ -143,7 +160,10 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
 
   // PLACEHOLDER: the firmware upgrade over the local network is built by its own work; until
   // then an upgrade reports failure at once.
-  startFirmwareUpgrade(_fwVersion: FwVersionDTO, onProgress: (progress: number) => void): Promise<void> {
+  startFirmwareUpgrade(
+    _fwVersion: FwVersionDTO,
+    onProgress: (progress: number) => void,
+  ): Promise<void> {
     logger.e('firmware upgrade over the local network is not available yet');
     onProgress(-1.0);
     return Promise.resolve();
@@ -201,7 +221,8 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
       if (reply.length <= 3) return;
       vo.moduleFwVer = (reply[1] << 8) | reply[2];
       const n = reply[3];
-      if (reply.length < 4 + n) throw new RangeError(`the version name needs ${n} bytes, ${reply.length - 4} came`);
+      if (reply.length < 4 + n)
+        throw new RangeError(`the version name needs ${n} bytes, ${reply.length - 4} came`);
       vo.moduleFwVerName = n === 0 ? '1.0' : String.fromCharCode(...reply.subarray(4, 4 + n));
       if (reply.length < 6 + n) throw new RangeError('the MCU firmware version is missing');
       vo.mcuFwVer = (reply[4 + n] << 8) | reply[5 + n];
@@ -224,7 +245,11 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
       SYNC_TIMEOUT_MS,
       () => logger.d('=> sync device error: no answer in time'),
     );
-    const sent = await this.sendPassThroughDataWrap(BusinessCommand.sync, syncCommandData(clock().date()), { checkAlive: false });
+    const sent = await this.sendPassThroughDataWrap(
+      BusinessCommand.sync,
+      syncCommandData(clock().date()),
+      { checkAlive: false },
+    );
     if (!sent.success) {
       reply.cancel();
       return false;
