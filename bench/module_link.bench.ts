@@ -1,23 +1,15 @@
 // The module link: building a firmware-sized frame, parsing byte by byte, and the floor of a connection.
 import { createHash } from 'node:crypto';
 
-import { OnlineState } from '../src/data/enums/online_state';
-import { logger } from '../src/global/logger';
-import { installPorts } from '../src/platform';
 import { delay, systemClock } from '../src/platform/clock';
-import { nodeTcp } from '../src/platform/tcp.node';
 import { buildBigDataFrame } from '../src/service/module_frames';
 import { ModuleFrameParser, openBigFrame } from '../src/service/module_frame_parser';
-import {
-  AFTER_VERIFY_MS,
-  WlanBusinessServiceImpl,
-} from '../src/service/network/impl/wlan_business_service_impl';
+import { AFTER_VERIFY_MS } from '../src/service/network/impl/wlan_business_service_impl';
 import { CONNECT_SETTLE_MS } from '../src/service/wlan_module_service_mixin';
-import { WifiController } from '../src/shared/model/wifi_controller';
 import { buildSyncAnswer, maximalFixtureState } from '../sim/controller/sync_fixture';
-import { serveControllerOverTcp } from '../sim/controller/tcp_server.node';
 import { V2_CONTROLLER_CONFIG, VirtualController } from '../sim/controller/virtual_controller';
 import { sideBySide, type Benchmark } from './harness';
+import { serveForBench } from './loopback_controller';
 
 /** The largest image a frame can carry with its 3-byte prefix: 16 MiB less 4 bytes. */
 const IMAGE = 0xffffff - 3;
@@ -66,19 +58,8 @@ async function parseLinear(): Promise<number> {
 }
 
 async function connectFloor(): Promise<number> {
-  logger.configure({ enabled: false });
-  installPorts({ tcp: nodeTcp, clock: systemClock });
   const controller = new VirtualController(V2_CONTROLLER_CONFIG);
-  const server = await serveControllerOverTcp(controller, { host: '127.0.0.1', port: 0 });
-  const service = new WlanBusinessServiceImpl({
-    fwCheckClient: { checkUpdate: () => Promise.resolve(null) },
-  });
-  service.modulePort = server.port;
-  const record = new WifiController({
-    hashKey: 'bench',
-    onlineState: OnlineState.online,
-    internetAddress: server.host,
-  });
+  const { server, service, record } = await serveForBench(controller);
   try {
     return await sideBySide(
       async () => {

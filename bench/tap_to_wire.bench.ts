@@ -3,19 +3,13 @@
 import net from 'node:net';
 
 import { BusinessCommand } from '../src/data/enums/business_command';
-import { OnlineState } from '../src/data/enums/online_state';
-import { logger } from '../src/global/logger';
-import { installPorts } from '../src/platform';
 import { delay, systemClock } from '../src/platform/clock';
-import { nodeTcp } from '../src/platform/tcp.node';
 import { buildBigDataFrame } from '../src/service/module_frames';
 import { genPassThroughData } from '../src/service/network/impl/pass_through';
-import { WlanBusinessServiceImpl } from '../src/service/network/impl/wlan_business_service_impl';
-import { WifiController } from '../src/shared/model/wifi_controller';
 import { ControlDynamicViewModel } from '../src/ui/control/control_dynamic_view_model';
-import { serveControllerOverTcp } from '../sim/controller/tcp_server.node';
 import { V2_CONTROLLER_CONFIG, VirtualController } from '../sim/controller/virtual_controller';
 import { median, type Benchmark } from './harness';
+import { serveForBench } from './loopback_controller';
 
 /** A controller that tells when it has taken a built-in effect preview. */
 class WatchedController extends VirtualController {
@@ -42,19 +36,8 @@ const noOp = {
 };
 
 async function tapToWire(): Promise<number> {
-  logger.configure({ enabled: false });
-  installPorts({ tcp: nodeTcp, clock: systemClock });
   const controller = new WatchedController(V2_CONTROLLER_CONFIG);
-  const server = await serveControllerOverTcp(controller, { host: '127.0.0.1', port: 0 });
-  const service = new WlanBusinessServiceImpl({
-    fwCheckClient: { checkUpdate: () => Promise.resolve(null) },
-  });
-  service.modulePort = server.port;
-  const record = new WifiController({
-    hashKey: 'bench',
-    onlineState: OnlineState.online,
-    internetAddress: server.host,
-  });
+  const { server, service, record } = await serveForBench(controller);
   const raw = new net.Socket();
   raw.setNoDelay(true);
   await new Promise<void>((r) => raw.connect(server.port, server.host, r));

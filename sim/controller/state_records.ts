@@ -68,25 +68,7 @@ export function readLibraryRecord(r: ByteReader, version: 1 | 2): FixtureEffect 
     const c = r.u8();
     if (c !== 0) name += String.fromCharCode(c);
   }
-  const category = r.u8();
-  const mode = r.u8();
-  const effect: FixtureEffect = {
-    id,
-    name,
-    category,
-    mode,
-    speed: 0,
-    brightness: 0,
-    pixelCount: 0,
-    reverse: false,
-  };
-  if (category === 3) return effect;
-  effect.speed = r.u8();
-  effect.brightness = r.u8();
-  effect.pixelCount = r.u8();
-  effect.reverse = r.bool();
-  if (category === 2) effect.pixels = readPixels(r, version);
-  return effect;
+  return { id, name, ...readEffectSettings(r, version) };
 }
 
 export function readCalendar(r: ByteReader): FixtureCalendar {
@@ -112,9 +94,14 @@ export function readDaily(r: ByteReader): FixtureDaily {
 
 /** The current-effect record (a custom one has no pixel count or direction of its own). */
 export function readCurrent(r: ByteReader, version: 1 | 2): FixtureCurrent {
+  return readEffectSettings(r, version);
+}
+
+/** Category and mode; then, but for music, speed, brightness, pixel count, direction and custom runs. */
+function readEffectSettings(r: ByteReader, version: 1 | 2): FixtureCurrent {
   const category = r.u8();
   const mode = r.u8();
-  const current: FixtureCurrent = {
+  const settings: FixtureCurrent = {
     category,
     mode,
     speed: 0,
@@ -122,13 +109,13 @@ export function readCurrent(r: ByteReader, version: 1 | 2): FixtureCurrent {
     pixelCount: 0,
     reverse: false,
   };
-  if (category === 3) return current;
-  current.speed = r.u8();
-  current.brightness = r.u8();
-  current.pixelCount = r.u8();
-  current.reverse = r.bool();
-  if (category === 2) current.pixels = readPixels(r, version);
-  return current;
+  if (category === 3) return settings;
+  settings.speed = r.u8();
+  settings.brightness = r.u8();
+  settings.pixelCount = r.u8();
+  settings.reverse = r.bool();
+  if (category === 2) settings.pixels = readPixels(r, version);
+  return settings;
 }
 
 /** The whole state a master controller's data carries (business command 22). */
