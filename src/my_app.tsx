@@ -9,11 +9,12 @@ import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appConfig } from './config';
-import { HOME_ROUTE, MyRouter, ROUTE_NAMES, ROUTE_OPTIONS } from './router/my_router';
+import { MyRouter } from './router/my_router';
+import { HOME_ROUTE, ROUTE_NAMES, SHEET_ROUTE } from './router/route_names';
+import { ROUTE_OPTIONS, routeTable } from './router/route_table';
 import { HomePage } from './ui/home/home_page';
 import { ScreenHelper } from './util/screen_helper';
-import { ProgressOverlayLayer } from './util/zu_progress_hud/progress_overlay_layer';
-import { SHEET_ROUTE } from './widget/bottom_sheet/sheet_route';
+import { ProgressOverlayLayer } from './widget/progress_overlay/progress_overlay_layer';
 import { GalleryPage } from './widget/gallery/gallery_page';
 import { GALLERY_ROUTE, openGalleryIfAsked } from './widget/gallery/gallery_route';
 import { BannerOverlayLayer } from './widget/notification/banner_overlay_layer';
@@ -27,6 +28,10 @@ export const appTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
 };
+
+// The root builds the navigator's screens from this table, so wherever the root runs (the app,
+// a test that renders it) the table is installed before the first route is generated.
+MyRouter.installRouteTable(routeTable);
 
 const Stack = createStackNavigator();
 

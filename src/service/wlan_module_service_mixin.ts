@@ -7,6 +7,7 @@ import { locator, type TypeKey } from '../locator';
 import { clock, port } from '../platform';
 import { delay } from '../platform/clock';
 import type { TcpSocket } from '../platform/tcp';
+import { MyRouter } from '../router/my_router';
 import { fillRandom } from '../util/random';
 import { Utils } from '../util/utils';
 import { ZuBase64Decoder, ZuBase64Encoder } from '../util/zu_base64';
@@ -52,12 +53,6 @@ function errorText(e: unknown): string {
 
 function fromRegistry<T>(type: TypeKey<T>, make: () => T): T {
   return locator.isRegistered(type) ? locator.get(type) : make();
-}
-
-function router(): typeof import('../router/my_router').MyRouter {
-  // Required when needed: the router's module imports every screen, and screens import services.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../router/my_router') as typeof import('../router/my_router')).MyRouter;
 }
 
 export interface PostOptions {
@@ -260,12 +255,11 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
     }
 
     private reportDisconnected(): void {
-      const r = router();
-      if (!r.navigatorKey.isReady()) return;
+      if (!MyRouter.navigatorKey.isReady()) return;
       const home = ZuHomeInfo.instance;
       home.refreshPending = true;
       home.payloadInfo = new PayloadInfo('error', S.current.deviceDisconnect);
-      r.popUntilHome();
+      MyRouter.popUntilHome();
     }
 
     private async closeConnection(connection: ModuleConnection): Promise<void> {

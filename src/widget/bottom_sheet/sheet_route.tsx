@@ -15,9 +15,6 @@ import {
 
 import { curveInterpolation, sheetDrop, sheetRise } from '../motion/curves';
 
-/** The stack route that carries every modal bottom sheet. Not a named route of the app. */
-export const SHEET_ROUTE = '/_sheet';
-
 export const SHEET_OPEN_MS = 550;
 export const SHEET_CLOSE_MS = 200;
 /** Black at alpha 138 of 255. */
