@@ -28,4 +28,39 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // No import cycle anywhere: a cycle makes a module's values undefined while the loop loads.
+    // Type-only imports do not count (they vanish from the bundle).
+    files: ['**/*.{js,ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The layers below the screens never reach up: services, data, shared code, ports and
+    // utilities know no screen, no widget and not the route table (which imports every page).
+    // The navigation module and the route names import no screen either, so services can
+    // navigate through them. Paths are resolved, so any import form is caught.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [
+                './src/service',
+                './src/data',
+                './src/shared',
+                './src/platform',
+                './src/util',
+                './src/router/my_router.tsx',
+                './src/router/route_names.ts',
+              ],
+              from: ['./src/ui', './src/widget', './src/router/route_table.tsx'],
+              message: 'Lower layers never import screens, widgets or the route table.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
