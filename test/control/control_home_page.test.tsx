@@ -133,6 +133,17 @@ describe('tabs', () => {
     press('brightness-minus');
     await eventually(() => world.live.controller.state.current?.brightness === 254);
   });
+
+  it('the direction switch says whether the effect runs backwards and sends the change', async () => {
+    await openControlPage();
+    press('control-tab-effect');
+    await screen.findByTestId('tab-dynamic');
+    const direction = () => screen.getByRole('switch', { name: 'Reverse' });
+    expect(direction()).not.toBeChecked();
+    fireEvent.press(direction());
+    await eventually(() => world.live.controller.state.current?.reverse === true);
+    expect(direction()).toBeChecked();
+  });
 });
 
 describe('the manual-mode cover', () => {
@@ -213,10 +224,26 @@ describe('the edit bar', () => {
   async function editing() {
     await openControlPage();
     press('edit-something');
-    await waitFor(() => expect(screen.getByTestId('control-tab-custom')).toBeTruthy());
+    await waitFor(() => expect(editBarShown()).toBe(true));
   }
-  const editBarShown = () =>
-    hostParent(screen.getByTestId('control-edit-save')).props.pointerEvents === 'auto';
+  /** Shown: in the accessibility tree and taking touches. */
+  const editBarShown = () => {
+    const save = screen.queryByTestId('control-edit-save');
+    return save !== null && hostParent(save).props.pointerEvents === 'auto';
+  };
+
+  it('keeps the row and the app-bar button out of sight out of the accessibility tree', async () => {
+    await openControlPage();
+    const reachable = () =>
+      ['control-tab-effect', 'control-back', 'control-edit-save', 'control-close'].filter(
+        (id) => screen.queryByTestId(id) !== null,
+      );
+    expect(reachable()).toEqual(['control-tab-effect', 'control-back']);
+    press('edit-something');
+    await waitFor(() => expect(reachable()).toEqual(['control-edit-save', 'control-close']));
+    press('control-edit-cancel');
+    await waitFor(() => expect(reachable()).toEqual(['control-tab-effect', 'control-back']));
+  });
 
   it('Save as... saves under the trimmed name and closes the bar', async () => {
     await editing();

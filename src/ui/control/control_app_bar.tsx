@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '../../../generated/intl/strings';
 import { AnimatedVisibility } from '../../widget/animated/animated_visibility';
 import { CloseIcon } from '../../widget/icons/line_icons';
-import { Text } from '../../widget/text';
+import { ShrinkToFitText } from '../../widget/shrink_to_fit/shrink_to_fit_text';
 import { useSelector } from '../../widget/view_model/view_model_widget';
 import type { ControlHomeViewModel } from './control_home_view_model';
 import { BackIcon, SettingsIcon } from './control_icons';
@@ -32,7 +32,10 @@ export function ControlAppBar(props: {
   );
 }
 
-/** Back while nothing is edited, close (which cancels the edit) while the edit bar is shown. */
+/**
+ * Back while nothing is edited, close (which cancels the edit) while the edit bar is shown;
+ * the one faded out is out of reach and out of the accessibility tree.
+ */
 function LeadingButton(props: {
   vm: ControlHomeViewModel;
   onBack: () => void;
@@ -46,10 +49,12 @@ function LeadingButton(props: {
       <Animated.View
         style={[StyleSheet.absoluteFill, { opacity: back }]}
         pointerEvents={showOpr ? 'none' : 'auto'}
+        aria-hidden={showOpr}
       >
         <Pressable
           testID="control-back"
           accessibilityRole="button"
+          focusable={!showOpr}
           accessibilityLabel={S.of().back}
           style={styles.barButton}
           onPress={props.onBack}
@@ -60,10 +65,12 @@ function LeadingButton(props: {
       <Animated.View
         style={[StyleSheet.absoluteFill, { opacity: fade }]}
         pointerEvents={showOpr ? 'auto' : 'none'}
+        aria-hidden={!showOpr}
       >
         <Pressable
           testID="control-close"
           accessibilityRole="button"
+          focusable={showOpr}
           accessibilityLabel={S.of().close}
           style={styles.barButton}
           onPress={props.onClose}
@@ -79,16 +86,9 @@ function AppBarTitle(props: { vm: ControlHomeViewModel }) {
   const title = useSelector(props.vm, (m) => m.title);
   return (
     <View style={styles.titleBox}>
-      <Text
-        testID="control-title"
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        adjustsFontSizeToFit
-        minimumFontScale={0.7}
-        style={styles.title}
-      >
+      <ShrinkToFitText testID="control-title" minimumFontScale={0.7} style={styles.title}>
         {title}
-      </Text>
+      </ShrinkToFitText>
     </View>
   );
 }
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   leading: { width: 40, height: 40 },
   barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', textAlign: 'center' },
   dotBox: { position: 'absolute', top: 6, right: 6 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#FF0000' },
 });

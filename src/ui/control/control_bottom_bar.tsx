@@ -57,13 +57,19 @@ export function ControlBottomBar(props: {
       style={[styles.navBar, { height: ROW_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
     >
       <View style={styles.navRows}>
-        <Animated.View style={[styles.navRow, tabStyle]} pointerEvents={showOpr ? 'none' : 'auto'}>
+        {/* The row out of sight is also out of reach: no touch, no focus, not read out. */}
+        <Animated.View
+          style={[styles.navRow, tabStyle]}
+          pointerEvents={showOpr ? 'none' : 'auto'}
+          aria-hidden={showOpr}
+        >
           {TABS.map(({ testID, Icon }, i) => (
             <Pressable
               key={testID}
               testID={testID}
               accessibilityRole="tab"
               accessibilityState={{ selected: i === index }}
+              focusable={!showOpr}
               style={styles.navCell}
               onPress={() => {
                 vm.title = '';
@@ -84,10 +90,15 @@ export function ControlBottomBar(props: {
             </Pressable>
           ))}
         </Animated.View>
-        <Animated.View style={[styles.navRow, editStyle]} pointerEvents={showOpr ? 'auto' : 'none'}>
+        <Animated.View
+          style={[styles.navRow, editStyle]}
+          pointerEvents={showOpr ? 'auto' : 'none'}
+          aria-hidden={!showOpr}
+        >
           <Pressable
             testID="control-edit-cancel"
             accessibilityRole="button"
+            focusable={showOpr}
             style={styles.editCell}
             onPress={props.onCancel}
           >
@@ -97,6 +108,7 @@ export function ControlBottomBar(props: {
           <Pressable
             testID="control-edit-save"
             accessibilityRole="button"
+            focusable={showOpr}
             style={styles.editCell}
             onPress={props.onSave}
           >
