@@ -12,6 +12,7 @@ import { ZuProgressHUD } from '../../util/zu_progress_hud/zu_progress_hud';
 import { BottomSheetHelper } from '../../widget/bottom_sheet/bottom_sheet_helper';
 import { NotificationHelper } from '../../widget/notification/notification_helper';
 import { w } from '../../widget/responsiveness/responsiveness';
+import { ShrinkToFitText } from '../../widget/shrink_to_fit/shrink_to_fit_text';
 import { Text } from '../../widget/text';
 
 /** Answers of the exit sheet. */
@@ -129,13 +130,9 @@ export function ConfirmExitLayout(props: { onAnswer: (answer: number) => void })
         style={styles.exitButton}
         onPress={() => props.onAnswer(EXIT_TIMER_MODE)}
       >
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={[styles.exitButtonText, styles.exitTimer]}
-        >
+        <ShrinkToFitText style={[styles.exitButtonText, styles.exitTimer]}>
           Switch to Timer Mode and Exit
-        </Text>
+        </ShrinkToFitText>
       </Pressable>
     </View>
   );
@@ -167,5 +164,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   exitButtonText: { fontSize: 16, color: '#333333' },
-  exitTimer: { color: '#AB2BEF', fontWeight: '900' },
+  exitTimer: { color: '#AB2BEF', fontWeight: '900', textAlign: 'center' },
 });
