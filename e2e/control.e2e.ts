@@ -170,6 +170,7 @@ test('the Save/Cancel row is out of the accessibility tree until an edit opens i
   const { page } = app;
   await openPorch(page);
   assert.equal(await page.getByRole('tab').count(), 4);
+  assert.equal(await page.getByRole('tab', { selected: true }).count(), 1);
   // Drawn transparent and untouchable, it must not be read out or reached by keyboard either.
   assert.equal(await page.getByRole('button', { name: 'Save' }).count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Cancel' }).count(), 0);

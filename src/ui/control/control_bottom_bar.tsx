@@ -68,7 +68,8 @@ export function ControlBottomBar(props: {
               key={testID}
               testID={testID}
               accessibilityRole="tab"
-              accessibilityState={{ selected: i === index }}
+              // The browser reads the state from aria-* only, not from accessibilityState.
+              aria-selected={i === index}
               focusable={!showOpr}
               style={styles.navCell}
               onPress={() => {
