@@ -18,6 +18,18 @@ export const BIG_FRAME_HEADER_LENGTH = 27;
 /** The length field has 24 bits. */
 export const BIG_FRAME_MAX_BODY = 0xffffff;
 
+/**
+ * The controller answers a firmware image with the image's module command in a frame head
+ * whose byte 10 tells the outcome (0: accepted); only these first 11 bytes count, whatever
+ * follows them.
+ */
+export const FIRMWARE_ANSWER_LENGTH = 11;
+/** The module commands of the two firmware images: 5 (Wi-Fi module) and 9 (MCU). */
+export const FIRMWARE_COMMANDS: ReadonlySet<number> = new Set([
+  ModuleCommand.moduleFirmware.value,
+  ModuleCommand.mcuFirmware.value,
+]);
+
 /** A fresh key byte for one frame, uniform over 0 to 254 (255 is never drawn). */
 export function drawFrameKey(): number {
   const b = new Uint8Array(8);

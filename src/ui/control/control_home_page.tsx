@@ -46,15 +46,6 @@ export const EXIT_CANCEL = 0;
 export const EXIT_LEAVE = 1;
 export const EXIT_TIMER_MODE = 2;
 
-/**
- * A firmware upgrade over the home network that still talks through the page's link. The
- * upgrade sets `firmwareUpgradeRunning` on its service while it runs; leaving for the device
- * list must not cut it off.
- */
-function upgradeUsesLink(service: NetworkBusinessService): boolean {
-  return (service as { firmwareUpgradeRunning?: boolean }).firmwareUpgradeRunning === true;
-}
-
 /** Whether the action removing the page is a user's back: the button, the gesture, the hardware key. */
 function isUserBack(action: NavigationAction): boolean {
   return (action.type === 'GO_BACK' || action.type === 'POP') && !MyRouter.isProgrammatic();
@@ -190,9 +181,11 @@ export class ControlHomePageState implements ControlHomeOpr {
   closeService(): void {
     const service = this.service;
     if (this.closed || !service) return;
-    if (upgradeUsesLink(service)) return;
     this.closed = true;
-    service.close().catch((e: unknown) => logger.e('exit control page error: ' + String(e)));
+    // A firmware upgrade that still talks through the link keeps it until the upgrade ends.
+    service
+      .closeWhenIdle()
+      .catch((e: unknown) => logger.e('exit control page error: ' + String(e)));
   }
 }
 
