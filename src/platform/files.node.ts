@@ -1,10 +1,11 @@
 /**
  * Files on Node's file system and downloads over Node's http module, for tests, benchmarks and
  * the simulated world's Node tools. Never imported by app code. The temporary directory is
- * the one given, so parallel test workers never share a file.
+ * the one given, so parallel test workers never share a file. Its files are small (an image
+ * is at most 16 MiB), so the file calls are synchronous: a thread-pool round trip per call
+ * would cost more than the call itself.
  */
-import { createWriteStream } from 'node:fs';
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 
@@ -35,7 +36,7 @@ export class NodeFilesPort implements FilesPort {
       const mod =
         target.protocol === 'https:' ? https : target.protocol === 'http:' ? http : undefined;
       if (!mod) throw new DownloadError('network', `no download over ${target.protocol}`);
-      await mkdir(parentOf(path) || '.', { recursive: true });
+      mkdirSync(parentOf(path) || '.', { recursive: true });
       await new Promise<void>((resolve, reject) => {
         const onStop = () => {
           req.destroy();
@@ -51,16 +52,12 @@ export class NodeFilesPort implements FilesPort {
           }
           const header = Number(res.headers['content-length']);
           const total = Number.isFinite(header) && header >= 0 ? header : -1;
-          const out = createWriteStream(path);
+          const parts: Buffer[] = [];
           let received = 0;
-          out.on('error', (e) => {
-            req.destroy();
-            reject(watch.failure(e, 'file'));
-          });
           res.on('data', (c: Buffer) => {
             watch.received();
             received += c.byteLength;
-            out.write(c);
+            parts.push(c);
             options.onProgress?.({ received, total });
           });
           res.on('error', (e) => reject(watch.failure(e)));
@@ -70,7 +67,12 @@ export class NodeFilesPort implements FilesPort {
               reject(new DownloadError('network', 'the answer ended early'));
               return;
             }
-            out.end(() => resolve());
+            try {
+              writeFileSync(path, Buffer.concat(parts, received));
+              resolve();
+            } catch (e) {
+              reject(watch.failure(e, 'file'));
+            }
           });
         });
         watch.signal.addEventListener('abort', onStop, { once: true });
@@ -84,33 +86,38 @@ export class NodeFilesPort implements FilesPort {
     }
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
-    return view(await readFile(path));
-  }
-
-  async writeFile(path: string, data: Uint8Array): Promise<void> {
-    await mkdir(parentOf(path) || '.', { recursive: true });
-    await writeFile(path, data);
-  }
-
-  async exists(path: string): Promise<boolean> {
+  readFile(path: string): Promise<Uint8Array> {
     try {
-      await stat(path);
-      return true;
-    } catch {
-      return false;
+      return Promise.resolve(view(readFileSync(path)));
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
   }
 
-  async deleteFile(path: string): Promise<void> {
-    await rm(path, { force: true });
+  writeFile(path: string, data: Uint8Array): Promise<void> {
+    try {
+      mkdirSync(parentOf(path) || '.', { recursive: true });
+      writeFileSync(path, data);
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
   }
 
-  async listDirectory(path: string): Promise<string[]> {
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(existsSync(path));
+  }
+
+  deleteFile(path: string): Promise<void> {
     try {
-      return (await readdir(path)).sort();
-    } catch {
-      return [];
+      rmSync(path, { force: true });
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
+  }
+
+  listDirectory(path: string): Promise<string[]> {
+    return Promise.resolve(existsSync(path) ? readdirSync(path).sort() : []);
   }
 }

@@ -47,7 +47,7 @@ export function drawFrameKey(): number {
 export function buildBigDataFrame(
   command: number,
   payload: Uint8Array,
-  options: { prefix?: Uint8Array; key?: number } = {},
+  options: { prefix?: Uint8Array; key?: number; digest?: Uint8Array } = {},
 ): Uint8Array {
   const prefix = options.prefix ?? new Uint8Array(0);
   const n = prefix.length + payload.length;
@@ -65,7 +65,8 @@ export function buildBigDataFrame(
   frame[7] = (n >> 16) & 0xff;
   frame[8] = (n >> 8) & 0xff;
   frame[9] = n & 0xff;
-  frame.set(md5(payload), 10);
+  // A caller that has just checked the payload's digest hands it in: an image is digested once.
+  frame.set(options.digest ?? md5(payload), 10);
   frame[26] = key;
   maskedCopy(frame, BIG_FRAME_HEADER_LENGTH, prefix, key);
   maskedCopy(frame, payloadAt, payload, key);

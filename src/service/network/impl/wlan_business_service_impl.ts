@@ -338,7 +338,8 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
       logger.e(`check fw failed: ${bytes.length} bytes came, ${entry.size} were offered`);
       return false;
     }
-    if (!sameDigest(Utils.md5Bytes2String(md5(bytes)), entry.md5)) {
+    const digest = md5(bytes);
+    if (!sameDigest(Utils.md5Bytes2String(digest), entry.md5)) {
       logger.e('check fw failed: the digest differs from the offer');
       return false;
     }
@@ -355,6 +356,7 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
       command,
       bytes,
       imagePrefix(entry.verCode ?? 0, moduleFollows),
+      digest,
     );
     logger.d(`=> sending ${command.description}: ${bytes.length} bytes`);
     const outcome = await this.postData([frame], { checkAlive: false });
@@ -399,7 +401,8 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
           onProgress(received, total);
         },
       });
-      return (await files.exists(path)) ? path : null;
+      // The port resolves only once the whole answer of status 200 is stored.
+      return path;
     } catch (e) {
       logger.e(`download file error: ${redactAddress(errorText(e), url)}`);
       return null;
