@@ -332,14 +332,19 @@ describe('leaving', () => {
         fw.offer(fw.publish('mcu', 2, makeImage(4000)), null),
         (p) => progress.push(p),
       );
-      await eventually(() => world.live.controller.images.length === 1);
+      await act(() => eventually(() => world.live.controller.images.length === 1));
       await act(async () => MyRouter.popUntilHome());
-      await left;
-      await new Promise((r) => setTimeout(r, 50));
+      // The stack's closing animation ends in these waits: inside act, as React wants.
+      await act(async () => {
+        await left;
+        await new Promise((r) => setTimeout(r, 50));
+      });
       expect(world.service.connection?.isOpen).toBe(true);
       // The upgrade page's close stops the run; the run then closes what the page left open.
-      world.service.stopFirmwareUpgrade();
-      await run;
+      await act(async () => {
+        world.service.stopFirmwareUpgrade();
+        await run;
+      });
       expect(progress[progress.length - 1]).toBe(-1.0);
       await sessionClosed();
     } finally {
