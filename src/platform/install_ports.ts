@@ -2,6 +2,7 @@ import { systemClock } from './clock';
 import { expoHaptics } from './haptics_expo';
 import { nativeChannels } from './channels_bridge';
 import { expoDeviceInfo } from './device_info_expo';
+import { expoFilesPort } from './files_expo';
 import { installPorts } from './index';
 import { expoLocation } from './location_expo';
 import { expoOrientation } from './orientation_expo';
@@ -27,5 +28,6 @@ export function installPlatformPorts(): void {
     location: expoLocation,
     deviceInfo: expoDeviceInfo,
     secureStore: expoSecureStore,
+    files: expoFilesPort,
   });
 }

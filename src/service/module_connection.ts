@@ -3,7 +3,7 @@ import { clock } from '../platform';
 import type { TcpSocket } from '../platform/tcp';
 import { Utils } from '../util/utils';
 import { ZuBase64Decoder } from '../util/zu_base64';
-import { BIG_FRAME_MAGIC } from './module_frames';
+import { BIG_FRAME_MAGIC, FIRMWARE_ANSWER_LENGTH } from './module_frames';
 import {
   DEFAULT_MAX_BIG_FRAME_BODY,
   ModuleFrameParser,
@@ -274,4 +274,52 @@ export function awaitHeartbeatAnswer(
         else carry = joined.slice(Math.max(0, joined.length - (HEARTBEAT_HEAD.length - 1)));
       }),
   );
+}
+
+/** How the controller decided a firmware image: accepted, refused, or no answer in time. */
+export type FirmwareAnswer = 'accepted' | 'refused' | 'none';
+
+/**
+ * Waits for the controller's answer to a firmware image of module command `command`: the
+ * head "ZUMARO" and that command, found in the raw chunks (also behind other bytes or split
+ * across reads), decides by its byte 10: 0 accepts the image, any other value refuses it.
+ * Chunks without that head (answers to other commands) are skipped. The frame parser would
+ * wait for the length a short answer announces but never completes, so it is not used here.
+ * `none` on the time limit, when the connection ends first, or when the wait is cancelled.
+ */
+export function awaitFirmwareAnswer(
+  connection: ModuleConnection,
+  command: number,
+  ms: number,
+  onTimeout: () => void = () => undefined,
+): PendingReply<FirmwareAnswer> {
+  const head = [...BIG_FRAME_MAGIC, command & 0xff];
+  let carry = new Uint8Array(0);
+  return waitOnConnection<FirmwareAnswer>(connection, ms, 'none', onTimeout, (done) =>
+    connection.onChunk((chunk) => {
+      logger.d(`ota received: ${Utils.listToHex(chunk)}`);
+      const joined = new Uint8Array(carry.length + chunk.length);
+      joined.set(carry);
+      joined.set(chunk, carry.length);
+      const at = indexOfHead(joined, head);
+      if (at >= 0 && joined.length - at >= FIRMWARE_ANSWER_LENGTH) {
+        done(joined[at + FIRMWARE_ANSWER_LENGTH - 1] === 0 ? 'accepted' : 'refused');
+        return;
+      }
+      // Keep what may still become the answer: a head short of its status byte, or the
+      // last bytes that may begin one.
+      carry =
+        at >= 0 ? joined.slice(at) : joined.slice(Math.max(0, joined.length - (head.length - 1)));
+    }),
+  );
+}
+
+/** Index of the first occurrence of `head` in `bytes`, or -1. */
+function indexOfHead(bytes: Uint8Array, head: readonly number[]): number {
+  const last = bytes.length - head.length;
+  outer: for (let i = 0; i <= last; i++) {
+    for (let k = 0; k < head.length; k++) if (bytes[i + k] !== head[k]) continue outer;
+    return i;
+  }
+  return -1;
 }

@@ -211,8 +211,9 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
       command: ModuleCommand,
       payload: Uint8Array,
       prefixData?: Uint8Array,
+      digest?: Uint8Array,
     ): Uint8Array {
-      const frame = buildBigDataFrame(command.value, payload, { prefix: prefixData });
+      const frame = buildBigDataFrame(command.value, payload, { prefix: prefixData, digest });
       logger.d(
         `=> build command data wrapped: ${Utils.listToHex(frame)}: md5: ${Utils.md5Bytes2String(frame.subarray(10, 26))}`,
       );

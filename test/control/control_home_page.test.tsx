@@ -18,6 +18,8 @@ import { ControlDynamicViewModel } from '../../src/ui/control/control_dynamic_vi
 import type { ControlHomeOpr } from '../../src/ui/control/control_home_opr';
 import { ControlHomeViewModel } from '../../src/ui/control/control_home_view_model';
 import { BannerOverlay } from '../../src/widget/notification/banner_overlay';
+import { eventually } from '../support/controller_harness';
+import { makeImage, startFirmwareWorld } from '../support/firmware_fixture';
 import { hostParent } from '../support/host_style';
 import { connectedWorld, previews, type ConnectedWorld } from './control_fixture';
 
@@ -361,6 +363,36 @@ describe('leaving', () => {
     // Time for a close, had one been started.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(world.service.connection).not.toBeNull();
+  });
+
+  it('a local firmware upgrade keeps the link after the page has gone and closes it when the upgrade ends', async () => {
+    const fw = await startFirmwareWorld();
+    try {
+      world.live.controller.faults.noFirmwareAnswer = true;
+      const { left } = await openControlPage();
+      const progress: number[] = [];
+      const run = world.service.startFirmwareUpgrade(
+        fw.offer(fw.publish('mcu', 2, makeImage(4000)), null),
+        (p) => progress.push(p),
+      );
+      await act(() => eventually(() => world.live.controller.images.length === 1));
+      await act(async () => MyRouter.popUntilHome());
+      // The stack's closing animation ends in these waits: inside act, as React wants.
+      await act(async () => {
+        await left;
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(world.service.connection?.isOpen).toBe(true);
+      // The upgrade page's close stops the run; the run then closes what the page left open.
+      await act(async () => {
+        world.service.stopFirmwareUpgrade();
+        await run;
+      });
+      expect(progress[progress.length - 1]).toBe(-1.0);
+      await sessionClosed();
+    } finally {
+      await fw.stop();
+    }
   });
 
   it('a return to the device list from elsewhere asks nothing and closes the service', async () => {

@@ -17,15 +17,6 @@ const EFFECT_NAME_MAX = 25;
 const LIBRARY_LIMIT = 60;
 
 /**
- * A firmware upgrade over the home network that still talks through the page's link. The
- * upgrade sets `firmwareUpgradeRunning` on its service while it runs; leaving for the device
- * list must not cut it off.
- */
-function upgradeUsesLink(service: NetworkBusinessService): boolean {
-  return (service as { firmwareUpgradeRunning?: boolean }).firmwareUpgradeRunning === true;
-}
-
-/**
  * What the control page does for its tabs and its bars. It implements `ControlHomeOpr` for
  * the tabs, runs Save and Cancel through the edit delegate, and decides when the page may
  * close, closing the service when it does.
@@ -130,14 +121,15 @@ export class ControlHomePageState implements ControlHomeOpr, ExitGuardTarget {
   }
 
   /**
-   * Ends the work with the controller once, whichever way the page leaves; not while a
-   * firmware upgrade over the home network still talks through the link.
+   * Ends the work with the controller once, whichever way the page leaves.
    */
   closeService(): void {
     const service = this.service;
     if (this.closed || !service) return;
-    if (upgradeUsesLink(service)) return;
     this.closed = true;
-    service.close().catch((e: unknown) => logger.e('exit control page error: ' + String(e)));
+    // A firmware upgrade that still talks through the link keeps it until the upgrade ends.
+    service
+      .closeWhenIdle()
+      .catch((e: unknown) => logger.e('exit control page error: ' + String(e)));
   }
 }
