@@ -1,9 +1,16 @@
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'artifacts/*'] },
+  {
+    // Resolves the `@/` alias (tsconfig.json's paths) for the import rules, from any working folder.
+    settings: {
+      'import/resolver': { typescript: { project: path.join(__dirname, 'tsconfig.json') } },
+    },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     // An `any` must carry a comment that says why (an eslint-disable line with its reason).
