@@ -1,4 +1,3 @@
-const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -8,7 +7,7 @@ module.exports = defineConfig([
   {
     // Resolves the `@/` alias (tsconfig.json's paths) for the import rules, from any working folder.
     settings: {
-      'import/resolver': { typescript: { project: path.join(__dirname, 'tsconfig.json') } },
+      'import/resolver': { typescript: { project: require.resolve('./tsconfig.json') } },
     },
   },
   {
