@@ -8,14 +8,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { appConfig } from './config';
 import { HOME_ROUTE, MyRouter, ROUTE_NAMES, ROUTE_OPTIONS } from './router/my_router';
 import { HomePage } from './ui/home/home_page';
 import { ScreenHelper } from './util/screen_helper';
 import { ProgressOverlayLayer } from './util/zu_progress_hud/progress_overlay_layer';
 import { SHEET_ROUTE } from './widget/bottom_sheet/sheet_route';
-import { GalleryPage } from './widget/gallery/gallery_page';
-import { GALLERY_ROUTE, openGalleryIfAsked } from './widget/gallery/gallery_route';
+import type * as GalleryRoute from './widget/gallery/gallery_route';
 import { BannerOverlayLayer } from './widget/notification/banner_overlay_layer';
 import { PageLifecycleAware } from './widget/page_lifecycle/page_lifecycle_aware';
 import { ResponsivenessInitWidget } from './widget/responsiveness/responsiveness';
@@ -29,6 +27,14 @@ export const appTheme: Theme = {
 };
 
 const Stack = createStackNavigator();
+
+// Only a test build carries the component gallery. The inlined value is tested here, around the
+// require, so that the bundler folds it and leaves the gallery out of a release bundle.
+const gallery: typeof GalleryRoute | null =
+  process.env.EXPO_PUBLIC_TEST_BUILD === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would always be bundled
+      (require('./widget/gallery/gallery_route') as typeof GalleryRoute)
+    : null;
 
 function Home() {
   return (
@@ -76,7 +82,7 @@ export function MyApp() {
         documentTitle={{ formatter: () => APP_TITLE }}
         onReady={() => {
           onStateChange(MyRouter.navigatorKey.getRootState());
-          openGalleryIfAsked();
+          gallery?.openGalleryIfAsked();
         }}
         onStateChange={onStateChange}
       >
@@ -96,7 +102,7 @@ export function MyApp() {
             />
           ))}
           <Stack.Screen name={SHEET_ROUTE} component={RouteHost} options={ROUTE_OPTIONS.sheet} />
-          {appConfig.testBuild && <Stack.Screen name={GALLERY_ROUTE} component={GalleryPage} />}
+          {gallery && <Stack.Screen name={gallery.GALLERY_ROUTE} component={gallery.GalleryPage} />}
         </Stack.Navigator>
       </NavigationContainer>
     </ScreenWrapper>
