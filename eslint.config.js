@@ -5,6 +5,12 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'artifacts/*'] },
   {
+    // Resolves the `@/` alias (tsconfig.json's paths) for the import rules, from any working folder.
+    settings: {
+      'import/resolver': { typescript: { project: require.resolve('./tsconfig.json') } },
+    },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     // An `any` must carry a comment that says why (an eslint-disable line with its reason).
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

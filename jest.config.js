@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // The `@/` alias for src, as in tsconfig.json's paths (Metro and tsx read those directly).
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/test/setup/jest_setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [

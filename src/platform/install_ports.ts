@@ -6,10 +6,10 @@ import { expoFilesPort } from './files_expo';
 import { installPorts } from './index';
 import { expoLocation } from './location_expo';
 import { expoOrientation } from './orientation_expo';
-import { expoSecureStore } from './secure_store.native';
+import { expoSecureStore } from './secure_store_expo';
 import { expoSqlPort } from './sql_expo';
-import { nativeTcp } from './tcp.native';
-import { rnUdpPort } from './udp.native';
+import { nativeTcp } from './tcp_rn';
+import { rnUdpPort } from './udp_rn';
 
 /**
  * The phone's ports. The web build has its own twin (install_ports.web.ts) that installs the
