@@ -136,6 +136,23 @@ describe('UserDaoImpl', () => {
     });
   });
 
+  it('a user read while the key storage failed keeps its stored tokens when written back', async () => {
+    await m().userDao.cleanAndInsert(UserEntity.notAnonymous(7, 'Ada', 'access-1', 'refresh-1'));
+    await f.restart();
+    f.secure.failing = true;
+    const u = (await m().userDao.getUser())!;
+    expect([u.token, u.tokensUnreadable]).toEqual([null, true]);
+    f.secure.failing = false;
+    u.name = 'Ada L.';
+    await m().userDao.updateInfo(u);
+    expect(await m().userDao.getUser()).toMatchObject({
+      name: 'Ada L.',
+      token: 'access-1',
+      refreshToken: 'refresh-1',
+      tokensUnreadable: false,
+    });
+  });
+
   it('a guest is stored with NULL tokens and reads back as the guest', async () => {
     await m().userDao.cleanAndInsert(UserEntity.anonymous());
     expect(rows('user_info')[0]).toMatchObject({
