@@ -72,8 +72,13 @@ describe('WiFiDaoImpl', () => {
     ],
     [
       'a tampered seal',
+      // The last hex digit of the tag always changes: writing a fixed '00' there changed
+      // nothing in one seal of 256 (those whose tag already ended in 00).
       async () =>
-        raw("UPDATE wifi_info SET password = substr(password, 1, length(password) - 2) || '00'"),
+        raw(
+          'UPDATE wifi_info SET password = substr(password, 1, length(password) - 1) || ' +
+            "CASE WHEN substr(password, -1) = '0' THEN '1' ELSE '0' END",
+        ),
     ],
     [
       'a seal whose key was lost',
