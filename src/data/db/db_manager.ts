@@ -15,14 +15,16 @@ export const DB_VERSION = 2;
 /** SQLite's words for a file that is not a database or whose content is damaged. */
 const DAMAGED = /file is not a database|malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
 
+// Read by shape, not `instanceof Error`: a driver's error class may come from another realm
+// (a native module loaded once keeps the class it was first given).
 function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  const message = (e as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(e);
 }
 
 function isDamagedFileError(e: unknown): boolean {
-  if (!(e instanceof Error)) return false;
-  const code = (e as { code?: unknown }).code;
-  return DAMAGED.test(e.message) || (typeof code === 'string' && DAMAGED.test(code));
+  const code = (e as { code?: unknown } | null)?.code;
+  return DAMAGED.test(errorText(e)) || (typeof code === 'string' && DAMAGED.test(code));
 }
 
 /**
