@@ -2,6 +2,7 @@ import { systemClock } from './clock';
 import { expoHaptics } from './haptics_expo';
 import { nativeChannels } from './channels_bridge';
 import { expoDeviceInfo } from './device_info_expo';
+import { expoFetch } from './fetch_expo';
 import { expoFilesPort } from './files_expo';
 import { installPorts } from './index';
 import { expoLocation } from './location_expo';
@@ -20,7 +21,7 @@ export function installPlatformPorts(): void {
     clock: systemClock,
     orientation: expoOrientation,
     haptics: expoHaptics,
-    fetch: globalThis.fetch,
+    fetch: expoFetch,
     tcp: nativeTcp,
     udp: rnUdpPort,
     sql: expoSqlPort,

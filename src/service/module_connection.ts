@@ -1,5 +1,6 @@
 import { logger } from '../global/logger';
 import { clock } from '../platform';
+import type { TimerHandle } from '../platform/clock';
 import type { TcpSocket } from '../platform/tcp';
 import { Utils } from '../util/utils';
 import { ZuBase64Decoder } from '../util/zu_base64';
@@ -111,21 +112,37 @@ export class ModuleConnection {
 export interface PendingReply<T> {
   readonly promise: Promise<T>;
   cancel(): void;
+  /**
+   * Starts the time limit of a wait made with `deferLimit` (once its request is written);
+   * does nothing when the limit already runs or the wait has ended.
+   */
+  startLimit(): void;
+}
+
+/** Options of a wait for a reply. */
+export interface WaitOptions {
+  /**
+   * Listen at once, but let the time limit start only with `startLimit()`: a reply is then
+   * given its full time after the request left, however long the request waited to be sent.
+   */
+  deferLimit?: boolean;
 }
 
 /**
  * Runs `listen` until it calls `done` or `ms` pass; `listen` returns its clean-up, which
- * runs once whichever way the wait ends.
+ * runs once whichever way the wait ends. With `deferLimit` the `ms` count from `startLimit()`.
  */
 export function waitWithLimit<T>(
   listen: (done: (value: T) => void) => () => void,
   ms: number,
   onTimeout: () => T,
+  options: WaitOptions = {},
 ): PendingReply<T> {
   let settle!: (v: T) => void;
   const promise = new Promise<T>((resolve) => (settle = resolve));
   let finished = false;
   let cleanup: (() => void) | null = null;
+  let timer: TimerHandle | null = null;
   const finish = (value: T) => {
     if (finished) return;
     finished = true;
@@ -133,10 +150,14 @@ export function waitWithLimit<T>(
     cleanup?.();
     settle(value);
   };
-  const timer = clock().setTimeout(() => finish(onTimeout()), ms);
+  const startLimit = () => {
+    if (finished || timer !== null) return;
+    timer = clock().setTimeout(() => finish(onTimeout()), ms);
+  };
+  if (!options.deferLimit) startLimit();
   cleanup = listen(finish);
   if (finished) cleanup();
-  return { promise, cancel: () => finish(onTimeout()) };
+  return { promise, cancel: () => finish(onTimeout()), startLimit };
 }
 
 /**
@@ -149,6 +170,7 @@ function waitOnConnection<T>(
   failed: T,
   onTimeout: () => void,
   listen: (done: (value: T) => void) => () => void,
+  options: WaitOptions = {},
 ): PendingReply<T> {
   return waitWithLimit<T>(
     (done) => {
@@ -164,6 +186,7 @@ function waitOnConnection<T>(
       onTimeout();
       return failed;
     },
+    options,
   );
 }
 
@@ -183,31 +206,38 @@ export function awaitSmallMessage(
   ms: number,
   decoder: ZuBase64Decoder,
   onTimeout: () => void = () => undefined,
+  options: WaitOptions = {},
 ): PendingReply<Uint8Array | null> {
   const pieces = new Map<number, Uint8Array>();
   let total = 0;
-  return waitOnConnection<Uint8Array | null>(connection, ms, null, onTimeout, (done) =>
-    connection.onFrame((f) => {
-      if (f.kind !== 'small' || f.command !== command) return;
-      logger.d(`verifyDevice received: ${Utils.listToHex(f.text)}`);
-      if (!pieces.has(f.index) && pieces.size >= MAX_MESSAGE_PIECES) return;
-      total = f.total;
-      pieces.set(f.index, f.text);
-      let joined = 0;
-      for (const p of pieces.values()) joined += p.length;
-      logger.d(`joined length: ${joined}`);
-      if (joined !== total) return;
-      let text = '';
-      for (const index of [...pieces.keys()].sort((a, b) => a - b)) {
-        for (const c of pieces.get(index)!) text += String.fromCharCode(c);
-      }
-      try {
-        done(decoder.convert(text));
-      } catch (e) {
-        logger.e(`reply text error: ${errorText(e)}`);
-        done(null);
-      }
-    }),
+  return waitOnConnection<Uint8Array | null>(
+    connection,
+    ms,
+    null,
+    onTimeout,
+    (done) =>
+      connection.onFrame((f) => {
+        if (f.kind !== 'small' || f.command !== command) return;
+        logger.d(`verifyDevice received: ${Utils.listToHex(f.text)}`);
+        if (!pieces.has(f.index) && pieces.size >= MAX_MESSAGE_PIECES) return;
+        total = f.total;
+        pieces.set(f.index, f.text);
+        let joined = 0;
+        for (const p of pieces.values()) joined += p.length;
+        logger.d(`joined length: ${joined}`);
+        if (joined !== total) return;
+        let text = '';
+        for (const index of [...pieces.keys()].sort((a, b) => a - b)) {
+          for (const c of pieces.get(index)!) text += String.fromCharCode(c);
+        }
+        try {
+          done(decoder.convert(text));
+        } catch (e) {
+          logger.e(`reply text error: ${errorText(e)}`);
+          done(null);
+        }
+      }),
+    options,
   );
 }
 
@@ -222,17 +252,24 @@ export function awaitBigDataReply(
   accept: (payload: Uint8Array) => boolean,
   ms: number,
   onTimeout: () => void = () => undefined,
+  options: WaitOptions = {},
 ): PendingReply<Uint8Array | null> {
-  return waitOnConnection<Uint8Array | null>(connection, ms, null, onTimeout, (done) =>
-    connection.onFrame((f) => {
-      if (f.kind !== 'big' || f.command !== command) return;
-      const { payload, digestOk } = openBigFrame(f);
-      logger.d(
-        `big data received: ${payload.length} bytes, key ${Utils.toHex(f.key)}, digest ok: ${digestOk}`,
-      );
-      if (!digestOk) done(null);
-      else if (accept(payload)) done(payload);
-    }),
+  return waitOnConnection<Uint8Array | null>(
+    connection,
+    ms,
+    null,
+    onTimeout,
+    (done) =>
+      connection.onFrame((f) => {
+        if (f.kind !== 'big' || f.command !== command) return;
+        const { payload, digestOk } = openBigFrame(f);
+        logger.d(
+          `big data received: ${payload.length} bytes, key ${Utils.toHex(f.key)}, digest ok: ${digestOk}`,
+        );
+        if (!digestOk) done(null);
+        else if (accept(payload)) done(payload);
+      }),
+    options,
   );
 }
 

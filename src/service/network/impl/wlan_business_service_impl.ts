@@ -17,7 +17,7 @@ import {
   type FirmwareAnswer,
   type PendingReply,
 } from '../../module_connection';
-import { WlanModuleServiceMixin } from '../../wlan_module_service_mixin';
+import { OPENING_QUEUE_WAIT_MS, WlanModuleServiceMixin } from '../../wlan_module_service_mixin';
 import {
   handleControllerDataUpdate,
   isSendableName,
@@ -148,14 +148,17 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     }
     logger.d(`connectResult: ${connected === true}`);
     if (connected !== true) return OperationResult.fail();
+    // A failure closes this call's own connection only: a later connect may own the link now.
+    const own = this.connection!;
     if (!(await this.verify((reply) => this._readVerifyReply(reply)))) {
-      await this.close();
+      await this.closeConnection(own);
       return OperationResult.fail();
     }
     await delay(clock(), AFTER_VERIFY_MS);
+    if (this.connection !== own) return OperationResult.fail();
     if (noSync) return OperationResult.ok(this);
     if (!(await this._syncDevice(forceManual))) {
-      await this.close();
+      await this.closeConnection(own);
       return OperationResult.fail();
     }
     const vo = this.controllerVo;
@@ -457,12 +460,18 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     moduleCommand: ModuleCommand,
     payload: () => Uint8Array,
     checkAlive: boolean,
-    options: { prefixData?: Uint8Array; success?: () => void; replaceKey?: string } = {},
+    options: {
+      prefixData?: Uint8Array;
+      success?: () => void;
+      replaceKey?: string;
+      maxWaitMs?: number;
+    } = {},
   ): Promise<OperationResult> {
     try {
       const outcome = await this.sendBigDataCommand(moduleCommand, payload(), checkAlive, {
         prefixData: options.prefixData,
         replaceKey: options.replaceKey,
+        maxWaitMs: options.maxWaitMs,
       });
       if (outcome !== 'written') {
         logger.e(`send pass through data failed: ${outcome}`);
@@ -505,22 +514,28 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     if (!this.dataDelegate) return null;
     const connection = this.connection;
     if (!connection) return false;
+    // Listening starts before the command is queued; the answer's time limit starts once the
+    // command is written, and the wait in the shared queue has its own bound.
     const reply = awaitBigDataReply(
       connection,
       ModuleCommand.passThrough.value,
       (payload) => payload[0] === BusinessCommand.sync.value,
       SYNC_TIMEOUT_MS,
       () => logger.d('=> sync device error: no answer in time'),
+      { deferLimit: true },
     );
-    const sent = await this.sendPassThroughDataWrap(
-      BusinessCommand.sync,
-      syncCommandData(clock().date()),
-      { checkAlive: false },
+    // Command 21 is sent in every mode, so the manual-mode check of the wrap is not needed.
+    const sent = await this._sendPassThroughData(
+      ModuleCommand.passThrough,
+      () => this._genPassThroughData(BusinessCommand.sync, syncCommandData(clock().date())),
+      false,
+      { maxWaitMs: OPENING_QUEUE_WAIT_MS },
     );
     if (!sent.success) {
       reply.cancel();
       return false;
     }
+    reply.startLimit();
     const bytes = await reply.promise;
     logger.d('=> sync device completed!');
     if (!bytes || bytes.length === 0) return false;
