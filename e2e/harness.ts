@@ -92,13 +92,25 @@ export interface App {
   close(): Promise<void>;
 }
 
-/** Opens the web build at `path` (default "/") in a fresh 375 x 667 page. */
-export async function launchApp(options: { path?: string } = {}): Promise<App> {
+/**
+ * Opens the web build at `path` (default "/") in a fresh 375 x 667 page. `touch`: a phone-like
+ * page that is driven by touches. `afterPage`: the tab first shows another page, so the
+ * browser's Back has somewhere to leave the app to.
+ */
+export async function launchApp(
+  options: { path?: string; touch?: boolean; afterPage?: boolean } = {},
+): Promise<App> {
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error('no web build in dist/: run scripts/e2e.sh');
   const server = await serveStatic(DIST);
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  const touch = options.touch === true;
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    hasTouch: touch,
+    isMobile: touch,
+  });
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (m) => {
@@ -110,6 +122,7 @@ export async function launchApp(options: { path?: string } = {}): Promise<App> {
       console.error('unhandledrejection: ' + String((e as PromiseRejectionEvent).reason));
     });
   });
+  if (options.afterPage) await page.goto('data:text/html,<title>before</title>');
   await page.goto(server.url + (options.path ?? '/'));
   return {
     page,

@@ -11,6 +11,7 @@ import { appConfig } from './config';
 import { setupLocator } from './setup_locator';
 import { setAuthFailureHandler } from './shared/http/token_requests';
 import { installTestHooks } from './test_hooks';
+import { installBrowserBack } from './router/browser_back';
 import { MyRouter } from './router/my_router';
 
 /**
@@ -56,5 +57,6 @@ export function main(): void {
     });
   });
   if (appConfig.testBuild) installTestHooks();
+  installBrowserBack();
   registerRootComponent(Root);
 }
