@@ -22,7 +22,7 @@ export function UnfocusPageWidget(props: { children: React.ReactNode }) {
       style={styles.fill}
       accessible={false}
       focusable={false}
-      onPress={(e: GestureResponderEvent) => unfocus(e.target)}
+      onPress={(e?: GestureResponderEvent) => unfocus(e?.target)}
     >
       {props.children}
     </Pressable>
