@@ -9,6 +9,7 @@ import { port } from './platform';
 import { installPlatformPorts } from './platform/install_ports';
 import { setupLocator } from './setup_locator';
 import { setAuthFailureHandler } from './shared/http/token_requests';
+import { installBrowserBack } from './router/browser_back';
 import { MyRouter } from './router/my_router';
 import type * as TestHooks from './test_hooks';
 
@@ -60,5 +61,6 @@ export function main(): void {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would always be bundled
     (require('./test_hooks') as typeof TestHooks).installTestHooks();
   }
+  installBrowserBack();
   registerRootComponent(Root);
 }
