@@ -1,5 +1,6 @@
 import React, {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useReducer,
@@ -15,23 +16,64 @@ const ViewModelScope = createContext<ViewModel | null>(null);
 export interface ViewModelWidgetProps<VM extends ViewModel> {
   /** Builds the screen once per render of the binding; it does not re-run on notifications. */
   builder: (vm: VM) => React.ReactNode;
-  /** Makes the screen's view model. Called once, when the binding is first mounted. */
+  /**
+   * Makes the screen's view model: once per mount, on the first render. A model only stores its
+   * arguments here, so a render that React throws away leaves nothing running.
+   */
   create: () => VM;
-  /** Called once with the new view model. */
+  /** Called once with each model the screen puts in use, after it is mounted. */
   onViewModelReady?: (vm: VM) => void;
 }
 
 /**
+ * Holds a binding's model across renders. It makes the model on first use, not when the slot is
+ * made: React calls a state initialiser twice under StrictMode and drops one result, and a
+ * dropped slot must not leave a model behind that nobody disposes.
+ */
+class ModelSlot<VM extends ViewModel> {
+  private vm: VM | null = null;
+  private retired: VM | null = null;
+
+  /** The model in use, made with the factory when there is none yet. */
+  take(create: () => VM): VM {
+    if (this.vm === null) this.vm = create();
+    return this.vm;
+  }
+
+  /** Disposes the model when its screen unmounts; a later mount then needs a fresh one. */
+  retire(vm: VM): void {
+    this.retired = vm;
+    vm.dispose();
+  }
+
+  /** On a mount: true when the model was disposed by an earlier unmount and has been dropped. */
+  dropIfRetired(vm: VM): boolean {
+    if (this.retired !== vm) return false;
+    this.vm = null;
+    return true;
+  }
+}
+
+/**
  * Binds a screen to its view model: makes it once, hands it to the screen's parts through a
- * scope, and disposes it when the screen leaves the tree.
+ * scope, and disposes it when the screen leaves the tree. When React mounts the same screen
+ * again after that unmount (StrictMode's effect check, a screen hidden and shown again), the
+ * disposed model is replaced by a fresh one, so the screen keeps following a live model.
  */
 export function ViewModelWidget<VM extends ViewModel>(props: ViewModelWidgetProps<VM>) {
-  const [vm] = useState<VM>(() => {
-    const made = props.create();
-    props.onViewModelReady?.(made);
-    return made;
-  });
-  useEffect(() => () => vm.dispose(), [vm]);
+  const [slot] = useState(() => new ModelSlot<VM>());
+  const vm = slot.take(props.create);
+  const [, remake] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (slot.dropIfRetired(vm)) {
+      remake();
+      return undefined;
+    }
+    props.onViewModelReady?.(vm);
+    return () => slot.retire(vm);
+    // One model per mount: the ready call of later renders is not followed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [slot, vm]);
   return <ViewModelScope.Provider value={vm}>{props.builder(vm)}</ViewModelScope.Provider>;
 }
 
@@ -58,14 +100,15 @@ export function useSelector<VM extends ViewModel, T>(
     last.current = { value: next };
     return next;
   };
-  return useSyncExternalStore(
-    (onChange) => {
+  // One subscription per model: a new function on every render would make React resubscribe.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       vm.addListener(onChange);
       return () => vm.removeListener(onChange);
     },
-    read,
-    read,
+    [vm],
   );
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** A part of a screen that re-renders on every notification of the view model. */
