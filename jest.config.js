@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/test/setup/guarded_environment.js',
   setupFiles: ['<rootDir>/test/setup/jest_setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/jest_after_env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

@@ -8,6 +8,9 @@ import { format } from 'node:util';
 interface GuardState {
   expected: { pattern: RegExp | string; seen: number }[];
   unexpected: string[];
+  /** Read by the test environment when a test is done and when the file is done. */
+  settle?: () => string | null;
+  late?: () => string | null;
 }
 
 const KEY = Symbol.for('test.console_guard');
@@ -24,7 +27,8 @@ function matches(pattern: RegExp | string, text: string): boolean {
 
 /**
  * Routes console.error through the guard: a line that no expectation of the running test
- * matches is kept and fails the test when it ends (the first three are shown).
+ * matches is kept, and the test environment (test/setup/guarded_environment.js) fails the test
+ * with it once the test and its hooks are done (the first three are shown).
  */
 export function installConsoleGuard(): void {
   console.error = (...args: unknown[]) => {
@@ -35,23 +39,21 @@ export function installConsoleGuard(): void {
       hit.seen++;
       return;
     }
-    // Not printed: the failure carries the text, so a passing run stays quiet.
-    state.unexpected.push(text);
+    // Not printed: the failure carries the text and where it was logged from, so a passing run
+    // stays quiet.
+    const from = (new Error().stack ?? '').split('\n').slice(2, 16).join('\n');
+    state.unexpected.push(`${text}\nlogged ${from.trim()}`);
   };
 
-  afterEach(() => {
-    const problems = settleConsole();
-    if (problems) throw new Error(problems);
-  });
-
+  const state = guardState();
+  state.settle = settleConsole;
   // A line logged after the last test of a file (a late timer, a socket closing) fails the file.
-  afterAll(() => {
+  state.late = () => {
     const late = guardState().unexpected.splice(0);
-    if (late.length > 0)
-      throw new Error(
-        `${late.length} console.error line(s) after the last test. First:\n${late[0]}`,
-      );
-  });
+    return late.length > 0
+      ? `${late.length} console.error line(s) after the last test. First:\n${late[0]}`
+      : null;
+  };
 }
 
 /**
