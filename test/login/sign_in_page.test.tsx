@@ -14,6 +14,7 @@ import { MyRouter } from '../../src/router/my_router';
 import { toSaltMD5 } from '../../src/shared/extension/crypto_extension';
 import { ZuContext } from '../../src/shared/zu_context/zu_context';
 import { NotificationHelper } from '../../src/widget/notification/notification_helper';
+import { settleAnimations } from '../support/animation_frames';
 import { type AppWorld, startAppWorld } from '../support/app_world';
 
 let world: AppWorld;
@@ -49,6 +50,7 @@ async function openSignIn(args?: unknown): Promise<{ closed: Promise<unknown> }>
     closed = MyRouter.push('/signIn', args);
   });
   await screen.findByTestId('page-sign-in');
+  await settleAnimations();
   return { closed };
 }
 
@@ -162,10 +164,13 @@ describe('a successful sign-in', () => {
       'This feature required sign in.',
     );
     type('ada@example.com', PASSWORD);
+    // read as the page closes: the device list takes the flag down once it is shown again
+    const flagAtClose = closed.then((result) => [result, ZuHomeInfo.instance.refreshPending]);
 
     fireEvent.press(screen.getByTestId('sign-in-submit'));
 
-    await expect(closed).resolves.toBeUndefined();
+    expect(await act(() => flagAtClose)).toEqual([undefined, true]);
+    await settleAnimations();
     expect(signInRequests().map((r) => r.body)).toEqual([
       { account: 'ada@example.com', password: toSaltMD5(PASSWORD) },
     ]);
@@ -176,7 +181,6 @@ describe('a successful sign-in', () => {
       'Ada',
     ]);
     expect(locator.get(ZuContext).user?.email).toBe('ada@example.com');
-    expect(ZuHomeInfo.instance.refreshPending).toBe(true);
 
     await waitFor(async () =>
       expect((await locator.get(DBManager).freqUserDao.getUser())?.name).toBe('ada@example.com'),
@@ -201,7 +205,8 @@ describe('a successful sign-in', () => {
 
     fireEvent.press(screen.getByTestId('sign-in-submit'));
 
-    await expect(closed).resolves.toBeUndefined();
+    await act(() => expect(closed).resolves.toBeUndefined());
+    await settleAnimations();
     expect(signInRequests()[0].body).toMatchObject({ account: '  BO@example.com' });
     await waitFor(async () =>
       expect((await locator.get(DBManager).freqUserDao.getUser())?.name).toBe('bo@example.com'),
