@@ -1,5 +1,5 @@
 import { installConsoleGuard } from '../support/console_guard';
-import { trackAnimationFrames } from '../support/animation_frames';
+import { trackAnimationFrames } from '../support/frame_tracker';
 
 // A clean run is quiet: an error line nobody expected (React's act(...) warnings included)
 // fails the test that caused it.
