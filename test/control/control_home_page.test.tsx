@@ -18,6 +18,7 @@ import { ControlDynamicViewModel } from '../../src/ui/control/control_dynamic_vi
 import type { ControlHomeOpr } from '../../src/ui/control/control_home_opr';
 import { ControlHomeViewModel } from '../../src/ui/control/control_home_view_model';
 import { BannerOverlay } from '../../src/widget/notification/banner_overlay';
+import { settleAnimations } from '../support/animation_frames';
 import { eventually } from '../support/controller_harness';
 import { hostParent } from '../support/host_style';
 import { connectedWorld, previews, type ConnectedWorld } from './control_fixture';
@@ -85,6 +86,7 @@ async function openControlPage(): Promise<{ left: Promise<unknown> }> {
     pushed = MyRouter.push('/control', world.service);
   });
   await screen.findByTestId('page-control');
+  await settleAnimations();
   return { left: pushed };
 }
 
@@ -195,10 +197,15 @@ describe('adding to the library', () => {
     press('add-to-library');
     fireEvent.changeText(await screen.findByTestId('sheet-text-field'), '  Night snake  ');
     press('sheet-ok');
-    await eventually(
-      () => world.live.controller.state.library.some((e) => e.name === 'Night snake'),
-      5000,
+    await act(() =>
+      eventually(
+        () => world.live.controller.state.library.some((e) => e.name === 'Night snake'),
+        5000,
+      ),
     );
+    // the page's work with the controller ends with the progress overlay going
+    await gone('progress-overlay');
+    await settleAnimations();
     expect(vo().libEffects.at(-1)).toMatchObject({ name: 'Night snake', mode: 106 });
   });
 });
@@ -270,12 +277,14 @@ describe('leaving', () => {
   const askToLeave = async () => {
     press('control-back');
     await screen.findByTestId('control-exit-sheet');
+    await settleAnimations();
   };
 
   it('without schedules leaves at once and closes the service', async () => {
     const { left } = await openControlPage();
     press('control-back');
-    await left;
+    await act(() => left);
+    await settleAnimations();
     await gone('page-control');
     await sessionClosed();
   });
@@ -286,6 +295,7 @@ describe('leaving', () => {
     await askToLeave();
     press('control-exit-cancel');
     await gone('control-exit-sheet');
+    await settleAnimations();
     expect(screen.getByTestId('page-control')).toBeTruthy();
     expect(world.service.connection).not.toBeNull();
   });
@@ -295,7 +305,8 @@ describe('leaving', () => {
     const { left } = await openControlPage();
     await askToLeave();
     press('control-exit-timer');
-    await left;
+    await act(() => left);
+    await settleAnimations();
     expect(world.live.controller.state.switchState).toBe(SwitchState.timerMode.value);
     await sessionClosed();
   });
@@ -316,8 +327,9 @@ describe('leaving', () => {
     // The local upgrade marks its service while it runs.
     (world.service as unknown as { firmwareUpgradeRunning: boolean }).firmwareUpgradeRunning = true;
     await act(async () => MyRouter.popUntilHome());
-    await left;
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => left);
+    await settleAnimations();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(world.service.connection).not.toBeNull();
   });
 
@@ -325,7 +337,8 @@ describe('leaving', () => {
     scheduleSet();
     const { left } = await openControlPage();
     await act(async () => MyRouter.popUntilHome());
-    await left;
+    await act(() => left);
+    await settleAnimations();
     expect(screen.queryByTestId('control-exit-sheet')).toBeNull();
     await sessionClosed();
   });
