@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { Activity, StrictMode, useState } from 'react';
+import React, { Activity, StrictMode, useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { Text } from '../text';
@@ -133,6 +133,27 @@ describe('view-model binding', () => {
     expect(made.slice(0, -1).map((m) => m.disposed)).toEqual(made.slice(0, -1).map(() => 1));
     screen.unmount();
     expect(made.map((m) => m.disposed)).toEqual(made.map(() => 1));
+  });
+
+  it("makes the model ready before the screen's parts start their work", () => {
+    const seen: string[] = [];
+    function Part() {
+      const vm = useViewModel<CounterViewModel>();
+      useEffect(() => void seen.push(`part sees ${vm.count}`), [vm]);
+      return null;
+    }
+    render(
+      <ViewModelWidget
+        create={() => new CounterViewModel()}
+        onViewModelReady={(vm) => {
+          seen.push('ready');
+          vm.count = 7;
+        }}
+        builder={() => <Part />}
+      />,
+    );
+    expect(seen).toEqual(['ready', 'part sees 7']);
+    screen.unmount();
   });
 
   it('ignores a notification after dispose', () => {

@@ -3,6 +3,7 @@ import React, {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -21,7 +22,10 @@ export interface ViewModelWidgetProps<VM extends ViewModel> {
    * arguments here, so a render that React throws away leaves nothing running.
    */
   create: () => VM;
-  /** Called once with each model the screen puts in use, after it is mounted. */
+  /**
+   * Called once with each model the screen puts in use: once it is mounted, before the effects
+   * of the screen's parts run.
+   */
   onViewModelReady?: (vm: VM) => void;
 }
 
@@ -32,7 +36,8 @@ export interface ViewModelWidgetProps<VM extends ViewModel> {
  */
 class ModelSlot<VM extends ViewModel> {
   private vm: VM | null = null;
-  private retired: VM | null = null;
+  private ready: VM | null = null;
+  private readonly disposed = new WeakSet<VM>();
 
   /** The model in use, made with the factory when there is none yet. */
   take(create: () => VM): VM {
@@ -40,16 +45,24 @@ class ModelSlot<VM extends ViewModel> {
     return this.vm;
   }
 
-  /** Disposes the model when its screen unmounts; a later mount then needs a fresh one. */
+  /** True the first time a model is put in use. */
+  firstReady(vm: VM): boolean {
+    if (this.ready === vm) return false;
+    this.ready = vm;
+    return true;
+  }
+
+  /** Disposes the model when its screen unmounts, once. */
   retire(vm: VM): void {
-    this.retired = vm;
+    if (this.disposed.has(vm)) return;
+    this.disposed.add(vm);
     vm.dispose();
   }
 
-  /** On a mount: true when the model was disposed by an earlier unmount and has been dropped. */
+  /** On a mount: true when an earlier unmount disposed the model; the next take makes a fresh one. */
   dropIfRetired(vm: VM): boolean {
-    if (this.retired !== vm) return false;
-    this.vm = null;
+    if (!this.disposed.has(vm)) return false;
+    if (this.vm === vm) this.vm = null;
     return true;
   }
 }
@@ -64,16 +77,18 @@ export function ViewModelWidget<VM extends ViewModel>(props: ViewModelWidgetProp
   const [slot] = useState(() => new ModelSlot<VM>());
   const vm = slot.take(props.create);
   const [, remake] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
+  // A layout effect, so the model is ready before the screen's parts run their own effects.
+  useLayoutEffect(() => {
     if (slot.dropIfRetired(vm)) {
       remake();
-      return undefined;
+      return;
     }
-    props.onViewModelReady?.(vm);
-    return () => slot.retire(vm);
+    if (slot.firstReady(vm)) props.onViewModelReady?.(vm);
     // One model per mount: the ready call of later renders is not followed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [slot, vm]);
+  // Disposed with the screen's passive effects, which a screen hidden for a moment keeps.
+  useEffect(() => () => slot.retire(vm), [slot, vm]);
   return <ViewModelScope.Provider value={vm}>{props.builder(vm)}</ViewModelScope.Provider>;
 }
 
