@@ -8,7 +8,7 @@ import { pending } from './frame_tracker';
  * step between two animations (a sheet's content fades, then its route slides away), when for a
  * moment no frame is asked for. Real timers only.
  */
-export async function settleAnimations(quietMs = 60, limitMs = 5000): Promise<void> {
+export async function settleAnimations(quietMs = 100, limitMs = 5000): Promise<void> {
   await act(async () => {
     const until = Date.now() + limitMs;
     let quietSince = Date.now();

@@ -35,8 +35,8 @@ describe('console.error guard', () => {
       () => expectConsoleError(/never/),
       /expected console.error never came: \/never\//,
     ],
-  ])('%s', (_name, act, problem) => {
-    act();
+  ])('%s', (_name, log, problem) => {
+    log();
     const found = settleConsole();
     if (problem) expect(found).toMatch(problem);
     else expect(found).toBeNull();
