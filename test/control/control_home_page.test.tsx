@@ -18,6 +18,7 @@ import { ControlDynamicViewModel } from '../../src/ui/control/control_dynamic_vi
 import type { ControlHomeOpr } from '../../src/ui/control/control_home_opr';
 import { ControlHomeViewModel } from '../../src/ui/control/control_home_view_model';
 import { BannerOverlay } from '../../src/widget/notification/banner_overlay';
+import { settleAnimations } from '../support/animation_frames';
 import { eventually } from '../support/controller_harness';
 import { makeImage, startFirmwareWorld } from '../support/firmware_fixture';
 import { hostParent } from '../support/host_style';
@@ -86,6 +87,7 @@ async function openControlPage(): Promise<{ left: Promise<unknown> }> {
     pushed = MyRouter.push('/control', world.service);
   });
   await screen.findByTestId('page-control');
+  await settleAnimations();
   return { left: pushed };
 }
 
@@ -226,6 +228,9 @@ describe('adding to the library', () => {
       () => world.live.controller.state.library.some((e) => e.name === 'Night snake'),
       5000,
     );
+    // the page's work with the controller ends with the progress overlay going
+    await gone('progress-overlay');
+    await settleAnimations();
     expect(vo().libEffects.at(-1)).toMatchObject({ name: 'Night snake', mode: 106 });
   });
 });
@@ -313,12 +318,14 @@ describe('leaving', () => {
   const askToLeave = async () => {
     press('control-back');
     await screen.findByTestId('control-exit-sheet');
+    await settleAnimations();
   };
 
   it('without schedules leaves at once and closes the service', async () => {
     const { left } = await openControlPage();
     press('control-back');
     await settled(left);
+    await settleAnimations();
     await gone('page-control');
     await sessionClosed();
   });
@@ -329,6 +336,7 @@ describe('leaving', () => {
     await askToLeave();
     press('control-exit-cancel');
     await gone('control-exit-sheet');
+    await settleAnimations();
     expect(screen.getByTestId('page-control')).toBeTruthy();
     expect(world.service.connection).not.toBeNull();
   });
@@ -339,6 +347,7 @@ describe('leaving', () => {
     await askToLeave();
     press('control-exit-timer');
     await settled(left);
+    await settleAnimations();
     expect(world.live.controller.state.switchState).toBe(SwitchState.timerMode.value);
     await sessionClosed();
   });
@@ -360,6 +369,7 @@ describe('leaving', () => {
     (world.service as unknown as { firmwareUpgradeRunning: boolean }).firmwareUpgradeRunning = true;
     await act(async () => MyRouter.popUntilHome());
     await settled(left);
+    await settleAnimations();
     // Time for a close, had one been started.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(world.service.connection).not.toBeNull();
@@ -400,6 +410,7 @@ describe('leaving', () => {
     const { left } = await openControlPage();
     await act(async () => MyRouter.popUntilHome());
     await settled(left);
+    await settleAnimations();
     expect(screen.queryByTestId('control-exit-sheet')).toBeNull();
     await sessionClosed();
   });
