@@ -14,6 +14,9 @@ let password = null;
 let userName = null;
 
 const broker = await Aedes.createBroker({
+  // The cloud's client ids ("A_", user id, a 38-character token, a number) are longer than
+  // the 23 characters protocol 3.1 names as the least a broker must take.
+  maxClientsIdLength: 128,
   preConnect(client, packet, done) {
     process.send?.({
       event: 'connect',

@@ -105,8 +105,11 @@ export interface UpgradePlan {
   /** Percentages published with state 1 (upgrading), one every `stepMs`. */
   steps: number[];
   stepMs: number;
-  /** 'done': the controller runs the ordered versions; 'failed': it keeps its own. */
-  outcome: 'done' | 'failed';
+  /**
+   * 'done': the controller runs the ordered versions; 'failed': it keeps its own; 'open': no
+   * end is published (tests publish their own messages).
+   */
+  outcome: 'done' | 'failed' | 'open';
 }
 
 /** A firmware-upgrade progress message as the cloud publishes it. */
@@ -883,6 +886,7 @@ export class CloudSim {
     plan.steps.forEach((progress, i) =>
       at(i, () => this.publishOta(d.hashKey, { state: OTA_UPGRADING, progress })),
     );
+    if (plan.outcome === 'open') return;
     at(plan.steps.length, () => {
       d.state = 0;
       if (plan.outcome === 'failed') {

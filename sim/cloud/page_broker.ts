@@ -236,11 +236,16 @@ class Session {
     if (protocolId !== 'MQIsdp' || protocolVersion !== 3) code = BAD_PROTOCOL;
     else if (username !== BROKER_USER_NAME || password !== this.broker.password)
       code = BAD_CREDENTIALS;
-    this.send(packet(CONNACK, 0, [0, code]));
+    const connack = packet(CONNACK, 0, [0, code]);
     if (code !== ACCEPTED) {
-      this.close();
+      // The refusal goes out before the connection ends.
+      this.socket.write(connack).then(
+        () => this.close(),
+        () => this.close(),
+      );
       return;
     }
+    this.send(connack);
     this.connected = true;
   }
 }
