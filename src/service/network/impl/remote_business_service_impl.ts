@@ -1,5 +1,6 @@
 import { appConfig } from '../../../config';
 import type { BusinessCommand } from '../../../data/enums/business_command';
+import type { ModuleCommand } from '../../../data/enums/module_command';
 import { BusinessCommand as Commands } from '../../../data/enums/business_command';
 import { DeviceControlDTO, DeviceControlObjDTO } from '../../../data/dto/device_control_dto';
 import {
@@ -159,7 +160,10 @@ export class RemoteBusinessServiceImpl extends NetworkBusinessService {
   }
 
   /** Spectrum frames are not carried through the cloud: nothing is sent. */
-  sendMusicSpecData(): Promise<OperationResult> {
+  sendMusicSpecData(
+    _spectrum?: Uint8Array,
+    _options?: { moduleCommand?: ModuleCommand },
+  ): Promise<OperationResult> {
     return Promise.resolve(OperationResult.ok());
   }
 
