@@ -3,6 +3,8 @@
  * progress feed from aedes on loopback, as the upgrade screen receives it.
  */
 import { FwVersionDetailDTO, FwVersionDTO } from '../../src/data/dto/device_sync_dto';
+import { appConfig } from '../../src/config';
+import { logger } from '../../src/global/logger';
 import { startAedesBroker } from '../../sim/cloud/aedes_broker.node';
 import { startRemoteWorld, type RemoteWorld } from '../support/remote_world';
 
@@ -215,5 +217,38 @@ describe('stopping the feed', () => {
     world.cloud.publishOta(world.device.hashKey, { progress: 10 });
     await settle();
     expect(reports).toEqual([0.19]);
+  });
+});
+
+describe('the log of an upgrade', () => {
+  it('never shows the broker password, the broker address, the user id or the token', async () => {
+    const lines: string[] = [];
+    logger.configure({
+      enabled: true,
+      sink: { debug: (t) => lines.push(t), error: (t) => lines.push(t) },
+    });
+    try {
+      world.cloud.upgradePlan = { steps: [10], stepMs: 10, outcome: 'done' };
+      await world.service.startFirmwareUpgrade(offer({ module: moduleVer() + 1 }), onProgress);
+      await until(() => reports.includes(1.0), 'done');
+      world.cloud.publishOta(world.device.hashKey, { progress: 50 }, world.uid);
+      await settle();
+      const port = world.broker!.port;
+      await world.broker!.close();
+      world.service.brokerPort = port;
+      await world.service.startFirmwareUpgrade(offer({ module: moduleVer() + 1 }), onProgress);
+    } finally {
+      logger.configure({ enabled: false });
+    }
+    const text = lines.join('\n');
+    expect(text).toContain('Change notification');
+    for (const secret of [
+      appConfig.brokerPassword,
+      world.account.context().user!.token!,
+      `${world.broker!.host}:${world.broker!.port}`,
+      String(world.broker!.port),
+    ])
+      expect(text).not.toContain(secret);
+    expect(text).not.toMatch(new RegExp(`\\b${world.uid}\\b`));
   });
 });
