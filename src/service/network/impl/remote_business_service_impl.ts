@@ -342,8 +342,9 @@ export class RemoteBusinessServiceImpl extends NetworkBusinessService {
       return OperationResult.fail();
     }
     // The year modulo 100 here; the local link's modulo 2000 gives the same byte until 2099.
-    const data = syncCommandData(clock().date());
-    data[0] = clock().date().getFullYear() % 100;
+    const now = clock().date();
+    const data = syncCommandData(now);
+    data[0] = now.getFullYear() % 100;
     let answer: RequestResult | null;
     try {
       answer = await this._deviceControl(RemoteCommand.sync, Commands.sync, data, hashKey);
