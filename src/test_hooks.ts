@@ -5,12 +5,20 @@ import { FreqUserEntity } from './data/db/entity/freq_user_entity';
 import { ZuProgressHUD } from './util/zu_progress_hud/zu_progress_hud';
 import * as platformPorts from './platform/install_ports';
 import type { SimulatedController } from '../sim/controller/simulated_controllers';
+import type { SimulatedCloud } from '../sim/cloud/simulated_cloud';
 
 /** The web build's virtual controllers; none where the ports are real. */
 function simulatedControllers(): readonly SimulatedController[] {
   return (
     (platformPorts as unknown as { simulatedControllers?: readonly SimulatedController[] })
       .simulatedControllers ?? []
+  );
+}
+
+/** The web build's fake cloud; none where the ports are real. */
+function simulatedCloud(): SimulatedCloud | null {
+  return (
+    (platformPorts as unknown as { simulatedCloud?: SimulatedCloud | null }).simulatedCloud ?? null
   );
 }
 
@@ -26,6 +34,16 @@ export function installTestHooks(): void {
     currentRoute: () => MyRouter.currentRouteName(),
     /** The virtual controllers themselves, so a test can set them up and read what they show. */
     simControllers: () => simulatedControllers(),
+    /** The fake cloud (accounts, the PIN mailbox, bound devices, control messages, faults). */
+    simCloud: () => simulatedCloud()?.cloud ?? null,
+    /** The page's broker: the connections and subscriptions it took. */
+    simBroker: () => simulatedCloud()?.broker ?? null,
+    /** The account of the simulated world and its controller that only the cloud reaches. */
+    simAccount: () => {
+      const world = simulatedCloud();
+      return world ? { email: world.account.email, uid: world.account.uid } : null;
+    },
+    simCloudController: () => simulatedCloud()?.controller ?? null,
     /** Writes and reads back a row, so a test sees the web build's SQLite work. */
     dbRoundTrip: async (name: string) => {
       const dao = DBManager.instance.freqUserDao;

@@ -8,7 +8,7 @@ import { MemorySecureStore } from './secure_store.memory';
 import { MemoryTcpNetwork } from './tcp.memory';
 import { expoSqlPort } from './sql_expo';
 import { cloudFetch } from '../../sim/cloud/fetch_handler';
-import { CloudSim } from '../../sim/cloud/cloud';
+import { startSimulatedCloud, type SimulatedCloud } from '../../sim/cloud/simulated_cloud';
 import {
   startSimulatedControllers,
   type SimulatedController,
@@ -21,6 +21,8 @@ import { MemoryUdpNetwork } from './udp.memory';
 
 /** The virtual controllers of this page, once the ports are installed. */
 export let simulatedControllers: readonly SimulatedController[] = [];
+/** The page's fake cloud with its account, its cloud-only controller and its broker. */
+export let simulatedCloud: SimulatedCloud | null = null;
 
 /**
  * The web build runs against the simulated world: virtual controllers, the fake cloud and the
@@ -30,6 +32,7 @@ export let simulatedControllers: readonly SimulatedController[] = [];
 export function installPlatformPorts(): void {
   const network = new MemoryTcpNetwork();
   simulatedControllers = startSimulatedControllers(network);
+  simulatedCloud = startSimulatedCloud(network);
   // The same controllers answer discovery on an in-memory udp network behind the simulated
   // multicast-lock plug-in, whose gateway broadcasts on loopback.
   const udp = new MemoryUdpNetwork({ broadcast: '127.255.255.255' });
@@ -51,7 +54,7 @@ export function installPlatformPorts(): void {
     clock: systemClock,
     orientation: expoOrientation,
     haptics: expoHaptics,
-    fetch: cloudFetch(new CloudSim()),
+    fetch: cloudFetch(simulatedCloud.cloud),
     sql: expoSqlPort,
     secureStore: new MemorySecureStore(),
     location: new LocationSim(),
