@@ -33,7 +33,7 @@ it('lists all 250 controllers, none twice', async () => {
       { answerDelayMs: i % 40 },
     );
   }
-  const vm = new HomeViewModel(world.network);
+  const vm = new HomeViewModel({ discovery: world.discovery() });
   const done = vm.refreshDeviceList();
   // each wave of queries is answered by all 250 before the clock moves on
   for (let wave = 1; wave <= 8; wave++) {
