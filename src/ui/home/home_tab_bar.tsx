@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '../../../generated/intl/strings';
@@ -25,9 +25,13 @@ export interface HomeTabBarProps {
 /** The pinned tabs under the header: the device list and the group list. */
 export function HomeTabBar(props: HomeTabBarProps) {
   const [shade] = useState(() => new Animated.Value(0));
+  const shadeTarget = useRef(0);
   useEffect(() => {
+    const target = props.overlapping ? 1 : 0;
+    if (shadeTarget.current === target) return; // already there: nothing to animate
+    shadeTarget.current = target;
     Animated.timing(shade, {
-      toValue: props.overlapping ? 1 : 0,
+      toValue: target,
       duration: 250,
       useNativeDriver: false,
     }).start();
