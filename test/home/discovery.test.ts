@@ -200,6 +200,15 @@ describe('one discovery merged with the account', () => {
 });
 
 describe('the timed run', () => {
+  it('starts nothing when made: no lock, socket or timer until a refresh asks for one', async () => {
+    guest();
+    const c = await world.addController('127.0.0.2', { deviceCode: 'D2' });
+    const vm = new HomeViewModel({ discovery: world.discovery() });
+    await new Promise((r) => setTimeout(r, 30));
+    expect([world.brennic.calls, world.clock.pending(), c.queries]).toEqual([[], [], 0]);
+    expect(vm.isDiscovering).toBe(false);
+  });
+
   it('sends the query eight times and ends seven seconds after the first', async () => {
     guest();
     const silent = await world.addController(
