@@ -1,8 +1,9 @@
+import { OnlineState } from '../../data/enums/online_state';
 import { WifiController } from '../../shared/model/wifi_controller';
 import { tileKeys } from './device_list';
 
 const entry = (hashKey: string, deviceCode: string, category = 1) =>
-  new WifiController({ hashKey, deviceCode, category });
+  new WifiController({ hashKey, deviceCode, category, onlineState: OnlineState.online });
 
 describe('tile keys', () => {
   it.each<[string, WifiController[], string[]]>([
