@@ -3,11 +3,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
+/** The browser tests' own web build (scripts/e2e.sh); `npm run web` builds into web-build/. */
 export const DIST = join(ROOT, 'dist');
 export const SHOTS = join(ROOT, 'artifacts', 'screenshots');
 export const VIEWPORT = { width: 375, height: 667 };
@@ -25,19 +26,34 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** A static server for a directory on 127.0.0.1 at a free port; unknown paths get index.html. */
+/**
+ * A static server for a directory on 127.0.0.1 (port 0: a free one); unknown paths get
+ * index.html. Each request reads the directory anew, so a build swapped in under it is served
+ * whole from then on.
+ */
 export async function serveStatic(
   dir: string,
   port = 0,
 ): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = resolve(dir);
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) {
+    let path: string;
+    try {
+      path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = normalize(join(root, path));
+    if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    if (!existsSync(file)) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No web build here.');
+      return;
+    }
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       // The web build's SQLite runs in a worker with shared memory, which needs an isolated page.
@@ -46,7 +62,14 @@ export async function serveStatic(
     });
     res.end(readFileSync(file));
   });
-  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
+  // A port that cannot be taken rejects here instead of ending the process.
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
   const bound = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${bound}`,
@@ -92,13 +115,25 @@ export interface App {
   close(): Promise<void>;
 }
 
-/** Opens the web build at `path` (default "/") in a fresh 375 x 667 page. */
-export async function launchApp(options: { path?: string } = {}): Promise<App> {
+/**
+ * Opens the web build at `path` (default "/") in a fresh 375 x 667 page. `touch`: a phone-like
+ * page that is driven by touches. `afterPage`: the tab first shows another page, so the
+ * browser's Back has somewhere to leave the app to.
+ */
+export async function launchApp(
+  options: { path?: string; touch?: boolean; afterPage?: boolean } = {},
+): Promise<App> {
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error('no web build in dist/: run scripts/e2e.sh');
   const server = await serveStatic(DIST);
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  const touch = options.touch === true;
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    hasTouch: touch,
+    isMobile: touch,
+  });
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (m) => {
@@ -110,6 +145,7 @@ export async function launchApp(options: { path?: string } = {}): Promise<App> {
       console.error('unhandledrejection: ' + String((e as PromiseRejectionEvent).reason));
     });
   });
+  if (options.afterPage) await page.goto('data:text/html,<title>before</title>');
   await page.goto(server.url + (options.path ?? '/'));
   return {
     page,

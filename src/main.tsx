@@ -7,11 +7,11 @@ import { logger } from './global/logger';
 import { MyApp } from './my_app';
 import { port } from './platform';
 import { installPlatformPorts } from './platform/install_ports';
-import { appConfig } from './config';
 import { setupLocator } from './setup_locator';
 import { setAuthFailureHandler } from './shared/http/token_requests';
-import { installTestHooks } from './test_hooks';
+import { installBrowserBack } from './router/browser_back';
 import { MyRouter } from './router/my_router';
+import type * as TestHooks from './test_hooks';
 
 /**
  * Locks the screen to portrait-up and loads the strings before the first screen. A platform
@@ -55,6 +55,12 @@ export function main(): void {
       if (MyRouter.navigatorKey.isReady()) void MyRouter.push('/signIn', { info });
     });
   });
-  if (appConfig.testBuild) installTestHooks();
+  // Written out here, around the require, so that the bundler folds the inlined value and leaves
+  // the hooks out of a release bundle (see metro.config.js).
+  if (process.env.EXPO_PUBLIC_TEST_BUILD === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would always be bundled
+    (require('./test_hooks') as typeof TestHooks).installTestHooks();
+  }
+  installBrowserBack();
   registerRootComponent(Root);
 }

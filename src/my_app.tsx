@@ -8,14 +8,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { appConfig } from './config';
-import { HOME_ROUTE, MyRouter, ROUTE_NAMES, ROUTE_OPTIONS } from './router/my_router';
+import { MyRouter } from './router/my_router';
+import { HOME_ROUTE, ROUTE_NAMES, SHEET_ROUTE } from './router/route_names';
+import { ROUTE_OPTIONS, routeTable } from './router/route_table';
 import { HomePage } from './ui/home/home_page';
 import { ScreenHelper } from './util/screen_helper';
-import { ProgressOverlayLayer } from './util/zu_progress_hud/progress_overlay_layer';
-import { SHEET_ROUTE } from './widget/bottom_sheet/sheet_route';
-import { GalleryPage } from './widget/gallery/gallery_page';
-import { GALLERY_ROUTE, openGalleryIfAsked } from './widget/gallery/gallery_route';
+import { ProgressOverlayLayer } from './widget/progress_overlay/progress_overlay_layer';
+import type * as GalleryRoute from './widget/gallery/gallery_route';
 import { BannerOverlayLayer } from './widget/notification/banner_overlay_layer';
 import { PageLifecycleAware } from './widget/page_lifecycle/page_lifecycle_aware';
 import { ResponsivenessInitWidget } from './widget/responsiveness/responsiveness';
@@ -28,7 +27,19 @@ export const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
 };
 
+// The root builds the navigator's screens from this table, so wherever the root runs (the app,
+// a test that renders it) the table is installed before the first route is generated.
+MyRouter.installRouteTable(routeTable);
+
 const Stack = createStackNavigator();
+
+// Only a test build carries the component gallery. The inlined value is tested here, around the
+// require, so that the bundler folds it and leaves the gallery out of a release bundle.
+const gallery: typeof GalleryRoute | null =
+  process.env.EXPO_PUBLIC_TEST_BUILD === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would always be bundled
+      (require('./widget/gallery/gallery_route') as typeof GalleryRoute)
+    : null;
 
 function Home() {
   return (
@@ -76,7 +87,7 @@ export function MyApp() {
         documentTitle={{ formatter: () => APP_TITLE }}
         onReady={() => {
           onStateChange(MyRouter.navigatorKey.getRootState());
-          openGalleryIfAsked();
+          gallery?.openGalleryIfAsked();
         }}
         onStateChange={onStateChange}
       >
@@ -96,7 +107,7 @@ export function MyApp() {
             />
           ))}
           <Stack.Screen name={SHEET_ROUTE} component={RouteHost} options={ROUTE_OPTIONS.sheet} />
-          {appConfig.testBuild && <Stack.Screen name={GALLERY_ROUTE} component={GalleryPage} />}
+          {gallery && <Stack.Screen name={gallery.GALLERY_ROUTE} component={gallery.GalleryPage} />}
         </Stack.Navigator>
       </NavigationContainer>
     </ScreenWrapper>

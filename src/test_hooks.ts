@@ -1,4 +1,5 @@
-import { MyRouter, type RouteName } from './router/my_router';
+import { MyRouter } from './router/my_router';
+import type { RouteName } from './router/route_names';
 import { DBManager } from './data/db/db_manager';
 import { FreqUserEntity } from './data/db/entity/freq_user_entity';
 import { ZuProgressHUD } from './util/zu_progress_hud/zu_progress_hud';

@@ -5,7 +5,9 @@ import { Pressable, View } from 'react-native';
 import { S } from '../generated/intl/strings';
 import { locator } from '../src/locator';
 import { MyApp } from '../src/my_app';
-import { MyRouter, ROUTE_NAMES, ROUTE_OPTIONS } from '../src/router/my_router';
+import { MyRouter } from '../src/router/my_router';
+import { ROUTE_NAMES } from '../src/router/route_names';
+import { ROUTE_OPTIONS } from '../src/router/route_table';
 import { setupLocator } from '../src/setup_locator';
 import { UserEntity } from '../src/data/db/entity/user_entity';
 import { ZuContext } from '../src/shared/zu_context/zu_context';
@@ -14,22 +16,35 @@ import { AudioPlaylistPlayerController } from '../src/ui/music/audio_playlist_pl
 import { progressOverlayStore } from '../src/util/zu_progress_hud/progress_overlay_channel';
 import { withProgress, ZuProgressHUD } from '../src/util/zu_progress_hud/zu_progress_hud';
 import { Text } from '../src/widget/text';
+import { settleAnimations } from './support/animation_frames';
 
 async function renderApp() {
   render(<MyApp />);
   await screen.findByTestId('page-home');
+  await settleAnimations();
 }
 
-async function push(name: (typeof ROUTE_NAMES)[number], args?: unknown) {
+/** Pushes inside act; `done` is the pusher's promise, settled by the pop. */
+async function push(
+  name: (typeof ROUTE_NAMES)[number],
+  args?: unknown,
+): Promise<{ done: Promise<unknown> }> {
   let done!: Promise<unknown>;
   await act(async () => {
     done = MyRouter.push(name, args);
   });
-  return done;
+  return { done };
+}
+
+/** Waits for a page and lets its card slide in. */
+async function shown(testID: string) {
+  await screen.findByTestId(testID);
+  await settleAnimations();
 }
 
 async function pop(result?: unknown) {
   await act(async () => MyRouter.pop(result));
+  await settleAnimations();
 }
 
 beforeAll(async () => {
@@ -117,11 +132,12 @@ describe('named routes', () => {
 describe('navigation in the running app', () => {
   it('pops every route until home, settling each push', async () => {
     await renderApp();
-    const first = push('/control', { service: 1 });
-    await screen.findByTestId('page-control');
-    const second = push('/control/settings', {});
-    await screen.findByTestId('page-control-settings');
+    const { done: first } = await push('/control', { service: 1 });
+    await shown('page-control');
+    const { done: second } = await push('/control/settings', {});
+    await shown('page-control-settings');
     await act(async () => MyRouter.popUntilHome());
+    await settleAnimations();
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
     expect(MyRouter.currentRouteName()).toBe('/');
@@ -131,8 +147,8 @@ describe('navigation in the running app', () => {
   it('hands the pop result to the pusher and keeps live argument objects', async () => {
     await renderApp();
     const service = { live: true };
-    const result = push('/control', service);
-    await screen.findByTestId('page-control');
+    const { done: result } = await push('/control', service);
+    await shown('page-control');
     await pop('chosen');
     await expect(result).resolves.toBe('chosen');
     screen.unmount();

@@ -5,6 +5,8 @@
  * `http_server.node.ts` (loopback HTTP for Node tests) and `fetch_handler.ts` (in-page, for the
  * web build).
  */
+import { md5 } from '@noble/hashes/legacy.js';
+
 import { BASE_PATH, TOKEN_HEADER } from '../../src/shared/http/rest_client';
 
 export interface CloudRequest {
@@ -19,7 +21,19 @@ export interface CloudRequest {
 export interface CloudResponse {
   readonly status: number;
   readonly headers: Record<string, string>;
-  readonly body: string;
+  /** Text for the REST API; bytes for served files. */
+  readonly body: string | Uint8Array;
+  /** Send only this many bytes of the body, then hold the answer open until the client goes. */
+  readonly stallAfter?: number;
+}
+
+/** A file the cloud serves as it is (a firmware image), with its own fault switches. */
+export interface SimFile {
+  bytes: Uint8Array;
+  /** Send this many bytes, then hold the answer open until the client goes. */
+  stallAfter?: number;
+  /** Answer with this status and no body instead. */
+  status?: number;
 }
 
 /** What the cloud saw of one request, for tests: headers with lower-case names, body decoded. */
@@ -180,6 +194,8 @@ export class CloudSim {
   readonly controlMessages: { hashKey: string; message: Record<string, unknown> }[] = [];
   /** Group sync requests as received. */
   readonly groupSyncs: { groupCode: string; devices: string[]; shadow: string | null }[] = [];
+  /** The paths of the files asked for, in order. */
+  readonly downloads: string[] = [];
   /** Mails the cloud "sent": one PIN code each. */
   readonly mailbox: { to: string; pin: string; purpose: 'signUp' | 'reset' }[] = [];
   /** Called for each accepted control message, so a virtual controller can act on it. */
@@ -198,6 +214,7 @@ export class CloudSim {
   private readonly devices = new Map<string, SimDevice>();
   private readonly groups = new Map<string, SimGroup>();
   private readonly offers: SimFirmwareOffer[] = [];
+  private readonly files = new Map<string, SimFile>();
   private readonly faults: { path: string | null; fault: CloudFault; times: number }[] = [];
   private readonly pending = new Map<unknown, () => void>();
   private nextUid = 1001;
@@ -277,6 +294,43 @@ export class CloudSim {
     this.offers.push(offer);
   }
 
+  /**
+   * Serves `bytes` at `path` (outside the REST API's base path), with the switches of
+   * `options`. Returns the file's record, whose switches a test may change later.
+   */
+  serveFile(path: string, bytes: Uint8Array, options: Omit<SimFile, 'bytes'> = {}): SimFile {
+    const file: SimFile = { bytes, ...options };
+    this.files.set(path, file);
+    return file;
+  }
+
+  /**
+   * Serves a firmware image at `origin` + `path` and offers it with its true size and MD5
+   * digest (lower-case hex); `offer` overrides any field of the offer.
+   */
+  publishFirmware(
+    part: 'module' | 'mcu',
+    verCode: number,
+    bytes: Uint8Array,
+    where: { origin: string; path: string },
+    offer: Partial<SimFirmwareOffer> = {},
+  ): SimFirmwareOffer {
+    this.serveFile(where.path, bytes);
+    const full: SimFirmwareOffer = {
+      part,
+      category: null,
+      verCode,
+      verName: `${verCode >> 8}.${verCode & 0xff}`,
+      updatedInfo: `${part} firmware ${verCode}`,
+      url: where.origin + where.path,
+      md5: Array.from(md5(bytes), (b) => b.toString(16).padStart(2, '0')).join(''),
+      size: bytes.length,
+      ...offer,
+    };
+    this.offerFirmware(full);
+    return full;
+  }
+
   /** The live access tokens of an account (tests use them to check what the app holds). */
   sessionsOf(uid: number): { tn: string; rtn: string; expired: boolean }[] {
     return this.sessions
@@ -323,6 +377,8 @@ export class CloudSim {
   // ----- the handler -----
 
   async handle(req: CloudRequest): Promise<CloudResponse> {
+    const file = req.method.toUpperCase() === 'GET' ? this.files.get(req.path) : undefined;
+    if (file) return this.serve(req.path, file);
     if (!req.path.startsWith(`${BASE_PATH}/`)) return { status: 404, headers: {}, body: '' };
     const path = req.path.slice(BASE_PATH.length);
     const headers: Record<string, string> = {};
@@ -376,6 +432,20 @@ export class CloudSim {
       }
     }
     return this.envelope(this.route(method, path, req.query ?? {}, headers, body));
+  }
+
+  private serve(path: string, file: SimFile): CloudResponse {
+    this.downloads.push(path);
+    if (file.status !== undefined) return { status: file.status, headers: {}, body: '' };
+    return {
+      status: 200,
+      headers: {
+        'content-type': 'application/octet-stream',
+        'content-length': String(file.bytes.length),
+      },
+      body: file.bytes,
+      stallAfter: file.stallAfter,
+    };
   }
 
   private takeFault(path: string): CloudFault | null {

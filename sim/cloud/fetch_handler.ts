@@ -1,7 +1,7 @@
 /**
  * The simulated cloud as an in-page fetch function, for the web build: install it as the
- * fetch port and every cloud request is answered inside the page. Nothing leaves the page;
- * a request outside the cloud's base path gets a 404.
+ * fetch port and every cloud request, and every download of a file it serves, is answered
+ * inside the page. Nothing leaves the page; a request for anything else gets a 404.
  */
 import type { CloudSim } from './cloud';
 
@@ -32,7 +32,32 @@ export function cloudFetch(cloud: CloudSim): typeof fetch {
       signal?.addEventListener('abort', () => reject(abortError()), { once: true }),
     );
     const a = await Promise.race([answer, aborted]);
-    const nullBody = a.status === 204 || a.status === 304 || a.body === '';
-    return new Response(nullBody ? null : a.body, { status: a.status, headers: a.headers });
+    const nullBody = a.status === 204 || a.status === 304 || a.body === '' || a.body.length === 0;
+    if (nullBody) return new Response(null, { status: a.status, headers: a.headers });
+    const bytes = a.body;
+    if (typeof bytes === 'string')
+      return new Response(bytes, { status: a.status, headers: a.headers });
+    // Bytes go out in pieces, so a download sees its progress; a stalled answer stops sending
+    // and stays open until the request is aborted.
+    const piece = 64 * 1024;
+    const end = Math.min(bytes.length, a.stallAfter ?? bytes.length);
+    let at = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        signal?.addEventListener('abort', () => controller.error(abortError()), { once: true });
+      },
+      pull(controller) {
+        if (at < end) {
+          const next = Math.min(end, at + piece);
+          controller.enqueue(bytes.slice(at, next));
+          at = next;
+        } else if (a.stallAfter === undefined) {
+          controller.close();
+        } else {
+          return new Promise<void>(() => undefined);
+        }
+      },
+    });
+    return new Response(stream, { status: a.status, headers: a.headers });
   };
 }

@@ -37,6 +37,11 @@ export async function startCloudServer(
           (answer) => {
             if (res.destroyed) return;
             res.writeHead(answer.status, answer.headers);
+            if (answer.stallAfter !== undefined && typeof answer.body !== 'string') {
+              // The rest never comes: the answer stays open until the client or close() ends it.
+              res.write(answer.body.subarray(0, answer.stallAfter));
+              return;
+            }
             res.end(answer.body);
           },
           () => {

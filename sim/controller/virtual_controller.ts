@@ -1,8 +1,8 @@
 /**
  * A virtual controller, written from the controller's side of the module link: it answers
  * the verify handshake with its firmware versions, answers the sync command with its whole
- * state, applies every business command to that state, takes renames and music frames,
- * answers heartbeats, and keeps a log of what it received. Fault switches make it misbehave
+ * state, applies every business command to that state, takes renames, music frames and
+ * firmware images, answers heartbeats, and keeps a log of what it received. Fault switches make it misbehave
  * the ways a real controller or network can. Platform-neutral: bytes in, bytes out; the
  * transports (loopback TCP for Node, in-memory for the web build) sit in their own files.
  */
@@ -77,6 +77,16 @@ export interface ControllerFaults {
   /** Half of the sync answer, then the connection is dropped. */
   dropMidSync: boolean;
   noHeartbeatAnswer: boolean;
+  /** Refuses every firmware image (answer byte 10 is 1). */
+  refuseFirmware: boolean;
+  /** Takes firmware images but never answers them. */
+  noFirmwareAnswer: boolean;
+  /** Hangs up when half of a firmware image has come. */
+  dropMidImage: boolean;
+  /** Sends a frame of another command just before the answer to a firmware image. */
+  chunkBeforeFirmwareAnswer: boolean;
+  /** The firmware answer's form: its 11 bytes alone, or padded to a whole frame's 28. */
+  firmwareAnswerForm: 'short' | 'full';
 }
 
 export const NO_FAULTS: Readonly<ControllerFaults> = Object.freeze({
@@ -88,7 +98,26 @@ export const NO_FAULTS: Readonly<ControllerFaults> = Object.freeze({
   badDigest: false,
   dropMidSync: false,
   noHeartbeatAnswer: false,
+  refuseFirmware: false,
+  noFirmwareAnswer: false,
+  dropMidImage: false,
+  chunkBeforeFirmwareAnswer: false,
+  firmwareAnswerForm: 'short',
 });
+
+/** A firmware image the controller took, as its frame carried it. */
+export interface ReceivedImage {
+  /** 5: the Wi-Fi module's image; 9: the MCU's. */
+  moduleCommand: number;
+  /** The version code of the prefix's bytes 0 and 1. */
+  verCode: number;
+  /** The prefix's byte 2: a module image follows in the same run. */
+  moduleFollows: number;
+  size: number;
+  digestOk: boolean;
+  /** Whether the controller answered that it took the image. */
+  accepted: boolean;
+}
 
 /** One frame the controller received, decoded. */
 export interface ReceivedFrame {
@@ -120,6 +149,7 @@ const MODULE = {
   heartbeat: 11,
 };
 const BUSINESS_SYNC = 21;
+const FIRMWARE: ReadonlySet<number> = new Set([MODULE.moduleFw, MODULE.mcuFw]);
 
 /** Bytes a confused network or firmware might put before a frame, foreign frames included. */
 function junk(): Uint8Array[] {
@@ -162,6 +192,8 @@ export class VirtualController {
   staticColor: number | null = null;
   heartbeats = 0;
   connections = 0;
+  /** Every firmware image received, in order. */
+  readonly images: ReceivedImage[] = [];
 
   constructor(config: VirtualControllerConfig = V2_CONTROLLER_CONFIG, state?: SyncFixtureState) {
     this.config = { ...config };
@@ -303,7 +335,20 @@ export class ControllerSession {
   }
 
   receive(chunk: Uint8Array): void {
-    if (!this.ended) this.reader.push(chunk);
+    if (this.ended) return;
+    if (!this.controller.faults.dropMidImage) {
+      this.reader.push(chunk);
+      return;
+    }
+    // Fed in pieces, so the hang-up falls inside the image however the bytes arrived.
+    for (let at = 0; at < chunk.length && !this.ended; at += 1024) {
+      this.reader.push(chunk.subarray(at, at + 1024));
+      const f = this.reader.filling;
+      if (f && FIRMWARE.has(f.command) && f.got * 2 >= f.length) {
+        this.ended = true;
+        this.io.end();
+      }
+    }
   }
 
   /** The app hung up, or the transport did. */
@@ -316,7 +361,8 @@ export class ControllerSession {
       this.onSmallFrame(f.command, f.index, f.total, f.text);
       return;
     }
-    const prefixLength = f.command === MODULE.moduleFw || f.command === MODULE.mcuFw ? 3 : 0;
+    const firmware = FIRMWARE.has(f.command);
+    const prefixLength = firmware ? 3 : 0;
     const payload = f.body.subarray(prefixLength);
     const entry: ReceivedFrame = {
       kind: 'big',
@@ -334,6 +380,10 @@ export class ControllerSession {
       entry.data = payload.slice(3, 3 + length);
     }
     this.controller.received.push(entry);
+    if (firmware) {
+      this.onFirmwareImage(f.command, f.body.subarray(0, prefixLength), entry);
+      return;
+    }
     if (!entry.digestOk) return;
     if (entry.businessCommand !== undefined) {
       this.onBusinessCommand(entry.businessCommand, entry.data!);
@@ -344,6 +394,29 @@ export class ControllerSession {
       if (!this.controller.faults.noHeartbeatAnswer)
         this.answer([simBigFrame(MODULE.heartbeat, Uint8Array.of(1))]);
     }
+  }
+
+  /** Checks an image against its frame's digest and answers, as the fault switches say. */
+  private onFirmwareImage(command: number, prefix: Uint8Array, entry: ReceivedFrame): void {
+    const faults = this.controller.faults;
+    const accepted = entry.digestOk && prefix.length === 3 && !faults.refuseFirmware;
+    this.controller.images.push({
+      moduleCommand: command,
+      verCode: ((prefix[0] ?? 0) << 8) | (prefix[1] ?? 0),
+      moduleFollows: prefix[2] ?? 0,
+      size: entry.payload.length,
+      digestOk: entry.digestOk,
+      accepted,
+    });
+    // The frame's whole image is not kept: one entry per image is enough for the tests.
+    entry.payload = entry.payload.subarray(0, 0);
+    if (faults.noFirmwareAnswer) return;
+    const answer = new Uint8Array(faults.firmwareAnswerForm === 'full' ? 28 : 11);
+    answer.set([0x5a, 0x55, 0x4d, 0x41, 0x52, 0x4f, command, 0, 0, 1, accepted ? 0 : 1]);
+    const frames: Uint8Array[] = [answer];
+    if (faults.chunkBeforeFirmwareAnswer)
+      frames.unshift(simBigFrame(MODULE.passThrough, Uint8Array.of(3, 0, 1, 7)));
+    this.answer(frames);
   }
 
   private onSmallFrame(command: number, index: number, total: number, text: string): void {

@@ -107,6 +107,11 @@ export class SimFrameReader {
 
   constructor(private readonly onFrame: (f: SimFrame) => void) {}
 
+  /** The big-data frame being collected: its command, bytes so far and whole length. */
+  get filling(): { command: number; got: number; length: number } | null {
+    return this.frame ? { command: this.frame[6], got: this.got, length: this.frame.length } : null;
+  }
+
   push(chunk: Uint8Array): void {
     let i = 0;
     while (i < chunk.length) {

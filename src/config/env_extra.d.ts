@@ -8,8 +8,7 @@ export type Extra = Partial<
     | 'cloudApiHost'
     | 'brokerPassword'
     | 'docHost'
-    | 'verifySecret'
-    | 'testBuild',
+    | 'verifySecret',
     unknown
   >
 >;

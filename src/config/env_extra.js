@@ -14,7 +14,6 @@ function envExtra() {
     brokerPassword: env.QV_BROKER_PASSWORD,
     docHost: env.QV_DOC_HOST,
     verifySecret: env.QV_VERIFY_SECRET,
-    testBuild: env.QV_TEST_BUILD === '1',
   };
 }
 

@@ -22,8 +22,6 @@ export interface BuildConfig {
   readonly docHost: string;
   /** Secret byte of the verify answer (see `verifyAnswer`). */
   readonly verifySecret: number;
-  /** True in builds made for browser tests (enables the component gallery). */
-  readonly testBuild: boolean;
 }
 
 export const DEV_CONFIG: BuildConfig = Object.freeze({
@@ -36,7 +34,6 @@ export const DEV_CONFIG: BuildConfig = Object.freeze({
   brokerPassword: 'dev-broker-password',
   docHost: '127.0.0.1',
   verifySecret: 0xa5,
-  testBuild: false,
 });
 
 function readByte(v: unknown, fallback: number): number {
@@ -72,7 +69,6 @@ export function buildConfig(extra: Extra | undefined | null): BuildConfig {
     brokerPassword: readText(e.brokerPassword, DEV_CONFIG.brokerPassword),
     docHost: readText(e.docHost, DEV_CONFIG.docHost),
     verifySecret: readByte(e.verifySecret, DEV_CONFIG.verifySecret),
-    testBuild: e.testBuild === true,
   });
 }
 

@@ -2,13 +2,15 @@ import { systemClock } from './clock';
 import { expoHaptics } from './haptics_expo';
 import { nativeChannels } from './channels_bridge';
 import { expoDeviceInfo } from './device_info_expo';
+import { expoFetch } from './fetch_expo';
+import { expoFilesPort } from './files_expo';
 import { installPorts } from './index';
 import { expoLocation } from './location_expo';
 import { expoOrientation } from './orientation_expo';
-import { expoSecureStore } from './secure_store.native';
+import { expoSecureStore } from './secure_store_expo';
 import { expoSqlPort } from './sql_expo';
-import { nativeTcp } from './tcp.native';
-import { rnUdpPort } from './udp.native';
+import { nativeTcp } from './tcp_rn';
+import { rnUdpPort } from './udp_rn';
 
 /**
  * The phone's ports. The web build has its own twin (install_ports.web.ts) that installs the
@@ -19,7 +21,7 @@ export function installPlatformPorts(): void {
     clock: systemClock,
     orientation: expoOrientation,
     haptics: expoHaptics,
-    fetch: globalThis.fetch,
+    fetch: expoFetch,
     tcp: nativeTcp,
     udp: rnUdpPort,
     sql: expoSqlPort,
@@ -27,5 +29,6 @@ export function installPlatformPorts(): void {
     location: expoLocation,
     deviceInfo: expoDeviceInfo,
     secureStore: expoSecureStore,
+    files: expoFilesPort,
   });
 }

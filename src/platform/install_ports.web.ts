@@ -1,6 +1,7 @@
 import { systemClock } from './clock';
 import { expoHaptics } from './haptics_expo';
 import { expoDeviceInfo } from './device_info_expo';
+import { MemoryFilesPort } from './files.memory';
 import { installPorts } from './index';
 import { expoOrientation } from './orientation_expo';
 import { MemorySecureStore } from './secure_store.memory';
@@ -55,5 +56,7 @@ export function installPlatformPorts(): void {
     secureStore: new MemorySecureStore(),
     location: new LocationSim(),
     deviceInfo: expoDeviceInfo,
+    // Downloads go through the in-page cloud above, into memory.
+    files: new MemoryFilesPort(),
   });
 }

@@ -3,6 +3,7 @@
  * in the directory given to the port (tests use a temporary one).
  */
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 import type { SqlDatabase, SqlPort, SqlRow, SqlValue } from './sql';
 import { serialDatabase } from './sql_serial';
@@ -56,6 +57,14 @@ export class NodeSqlPort implements SqlPort {
     });
     this.open_.set(name, wrapped);
     return wrapped;
+  }
+
+  async moveAside(name: string, newName: string): Promise<void> {
+    await this.open_.get(name)?.close();
+    for (const suffix of ['', '-wal', '-shm', '-journal']) {
+      const from = this.pathOf(name) + suffix;
+      if (fs.existsSync(from)) fs.renameSync(from, this.pathOf(newName) + suffix);
+    }
   }
 
   /** Closes every database this port opened. */

@@ -20,4 +20,10 @@ export interface SqlDatabase {
 
 export interface SqlPort {
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Closes the database `name` if it is open and renames its file (with the journal files
+   * beside it) to `newName` in the same directory, so a damaged file is kept while a fresh
+   * one takes its name. Rejects when the file cannot be moved.
+   */
+  moveAside(name: string, newName: string): Promise<void>;
 }

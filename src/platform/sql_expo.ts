@@ -24,6 +24,12 @@ async function openExpo(name: string): Promise<SqlDatabase> {
   });
 }
 
+function fileSystem(): typeof import('expo-file-system') {
+  // Loaded when a file must be moved, which is rare; the module needs its native half.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-file-system') as typeof import('expo-file-system');
+}
+
 export const expoSqlPort = {
   /** One connection per file for the life of the process: opening it again gives the same. */
   open(name: string): Promise<SqlDatabase> {
@@ -34,5 +40,21 @@ export const expoSqlPort = {
       p.catch(() => opened.delete(name));
     }
     return p;
+  },
+
+  /**
+   * Renames the file in SQLite's default directory. The web build keeps its databases in the
+   * browser's private storage, which has no such directory: there the move rejects.
+   */
+  async moveAside(name: string, newName: string): Promise<void> {
+    const open = opened.get(name);
+    if (open) await (await open.catch(() => null))?.close();
+    const { File } = fileSystem();
+    const dir = String(SQLite.defaultDatabaseDirectory);
+    const base = dir.startsWith('file://') ? dir : `file://${dir}`;
+    for (const suffix of ['', '-wal', '-shm', '-journal']) {
+      const file = new File(base, name + suffix);
+      if (file.exists) file.rename(newName + suffix);
+    }
   },
 } satisfies SqlPort;

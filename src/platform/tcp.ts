@@ -1,6 +1,9 @@
 /** A client TCP connection. Bytes are always Uint8Array. */
 export interface TcpSocket {
-  /** Resolves once the bytes are handed to the system; rejects when the socket cannot write. */
+  /**
+   * Resolves once all the bytes are handed to the system; rejects when the socket cannot write
+   * or closes before they all left.
+   */
   write(data: Uint8Array): Promise<void>;
   /** Subscribes to received chunks; returns the unsubscribe function. */
   onData(listener: (chunk: Uint8Array) => void): () => void;

@@ -38,7 +38,13 @@ export function wrapEmitterSocket(
           return;
         }
         try {
-          s.write(data, undefined, (err) => (err ? reject(err) : resolve()));
+          s.write(data, undefined, (err) => {
+            if (err) reject(err);
+            // Node also calls back without an error when the socket was destroyed with the
+            // bytes still unsent; only a write that ended on a live socket was flushed.
+            else if (s.destroyed) reject(new Error('the socket closed before the data was sent'));
+            else resolve();
+          });
         } catch (e) {
           // react-native-tcp-socket throws when the socket closed meanwhile.
           reject(e instanceof Error ? e : new Error(String(e)));

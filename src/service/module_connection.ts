@@ -1,9 +1,10 @@
 import { logger } from '../global/logger';
 import { clock } from '../platform';
+import type { TimerHandle } from '../platform/clock';
 import type { TcpSocket } from '../platform/tcp';
 import { Utils } from '../util/utils';
 import { ZuBase64Decoder } from '../util/zu_base64';
-import { BIG_FRAME_MAGIC } from './module_frames';
+import { BIG_FRAME_MAGIC, FIRMWARE_ANSWER_LENGTH } from './module_frames';
 import {
   DEFAULT_MAX_BIG_FRAME_BODY,
   ModuleFrameParser,
@@ -111,21 +112,37 @@ export class ModuleConnection {
 export interface PendingReply<T> {
   readonly promise: Promise<T>;
   cancel(): void;
+  /**
+   * Starts the time limit of a wait made with `deferLimit` (once its request is written);
+   * does nothing when the limit already runs or the wait has ended.
+   */
+  startLimit(): void;
+}
+
+/** Options of a wait for a reply. */
+export interface WaitOptions {
+  /**
+   * Listen at once, but let the time limit start only with `startLimit()`: a reply is then
+   * given its full time after the request left, however long the request waited to be sent.
+   */
+  deferLimit?: boolean;
 }
 
 /**
  * Runs `listen` until it calls `done` or `ms` pass; `listen` returns its clean-up, which
- * runs once whichever way the wait ends.
+ * runs once whichever way the wait ends. With `deferLimit` the `ms` count from `startLimit()`.
  */
 export function waitWithLimit<T>(
   listen: (done: (value: T) => void) => () => void,
   ms: number,
   onTimeout: () => T,
+  options: WaitOptions = {},
 ): PendingReply<T> {
   let settle!: (v: T) => void;
   const promise = new Promise<T>((resolve) => (settle = resolve));
   let finished = false;
   let cleanup: (() => void) | null = null;
+  let timer: TimerHandle | null = null;
   const finish = (value: T) => {
     if (finished) return;
     finished = true;
@@ -133,10 +150,14 @@ export function waitWithLimit<T>(
     cleanup?.();
     settle(value);
   };
-  const timer = clock().setTimeout(() => finish(onTimeout()), ms);
+  const startLimit = () => {
+    if (finished || timer !== null) return;
+    timer = clock().setTimeout(() => finish(onTimeout()), ms);
+  };
+  if (!options.deferLimit) startLimit();
   cleanup = listen(finish);
   if (finished) cleanup();
-  return { promise, cancel: () => finish(onTimeout()) };
+  return { promise, cancel: () => finish(onTimeout()), startLimit };
 }
 
 /**
@@ -149,6 +170,7 @@ function waitOnConnection<T>(
   failed: T,
   onTimeout: () => void,
   listen: (done: (value: T) => void) => () => void,
+  options: WaitOptions = {},
 ): PendingReply<T> {
   return waitWithLimit<T>(
     (done) => {
@@ -164,6 +186,7 @@ function waitOnConnection<T>(
       onTimeout();
       return failed;
     },
+    options,
   );
 }
 
@@ -183,31 +206,38 @@ export function awaitSmallMessage(
   ms: number,
   decoder: ZuBase64Decoder,
   onTimeout: () => void = () => undefined,
+  options: WaitOptions = {},
 ): PendingReply<Uint8Array | null> {
   const pieces = new Map<number, Uint8Array>();
   let total = 0;
-  return waitOnConnection<Uint8Array | null>(connection, ms, null, onTimeout, (done) =>
-    connection.onFrame((f) => {
-      if (f.kind !== 'small' || f.command !== command) return;
-      logger.d(`verifyDevice received: ${Utils.listToHex(f.text)}`);
-      if (!pieces.has(f.index) && pieces.size >= MAX_MESSAGE_PIECES) return;
-      total = f.total;
-      pieces.set(f.index, f.text);
-      let joined = 0;
-      for (const p of pieces.values()) joined += p.length;
-      logger.d(`joined length: ${joined}`);
-      if (joined !== total) return;
-      let text = '';
-      for (const index of [...pieces.keys()].sort((a, b) => a - b)) {
-        for (const c of pieces.get(index)!) text += String.fromCharCode(c);
-      }
-      try {
-        done(decoder.convert(text));
-      } catch (e) {
-        logger.e(`reply text error: ${errorText(e)}`);
-        done(null);
-      }
-    }),
+  return waitOnConnection<Uint8Array | null>(
+    connection,
+    ms,
+    null,
+    onTimeout,
+    (done) =>
+      connection.onFrame((f) => {
+        if (f.kind !== 'small' || f.command !== command) return;
+        logger.d(`verifyDevice received: ${Utils.listToHex(f.text)}`);
+        if (!pieces.has(f.index) && pieces.size >= MAX_MESSAGE_PIECES) return;
+        total = f.total;
+        pieces.set(f.index, f.text);
+        let joined = 0;
+        for (const p of pieces.values()) joined += p.length;
+        logger.d(`joined length: ${joined}`);
+        if (joined !== total) return;
+        let text = '';
+        for (const index of [...pieces.keys()].sort((a, b) => a - b)) {
+          for (const c of pieces.get(index)!) text += String.fromCharCode(c);
+        }
+        try {
+          done(decoder.convert(text));
+        } catch (e) {
+          logger.e(`reply text error: ${errorText(e)}`);
+          done(null);
+        }
+      }),
+    options,
   );
 }
 
@@ -222,17 +252,24 @@ export function awaitBigDataReply(
   accept: (payload: Uint8Array) => boolean,
   ms: number,
   onTimeout: () => void = () => undefined,
+  options: WaitOptions = {},
 ): PendingReply<Uint8Array | null> {
-  return waitOnConnection<Uint8Array | null>(connection, ms, null, onTimeout, (done) =>
-    connection.onFrame((f) => {
-      if (f.kind !== 'big' || f.command !== command) return;
-      const { payload, digestOk } = openBigFrame(f);
-      logger.d(
-        `big data received: ${payload.length} bytes, key ${Utils.toHex(f.key)}, digest ok: ${digestOk}`,
-      );
-      if (!digestOk) done(null);
-      else if (accept(payload)) done(payload);
-    }),
+  return waitOnConnection<Uint8Array | null>(
+    connection,
+    ms,
+    null,
+    onTimeout,
+    (done) =>
+      connection.onFrame((f) => {
+        if (f.kind !== 'big' || f.command !== command) return;
+        const { payload, digestOk } = openBigFrame(f);
+        logger.d(
+          `big data received: ${payload.length} bytes, key ${Utils.toHex(f.key)}, digest ok: ${digestOk}`,
+        );
+        if (!digestOk) done(null);
+        else if (accept(payload)) done(payload);
+      }),
+    options,
   );
 }
 
@@ -274,4 +311,52 @@ export function awaitHeartbeatAnswer(
         else carry = joined.slice(Math.max(0, joined.length - (HEARTBEAT_HEAD.length - 1)));
       }),
   );
+}
+
+/** How the controller decided a firmware image: accepted, refused, or no answer in time. */
+export type FirmwareAnswer = 'accepted' | 'refused' | 'none';
+
+/**
+ * Waits for the controller's answer to a firmware image of module command `command`: the
+ * head "ZUMARO" and that command, found in the raw chunks (also behind other bytes or split
+ * across reads), decides by its byte 10: 0 accepts the image, any other value refuses it.
+ * Chunks without that head (answers to other commands) are skipped. The frame parser would
+ * wait for the length a short answer announces but never completes, so it is not used here.
+ * `none` on the time limit, when the connection ends first, or when the wait is cancelled.
+ */
+export function awaitFirmwareAnswer(
+  connection: ModuleConnection,
+  command: number,
+  ms: number,
+  onTimeout: () => void = () => undefined,
+): PendingReply<FirmwareAnswer> {
+  const head = [...BIG_FRAME_MAGIC, command & 0xff];
+  let carry = new Uint8Array(0);
+  return waitOnConnection<FirmwareAnswer>(connection, ms, 'none', onTimeout, (done) =>
+    connection.onChunk((chunk) => {
+      logger.d(`ota received: ${Utils.listToHex(chunk)}`);
+      const joined = new Uint8Array(carry.length + chunk.length);
+      joined.set(carry);
+      joined.set(chunk, carry.length);
+      const at = indexOfHead(joined, head);
+      if (at >= 0 && joined.length - at >= FIRMWARE_ANSWER_LENGTH) {
+        done(joined[at + FIRMWARE_ANSWER_LENGTH - 1] === 0 ? 'accepted' : 'refused');
+        return;
+      }
+      // Keep what may still become the answer: a head short of its status byte, or the
+      // last bytes that may begin one.
+      carry =
+        at >= 0 ? joined.slice(at) : joined.slice(Math.max(0, joined.length - (head.length - 1)));
+    }),
+  );
+}
+
+/** Index of the first occurrence of `head` in `bytes`, or -1. */
+function indexOfHead(bytes: Uint8Array, head: readonly number[]): number {
+  const last = bytes.length - head.length;
+  outer: for (let i = 0; i <= last; i++) {
+    for (let k = 0; k < head.length; k++) if (bytes[i + k] !== head[k]) continue outer;
+    return i;
+  }
+  return -1;
 }

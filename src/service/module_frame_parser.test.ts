@@ -76,6 +76,29 @@ describe('ModuleFrameParser', () => {
     expect(parser.skippedBytes).toBe(junk.length * 2);
   });
 
+  it.each([
+    ['short', Uint8Array.of(0x5a, 0x55, 0x4d, 0x41, 0x52, 0x4f, 9, 0, 0, 1, 0)],
+    [
+      'padded to a whole frame',
+      concat([
+        Uint8Array.of(0x5a, 0x55, 0x4d, 0x41, 0x52, 0x4f, 5, 0, 0, 1, 1),
+        new Uint8Array(17),
+      ]),
+    ],
+  ])(
+    'cuts a firmware answer (%s) by its 11 bytes, holding back none of the frames behind it',
+    (_, answer) => {
+      for (const chunks of [
+        [concat([answer, verifyReply, syncReply, heartbeat])],
+        [...concat([answer, stream])].map((b) => Uint8Array.of(b)),
+      ]) {
+        const { frames, parser } = parse(chunks);
+        expect(frames).toEqual(expected);
+        expect(parser.buffered).toBe(0);
+      }
+    },
+  );
+
   it('does not take a header announcing more than the cap as a frame', () => {
     const oversize = big(4, new Array(2000).fill(7));
     const { frames, parser } = parse([concat([oversize, heartbeat])], 1024);

@@ -6,6 +6,8 @@ import { xorWithKey } from '../util/utils';
 import {
   BIG_FRAME_HEADER_LENGTH,
   BIG_FRAME_MAGIC,
+  FIRMWARE_ANSWER_LENGTH,
+  FIRMWARE_COMMANDS,
   SMALL_FRAME_HEADER_LENGTH,
   SMALL_FRAME_START,
 } from './module_frames';
@@ -154,6 +156,13 @@ export class ModuleFrameParser {
     const b = this.buf;
     const seen = Math.min(avail, BIG_FRAME_MAGIC.length);
     for (let i = 1; i < seen; i++) if (b[s + i] !== BIG_FRAME_MAGIC[i]) return 'none';
+    if (avail > BIG_FRAME_MAGIC.length && FIRMWARE_COMMANDS.has(b[s + 6])) {
+      // A firmware answer is read from the raw chunks by its first bytes; the length it
+      // announces is not to be trusted, so only those bytes are cut and the rest is skipped.
+      if (avail < FIRMWARE_ANSWER_LENGTH) return 'wait';
+      this.start += FIRMWARE_ANSWER_LENGTH;
+      return 'taken';
+    }
     if (avail < 10) return 'wait';
     const n = (b[s + 7] << 16) | (b[s + 8] << 8) | b[s + 9];
     if (n > this.maxBigBody) return 'none';

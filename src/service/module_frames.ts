@@ -18,6 +18,18 @@ export const BIG_FRAME_HEADER_LENGTH = 27;
 /** The length field has 24 bits. */
 export const BIG_FRAME_MAX_BODY = 0xffffff;
 
+/**
+ * The controller answers a firmware image with the image's module command in a frame head
+ * whose byte 10 tells the outcome (0: accepted); only these first 11 bytes count, whatever
+ * follows them.
+ */
+export const FIRMWARE_ANSWER_LENGTH = 11;
+/** The module commands of the two firmware images: 5 (Wi-Fi module) and 9 (MCU). */
+export const FIRMWARE_COMMANDS: ReadonlySet<number> = new Set([
+  ModuleCommand.moduleFirmware.value,
+  ModuleCommand.mcuFirmware.value,
+]);
+
 /** A fresh key byte for one frame, uniform over 0 to 254 (255 is never drawn). */
 export function drawFrameKey(): number {
   const b = new Uint8Array(8);
@@ -35,7 +47,7 @@ export function drawFrameKey(): number {
 export function buildBigDataFrame(
   command: number,
   payload: Uint8Array,
-  options: { prefix?: Uint8Array; key?: number } = {},
+  options: { prefix?: Uint8Array; key?: number; digest?: Uint8Array } = {},
 ): Uint8Array {
   const prefix = options.prefix ?? new Uint8Array(0);
   const n = prefix.length + payload.length;
@@ -53,7 +65,8 @@ export function buildBigDataFrame(
   frame[7] = (n >> 16) & 0xff;
   frame[8] = (n >> 8) & 0xff;
   frame[9] = n & 0xff;
-  frame.set(md5(payload), 10);
+  // A caller that has just checked the payload's digest hands it in: an image is digested once.
+  frame.set(options.digest ?? md5(payload), 10);
   frame[26] = key;
   maskedCopy(frame, BIG_FRAME_HEADER_LENGTH, prefix, key);
   maskedCopy(frame, payloadAt, payload, key);

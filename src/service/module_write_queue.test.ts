@@ -4,12 +4,19 @@ import { ModuleWriteQueue, type QueuedConnection, type WriteOutcome } from './mo
 class FakeConnection implements QueuedConnection {
   isOpen = true;
   failWrites = false;
+  /** Writes never finish, as towards a peer that stopped reading. */
+  stall = false;
   readonly written: { tag: number; at: number }[] = [];
 
   write(frame: Uint8Array): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error('broken pipe'));
+    if (this.stall) return new Promise<void>(() => undefined);
     this.written.push({ tag: frame[0], at: Date.now() });
     return Promise.resolve();
+  }
+
+  close(): void {
+    this.isOpen = false;
   }
 
   get tags(): number[] {
@@ -105,6 +112,41 @@ describe('ModuleWriteQueue', () => {
     expect(await settle(Promise.all([a, b]))).toEqual(['failed', 'written']);
     expect(other.written).toEqual([{ tag: 3, at: 100 }]);
   });
+
+  it('drops a batch that waited longer than its bound, unwritten, and keeps the others in order', async () => {
+    const a = queue.post({ connection: conn, frames: [frame(1), frame(2), frame(3)] });
+    const b = queue.post({ connection: conn, frames: [frame(4)], maxWaitMs: 250 });
+    const c = queue.post({ connection: conn, frames: [frame(5)], maxWaitMs: 350 });
+    expect(await settle(Promise.all([a, b, c]))).toEqual(['written', 'expired', 'written']);
+    expect(conn.written).toEqual([
+      { tag: 1, at: 0 },
+      { tag: 2, at: 100 },
+      { tag: 3, at: 200 },
+      { tag: 5, at: 300 },
+    ]);
+    expect(queue.pending).toBe(0);
+  });
+
+  it.each([
+    ['its own limit', 2000, 1, 2000],
+    ['the default for a small frame', undefined, 1, 5001],
+    ['the default for a 160 KiB frame', undefined, 160 * 1024, 15000],
+  ])(
+    'fails a write that does not finish within %s and closes its connection',
+    async (_l, writeLimitMs, size, limit) => {
+      conn.stall = true;
+      const other = new FakeConnection();
+      let failedAt = -1;
+      const a = queue
+        .post({ connection: conn, frames: [new Uint8Array(size)], writeLimitMs })
+        .then((o) => ((failedAt = Date.now()), o));
+      const b = queue.post({ connection: other, frames: [frame(9)] });
+      expect(await settle(Promise.all([a, b]))).toEqual(['failed', 'written']);
+      expect(failedAt).toBe(limit);
+      expect(conn.isOpen).toBe(false);
+      expect(other.written).toEqual([{ tag: 9, at: limit + 100 }]);
+    },
+  );
 
   it('asks the batch’s own heartbeat check first and drops only that batch when it fails', async () => {
     const check = jest.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);

@@ -1,22 +1,39 @@
 import { logger } from '../global/logger';
 import { clock } from '../platform';
-import { delay } from '../platform/clock';
+import { delay, type TimerHandle } from '../platform/clock';
 import { Utils } from '../util/utils';
 
 /** Every frame is followed by this pause before the next one leaves. */
 export const FRAME_PAUSE_MS = 100;
 
+/** Every write may take this long, plus the time its bytes need at the slowest rate below. */
+export const WRITE_BASE_LIMIT_MS = 5000;
 /**
- * How a batch ended: `written` (every frame handed to its socket), `replaced` (a newer batch
- * of the same kind took its place before it was written), `closed` (its connection was gone),
- * `notAlive` (the heartbeat before it failed) or `failed` (a write failed).
+ * The slowest rate at which a controller that still reads takes bytes in (bytes per second).
+ * A large frame (a firmware image) gets its time from it instead of a fixed limit.
  */
-export type WriteOutcome = 'written' | 'replaced' | 'closed' | 'notAlive' | 'failed';
+export const WRITE_MIN_BYTES_PER_SECOND = 16 * 1024;
+
+/** The time limit of one write of `bytes` bytes when its batch names none. */
+export function writeLimitFor(bytes: number): number {
+  return WRITE_BASE_LIMIT_MS + Math.ceil((bytes * 1000) / WRITE_MIN_BYTES_PER_SECOND);
+}
+
+/**
+ * How a batch ended: `written` (every frame flushed to its socket), `replaced` (a newer batch
+ * of the same kind took its place before it was written), `closed` (its connection was gone),
+ * `notAlive` (the heartbeat before it failed), `failed` (a write failed or did not finish in
+ * time) or `expired` (it waited in line longer than its sender allowed, and was never written).
+ */
+export type WriteOutcome = 'written' | 'replaced' | 'closed' | 'notAlive' | 'failed' | 'expired';
 
 /** What the queue needs of a connection. */
 export interface QueuedConnection {
   readonly isOpen: boolean;
+  /** Resolves once the frame is flushed; rejects when it was not (all of it) sent. */
   write(frame: Uint8Array): Promise<void>;
+  /** Ends the connection; the queue calls it after a write that did not finish in time. */
+  close?(): void;
 }
 
 export interface WriteBatch {
@@ -33,11 +50,44 @@ export interface WriteBatch {
   replaceKey?: string;
   /** Leave the frames out of the log (they carry secrets); only their lengths are shown. */
   secret?: boolean;
+  /**
+   * How long the batch may wait for the loop to take it; past that it leaves the line unwritten
+   * as `expired`. Without it the batch waits its turn however long that takes.
+   */
+  maxWaitMs?: number;
+  /** Time limit of each write of this batch; by default `writeLimitFor` the frame's length. */
+  writeLimitMs?: number;
 }
 
 interface Waiting {
   batch: WriteBatch;
   resolve: (outcome: WriteOutcome) => void;
+  /** The timer of `maxWaitMs`, cleared once the loop takes the batch. */
+  expiry?: TimerHandle;
+}
+
+class WriteTimeout extends Error {
+  constructor(ms: number) {
+    super(`the write did not finish within ${ms} ms`);
+    this.name = 'WriteTimeout';
+  }
+}
+
+/** The write, failed with `WriteTimeout` when it does not finish within `ms`. */
+function writeWithLimit(c: QueuedConnection, frame: Uint8Array, ms: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = clock().setTimeout(() => reject(new WriteTimeout(ms)), ms);
+    c.write(frame).then(
+      () => {
+        clock().clearTimeout(timer);
+        resolve();
+      },
+      (e: unknown) => {
+        clock().clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
 }
 
 function errorText(e: unknown): string {
@@ -71,7 +121,17 @@ export class ModuleWriteQueue {
         );
         if (i >= 0) this.waiting.splice(i, 1)[0].resolve('replaced');
       }
-      this.waiting.push({ batch, resolve });
+      const entry: Waiting = { batch, resolve };
+      if (batch.maxWaitMs !== undefined) {
+        entry.expiry = clock().setTimeout(() => {
+          const i = this.waiting.indexOf(entry);
+          if (i < 0) return;
+          this.waiting.splice(i, 1);
+          logger.e(`batch not written: it waited ${batch.maxWaitMs} ms for its turn`);
+          resolve('expired');
+        }, batch.maxWaitMs);
+      }
+      this.waiting.push(entry);
       if (this.running) {
         logger.d('write locked!');
         return;
@@ -84,6 +144,7 @@ export class ModuleWriteQueue {
     this.running = true;
     try {
       for (let next = this.waiting.shift(); next; next = this.waiting.shift()) {
+        clock().clearTimeout(next.expiry);
         let outcome: WriteOutcome;
         let wrote = false;
         try {
@@ -114,9 +175,11 @@ export class ModuleWriteQueue {
       logger.d(`=> postData: ${batch.secret ? `(${frame.length} bytes)` : Utils.listToHex(frame)}`);
       if (!c.isOpen) return { outcome: 'closed', wrote: i > 0 };
       try {
-        await c.write(frame);
+        await writeWithLimit(c, frame, batch.writeLimitMs ?? writeLimitFor(frame.length));
       } catch (e) {
         logger.e(`sending TCP data occurred error: ${errorText(e)}`);
+        // A peer that stopped reading holds the link; nothing more can go through it.
+        if (e instanceof WriteTimeout) c.close?.();
         return { outcome: 'failed', wrote: true };
       }
     }

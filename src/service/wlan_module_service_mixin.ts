@@ -7,6 +7,7 @@ import { locator, type TypeKey } from '../locator';
 import { clock, port } from '../platform';
 import { delay } from '../platform/clock';
 import type { TcpSocket } from '../platform/tcp';
+import { MyRouter } from '../router/my_router';
 import { fillRandom } from '../util/random';
 import { Utils } from '../util/utils';
 import { ZuBase64Decoder, ZuBase64Encoder } from '../util/zu_base64';
@@ -29,8 +30,13 @@ import { moduleWriteQueue, type WriteOutcome } from './module_write_queue';
 export const CONNECT_TIMEOUT_MS = 10000;
 /** Pause after the connection opened, before anything is sent. */
 export const CONNECT_SETTLE_MS = 300;
-/** Time limit for the verify reply. */
+/** Time limit for the verify reply, counted from when the challenge was written. */
 export const VERIFY_TIMEOUT_MS = 5000;
+/**
+ * How long the frames that open a connection (verify, sync) may wait in the shared write
+ * queue behind other links' commands before the connection gives up.
+ */
+export const OPENING_QUEUE_WAIT_MS = 20000;
 /** At most one heartbeat in this time, for the whole process. */
 export const HEARTBEAT_INTERVAL_MS = 5000;
 /** Time limit for the heartbeat answer. */
@@ -54,12 +60,6 @@ function fromRegistry<T>(type: TypeKey<T>, make: () => T): T {
   return locator.isRegistered(type) ? locator.get(type) : make();
 }
 
-function router(): typeof import('../router/my_router').MyRouter {
-  // Required when needed: the router's module imports every screen, and screens import services.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../router/my_router') as typeof import('../router/my_router')).MyRouter;
-}
-
 export interface PostOptions {
   /** Run the heartbeat before the batch is written (module firmware 8 and later). */
   checkAlive?: boolean;
@@ -67,6 +67,10 @@ export interface PostOptions {
   replaceKey?: string;
   /** The frames carry secrets: log lengths only. */
   secret?: boolean;
+  /** Give up (outcome `expired`) when the batch waited this long for its turn. */
+  maxWaitMs?: number;
+  /** Time limit of each write of the batch, for frames that need more than the default. */
+  writeLimitMs?: number;
 }
 
 /** The constructor of a class a mixin can extend, abstract or not, whatever its arguments. */
@@ -86,14 +90,23 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
     connection: ModuleConnection | null = null;
     /** Counts the connections opened, so work begun for one can tell that another began. */
     connectionSeq = 0;
+    /**
+     * Counts the connects begun and the closes asked for: a connect whose number is no longer
+     * the latest was superseded, and closes the socket it opened instead of keeping it.
+     */
+    private connectAttempt = 0;
 
     get socket(): TcpSocket | null {
       return this.connection?.socket ?? null;
     }
 
-    /** Opens the link (closing an open one first). True when open, null when it failed. */
+    /**
+     * Opens the link (closing an open one first). True when open, null when it failed or when
+     * a later connect or a close came before it finished: the latest connect wins.
+     */
     async connect(address: string): Promise<true | null> {
-      if (this.connection) await this.close();
+      const turn = ++this.connectAttempt;
+      if (this.connection) await this.closeConnection(this.connection);
       logger.d(`connect to: ${address}`);
       const attempt = port('tcp').connect({
         host: address,
@@ -118,11 +131,16 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
         logger.e(`connection failed: ${result.message}`);
         return null;
       }
+      if (turn !== this.connectAttempt) {
+        logger.d('connect superseded: its connection is closed');
+        result.destroy();
+        return null;
+      }
       const connection = new ModuleConnection(result);
       this.connection = connection;
       this.connectionSeq++;
       await delay(clock(), CONNECT_SETTLE_MS);
-      return this.connection === connection ? true : null;
+      return this.connection === connection && turn === this.connectAttempt ? true : null;
     }
 
     /**
@@ -135,15 +153,25 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
       const challenge = fillRandom(new Uint8Array(3));
       const expected = verifyAnswer(challenge);
       const decoder = fromRegistry(ZuBase64Decoder, () => new ZuBase64Decoder());
+      // Listening starts before the challenge is queued, so no reply can slip past; the reply's
+      // time limit starts once the challenge is written, however long other links' frames
+      // held it in the queue (that wait has its own bound).
       const reply = awaitSmallMessage(
         connection,
         ModuleCommand.verify.value,
         VERIFY_TIMEOUT_MS,
         decoder,
         () => logger.d('=> TCP verify timeout~'),
+        { deferLimit: true },
       );
-      const sent = await this.sendNetworkConfigCommandThrottle(ModuleCommand.verify, challenge);
-      if (sent !== 'written') reply.cancel();
+      const sent = await this.sendNetworkConfigCommandThrottle(ModuleCommand.verify, challenge, {
+        maxWaitMs: OPENING_QUEUE_WAIT_MS,
+      });
+      if (sent === 'written') reply.startLimit();
+      else {
+        logger.e(`verify not sent: ${sent}`);
+        reply.cancel();
+      }
       const bytes = await reply.promise;
       logger.d('=> TCP verify completed!');
       logger.d(
@@ -157,8 +185,12 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
       return true;
     }
 
-    /** Closes the link; what was sent on it and still waits in the queue then fails. */
+    /**
+     * Closes the link; what was sent on it and still waits in the queue then fails. A connect
+     * still under way gives up and closes what it opens.
+     */
     async close(): Promise<void> {
+      this.connectAttempt++;
       const connection = this.connection;
       if (connection) await this.closeConnection(connection);
       else logger.d('close TCP socket!');
@@ -176,6 +208,8 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
         frames,
         replaceKey: options.replaceKey,
         secret: options.secret,
+        maxWaitMs: options.maxWaitMs,
+        writeLimitMs: options.writeLimitMs,
         beforeWrite: options.checkAlive ? () => this._checkConnectionAlive(connection) : undefined,
       });
     }
@@ -185,17 +219,28 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
       command: ModuleCommand,
       payload: Uint8Array,
       checkAlive: boolean,
-      options: { prefixData?: Uint8Array; replaceKey?: string } = {},
+      options: {
+        prefixData?: Uint8Array;
+        replaceKey?: string;
+        maxWaitMs?: number;
+        writeLimitMs?: number;
+      } = {},
     ): Promise<WriteOutcome> {
       logger.d(`=> sending big data raw: ${Utils.listToHex(payload)}`);
       const frame = this._buildCommandData(command, payload, options.prefixData);
-      return this.postData([frame], { checkAlive, replaceKey: options.replaceKey });
+      return this.postData([frame], {
+        checkAlive,
+        replaceKey: options.replaceKey,
+        maxWaitMs: options.maxWaitMs,
+        writeLimitMs: options.writeLimitMs,
+      });
     }
 
     /** A message as small frames of base64 text, never with the heartbeat. */
     sendNetworkConfigCommandThrottle(
       command: ModuleCommand,
       message: Uint8Array,
+      options: { maxWaitMs?: number } = {},
     ): Promise<WriteOutcome> {
       const encoder = fromRegistry(ZuBase64Encoder, () => new ZuBase64Encoder());
       const frames = this._splitNetworkConfigPayload(command, encoder.convert(message));
@@ -209,15 +254,16 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
         logger.d(`=> sending ${command.description}: ${Utils.listToHex(message)}`);
         for (const f of frames) logger.d(`=> frame: ${Utils.listToHex(f)}`);
       }
-      return this.postData(frames, { secret });
+      return this.postData(frames, { secret, maxWaitMs: options.maxWaitMs });
     }
 
     protected _buildCommandData(
       command: ModuleCommand,
       payload: Uint8Array,
       prefixData?: Uint8Array,
+      digest?: Uint8Array,
     ): Uint8Array {
-      const frame = buildBigDataFrame(command.value, payload, { prefix: prefixData });
+      const frame = buildBigDataFrame(command.value, payload, { prefix: prefixData, digest });
       logger.d(
         `=> build command data wrapped: ${Utils.listToHex(frame)}: md5: ${Utils.md5Bytes2String(frame.subarray(10, 26))}`,
       );
@@ -260,15 +306,15 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
     }
 
     private reportDisconnected(): void {
-      const r = router();
-      if (!r.navigatorKey.isReady()) return;
+      if (!MyRouter.navigatorKey.isReady()) return;
       const home = ZuHomeInfo.instance;
       home.refreshPending = true;
       home.payloadInfo = new PayloadInfo('error', S.current.deviceDisconnect);
-      r.popUntilHome();
+      MyRouter.popUntilHome();
     }
 
-    private async closeConnection(connection: ModuleConnection): Promise<void> {
+    /** Closes one connection of this link, and forgets it when it is the current one. */
+    protected async closeConnection(connection: ModuleConnection): Promise<void> {
       logger.d('close TCP socket!');
       if (this.connection === connection) this.connection = null;
       try {

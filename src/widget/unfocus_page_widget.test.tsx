@@ -35,6 +35,17 @@ describe('unfocus page', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
+  it('keeps the focus when the tap that reaches the page was on the focused field itself', () => {
+    // a browser's click on a field bubbles up to the page after the field has taken the focus
+    const field = {} as ReturnType<typeof TextInput.State.currentlyFocusedInput>;
+    focused.mockReturnValue(field);
+    page();
+    fireEvent.press(screen.getByTestId('unfocus-page'), { target: field });
+    expect(dismiss).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('unfocus-page'), { target: {} });
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a tap on a button to the button alone', () => {
     focused.mockReturnValue({} as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
     const onButton = page();

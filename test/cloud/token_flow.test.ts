@@ -234,6 +234,34 @@ describe('staying signed in', () => {
     expect(cloud().requestsTo('/user/info').pop()?.headers['zu-data-tn']).toBe(renewed);
   });
 
+  it.each([
+    ['fails at start-up, the user stays stored and nothing goes out until it works', true],
+    ['lost its key, the user is signed out as after any refused sign-in', false],
+  ])('when the secure key storage %s', async (_l, storeFails) => {
+    await a.signIn();
+    const token = a.context().user!.token;
+    await a.restart();
+    if (storeFails) a.db.secure.failing = true;
+    else a.db.secure.items.clear();
+    await a.context().checkUser();
+    expect(a.context().user?.token).toBeNull();
+
+    expect(await info()).toBeNull();
+
+    if (storeFails) {
+      expect(cloud().requestsTo('/user/info')).toHaveLength(0);
+      a.db.secure.failing = false;
+      expect((await info())?.code).toBe(0);
+      expect(cloud().requestsTo('/user/info')[0].headers['zu-data-tn']).toBe(token);
+      expect((await storedUser())?.token).toBe(token);
+      expect(a.signInScreens).toEqual([]);
+    } else {
+      expect(cloud().requestsTo('/user/info')[0].headers['zu-data-tn']).toBeUndefined();
+      await waitFor(() => a.signInScreens.length > 0);
+      expect(await storedUser()).toBeNull();
+    }
+  });
+
   it('a new name set in memory reaches the stored row', async () => {
     await a.signIn();
     a.context().user!.name = 'Ada Lovelace';

@@ -18,7 +18,9 @@ import { ControlDynamicViewModel } from '../../src/ui/control/control_dynamic_vi
 import type { ControlHomeOpr } from '../../src/ui/control/control_home_opr';
 import { ControlHomeViewModel } from '../../src/ui/control/control_home_view_model';
 import { BannerOverlay } from '../../src/widget/notification/banner_overlay';
+import { settleAnimations } from '../support/animation_frames';
 import { eventually } from '../support/controller_harness';
+import { makeImage, startFirmwareWorld } from '../support/firmware_fixture';
 import { hostParent } from '../support/host_style';
 import { connectedWorld, previews, type ConnectedWorld } from './control_fixture';
 
@@ -85,6 +87,7 @@ async function openControlPage(): Promise<{ left: Promise<unknown> }> {
     pushed = MyRouter.push('/control', world.service);
   });
   await screen.findByTestId('page-control');
+  await settleAnimations();
   return { left: pushed };
 }
 
@@ -98,9 +101,24 @@ async function findSheetTile(title: string): Promise<string> {
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+/** Waits until `testID` has left the tree, not only the accessibility tree (a closing route). */
 const gone = (testID: string) =>
-  waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), { timeout: 5000 });
-const sessionClosed = () => eventually(() => world.service.connection === null);
+  waitFor(() => expect(screen.queryByTestId(testID, { includeHiddenElements: true })).toBeNull(), {
+    timeout: 5000,
+  });
+/**
+ * Waits for `check`. The controller answers over real sockets and the page redraws on its
+ * answers (the progress overlay, the stack's motions), so the wait lets React draw meanwhile.
+ */
+const until = (check: () => boolean, timeout = 3000) =>
+  waitFor(() => expect(check()).toBe(true), { timeout });
+/** Waits for `promise` the same way. */
+async function settled(promise: Promise<unknown>): Promise<void> {
+  let done = false;
+  void promise.then(() => (done = true));
+  await until(() => done, 5000);
+}
+const sessionClosed = () => until(() => world.service.connection === null);
 const vo = () => world.service.controllerVo;
 
 describe('tabs', () => {
@@ -113,7 +131,7 @@ describe('tabs', () => {
     await waitFor(() =>
       expect(screen.getByTestId('control-title').props.children).toBe('Rainbow Gradual Chase'),
     );
-    await eventually(() => JSON.stringify(previews(world.live).at(-1)) === '[0,125,255,45,0]');
+    await until(() => JSON.stringify(previews(world.live).at(-1)) === '[0,125,255,45,0]');
     press('control-tab-music');
     await screen.findByTestId('tab-music');
     expect(screen.queryByTestId('tab-dynamic')).toBeNull();
@@ -125,13 +143,24 @@ describe('tabs', () => {
     press('control-tab-effect');
     await screen.findByTestId('tab-dynamic');
     press('legend-Fire');
-    await eventually(() => world.live.controller.state.current?.mode === 165);
+    await until(() => world.live.controller.state.current?.mode === 165);
     expect(screen.getByTestId('control-title').props.children).toBe('Red Yellow Fire');
     expect(screen.getByTestId('effect-ring-value')).toHaveTextContent('166');
     press('mode-previous');
-    await eventually(() => world.live.controller.state.current?.mode === 164);
+    await until(() => world.live.controller.state.current?.mode === 164);
     press('brightness-minus');
-    await eventually(() => world.live.controller.state.current?.brightness === 254);
+    await until(() => world.live.controller.state.current?.brightness === 254);
+  });
+
+  it('the direction switch says whether the effect runs backwards and sends the change', async () => {
+    await openControlPage();
+    press('control-tab-effect');
+    await screen.findByTestId('tab-dynamic');
+    const direction = () => screen.getByRole('switch', { name: 'Reverse' });
+    expect(direction()).not.toBeChecked();
+    fireEvent.press(direction());
+    await until(() => world.live.controller.state.current?.reverse === true);
+    expect(direction()).toBeChecked();
   });
 });
 
@@ -195,10 +224,13 @@ describe('adding to the library', () => {
     press('add-to-library');
     fireEvent.changeText(await screen.findByTestId('sheet-text-field'), '  Night snake  ');
     press('sheet-ok');
-    await eventually(
+    await until(
       () => world.live.controller.state.library.some((e) => e.name === 'Night snake'),
       5000,
     );
+    // the page's work with the controller ends with the progress overlay going
+    await gone('progress-overlay');
+    await settleAnimations();
     expect(vo().libEffects.at(-1)).toMatchObject({ name: 'Night snake', mode: 106 });
   });
 });
@@ -213,10 +245,26 @@ describe('the edit bar', () => {
   async function editing() {
     await openControlPage();
     press('edit-something');
-    await waitFor(() => expect(screen.getByTestId('control-tab-custom')).toBeTruthy());
+    await waitFor(() => expect(editBarShown()).toBe(true));
   }
-  const editBarShown = () =>
-    hostParent(screen.getByTestId('control-edit-save')).props.pointerEvents === 'auto';
+  /** Shown: in the accessibility tree and taking touches. */
+  const editBarShown = () => {
+    const save = screen.queryByTestId('control-edit-save');
+    return save !== null && hostParent(save).props.pointerEvents === 'auto';
+  };
+
+  it('keeps the row and the app-bar button out of sight out of the accessibility tree', async () => {
+    await openControlPage();
+    const reachable = () =>
+      ['control-tab-effect', 'control-back', 'control-edit-save', 'control-close'].filter(
+        (id) => screen.queryByTestId(id) !== null,
+      );
+    expect(reachable()).toEqual(['control-tab-effect', 'control-back']);
+    press('edit-something');
+    await waitFor(() => expect(reachable()).toEqual(['control-edit-save', 'control-close']));
+    press('control-edit-cancel');
+    await waitFor(() => expect(reachable()).toEqual(['control-tab-effect', 'control-back']));
+  });
 
   it('Save as... saves under the trimmed name and closes the bar', async () => {
     await editing();
@@ -270,12 +318,14 @@ describe('leaving', () => {
   const askToLeave = async () => {
     press('control-back');
     await screen.findByTestId('control-exit-sheet');
+    await settleAnimations();
   };
 
   it('without schedules leaves at once and closes the service', async () => {
     const { left } = await openControlPage();
     press('control-back');
-    await left;
+    await settled(left);
+    await settleAnimations();
     await gone('page-control');
     await sessionClosed();
   });
@@ -286,6 +336,7 @@ describe('leaving', () => {
     await askToLeave();
     press('control-exit-cancel');
     await gone('control-exit-sheet');
+    await settleAnimations();
     expect(screen.getByTestId('page-control')).toBeTruthy();
     expect(world.service.connection).not.toBeNull();
   });
@@ -295,7 +346,8 @@ describe('leaving', () => {
     const { left } = await openControlPage();
     await askToLeave();
     press('control-exit-timer');
-    await left;
+    await settled(left);
+    await settleAnimations();
     expect(world.live.controller.state.switchState).toBe(SwitchState.timerMode.value);
     await sessionClosed();
   });
@@ -305,7 +357,7 @@ describe('leaving', () => {
     await openControlPage();
     await askToLeave();
     await world.live.server.close(); // the controller goes away: the switch cannot be sent
-    await eventually(() => world.service.connection === null || !world.service.connection.isOpen);
+    await until(() => world.service.connection === null || !world.service.connection.isOpen);
     press('control-exit-timer');
     await screen.findByTestId('notification-error', {}, { timeout: 4000 });
     expect(MyRouter.currentRouteName()).toBe('/control');
@@ -316,16 +368,49 @@ describe('leaving', () => {
     // The local upgrade marks its service while it runs.
     (world.service as unknown as { firmwareUpgradeRunning: boolean }).firmwareUpgradeRunning = true;
     await act(async () => MyRouter.popUntilHome());
-    await left;
-    await new Promise((r) => setTimeout(r, 50));
+    await settled(left);
+    await settleAnimations();
+    // Time for a close, had one been started.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(world.service.connection).not.toBeNull();
+  });
+
+  it('a local firmware upgrade keeps the link after the page has gone and closes it when the upgrade ends', async () => {
+    const fw = await startFirmwareWorld();
+    try {
+      world.live.controller.faults.noFirmwareAnswer = true;
+      const { left } = await openControlPage();
+      const progress: number[] = [];
+      const run = world.service.startFirmwareUpgrade(
+        fw.offer(fw.publish('mcu', 2, makeImage(4000)), null),
+        (p) => progress.push(p),
+      );
+      await act(() => eventually(() => world.live.controller.images.length === 1));
+      await act(async () => MyRouter.popUntilHome());
+      // The stack's closing animation ends in these waits: inside act, as React wants.
+      await act(async () => {
+        await left;
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(world.service.connection?.isOpen).toBe(true);
+      // The upgrade page's close stops the run; the run then closes what the page left open.
+      await act(async () => {
+        world.service.stopFirmwareUpgrade();
+        await run;
+      });
+      expect(progress[progress.length - 1]).toBe(-1.0);
+      await sessionClosed();
+    } finally {
+      await fw.stop();
+    }
   });
 
   it('a return to the device list from elsewhere asks nothing and closes the service', async () => {
     scheduleSet();
     const { left } = await openControlPage();
     await act(async () => MyRouter.popUntilHome());
-    await left;
+    await settled(left);
+    await settleAnimations();
     expect(screen.queryByTestId('control-exit-sheet')).toBeNull();
     await sessionClosed();
   });

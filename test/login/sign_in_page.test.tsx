@@ -18,15 +18,31 @@ import { type AppWorld, startAppWorld } from '../support/app_world';
 
 let world: AppWorld;
 let banners: jest.SpyInstance;
+/** Every value the home screen's refresh flag was set to during the test. */
+let refreshFlagWrites: boolean[];
 
 beforeEach(async () => {
   world = await startAppWorld();
   banners = jest.spyOn(NotificationHelper, 'show');
+  // The home screen lowers the flag again as soon as it reloads, so its writes are what tells.
+  refreshFlagWrites = [];
+  let flag = ZuHomeInfo.instance.refreshPending;
+  Object.defineProperty(ZuHomeInfo.instance, 'refreshPending', {
+    configurable: true,
+    get: () => flag,
+    set: (v: boolean) => {
+      refreshFlagWrites.push(v);
+      flag = v;
+    },
+  });
 });
 
 afterEach(async () => {
   banners.mockRestore();
   await world.stop();
+  const flag = ZuHomeInfo.instance.refreshPending;
+  delete (ZuHomeInfo.instance as { refreshPending?: boolean }).refreshPending;
+  ZuHomeInfo.instance.refreshPending = flag;
 });
 
 const PASSWORD = 'correct horse';
@@ -57,33 +73,62 @@ function type(email: string, password: string): void {
   fireEvent.changeText(screen.getByTestId('sign-in-password'), password);
 }
 
+/**
+ * Waits for `p` inside `act`: the app's animations and timers run on real time here, and what
+ * they draw while a test waits must land inside `act`.
+ */
+function settled<T>(p: Promise<T>): Promise<T> {
+  return act(() => p);
+}
+
+/**
+ * A test's body that takes the app down before the test returns, so no animation or timer it
+ * left running draws in the pause before the test's clean-up (outside `act`).
+ */
+function endsUnmounted<A extends unknown[]>(body: (...args: A) => Promise<void>) {
+  return async (...args: A) => {
+    try {
+      await body(...args);
+    } finally {
+      screen.unmount();
+    }
+  };
+}
+
 const signInRequests = () => world.cloud.cloud.requests.filter((r) => r.path === '/sign/sign-in');
 const field = (id: string) => screen.getByTestId(id).props.value as string;
-const storedUser = () => locator.get(DBManager).userDao.getUser();
+const storedUser = () => settled(locator.get(DBManager).userDao.getUser());
+const freqUser = () => settled(locator.get(DBManager).freqUserDao.getUser());
 
 describe('the page as opened', () => {
-  it('without arguments offers "Try now", no close button, no notice, and refuses a back', async () => {
-    await openSignIn();
+  it(
+    'without arguments offers "Try now", no close button, no notice, and refuses a back',
+    endsUnmounted(async () => {
+      await openSignIn();
 
-    expect(screen.getByTestId('sign-in-try-now')).toBeTruthy();
-    expect(screen.queryByTestId('sign-in-close')).toBeNull();
-    expect(screen.queryByTestId('sign-in-info')).toBeNull();
-    await act(async () => MyRouter.navigatorKey.goBack());
-    expect(screen.getByTestId('page-sign-in')).toBeTruthy();
-    expect(MyRouter.currentRouteName()).toBe('/signIn');
-  });
+      expect(screen.getByTestId('sign-in-try-now')).toBeTruthy();
+      expect(screen.queryByTestId('sign-in-close')).toBeNull();
+      expect(screen.queryByTestId('sign-in-info')).toBeNull();
+      await act(async () => MyRouter.navigatorKey.goBack());
+      expect(screen.getByTestId('page-sign-in')).toBeTruthy();
+      expect(MyRouter.currentRouteName()).toBe('/signIn');
+    }),
+  );
 
-  it('closeable: a close button that leaves without any change, no "Try now"; a blank notice is not shown', async () => {
-    const { closed } = await openSignIn({ closeable: true, info: '   ' });
+  it(
+    'closeable: a close button that leaves without any change, no "Try now"; a blank notice is not shown',
+    endsUnmounted(async () => {
+      const { closed } = await openSignIn({ closeable: true, info: '   ' });
 
-    expect(screen.queryByTestId('sign-in-try-now')).toBeNull();
-    expect(screen.queryByTestId('sign-in-info')).toBeNull();
-    fireEvent.press(screen.getByTestId('sign-in-close'));
+      expect(screen.queryByTestId('sign-in-try-now')).toBeNull();
+      expect(screen.queryByTestId('sign-in-info')).toBeNull();
+      fireEvent.press(screen.getByTestId('sign-in-close'));
 
-    await expect(closed).resolves.toBeUndefined();
-    expect(ZuHomeInfo.instance.refreshPending).toBe(false);
-    expect((await storedUser())?.isAnonymous).toBe(true);
-  });
+      expect(await settled(closed)).toBeUndefined();
+      expect(refreshFlagWrites).not.toContain(true);
+      expect((await storedUser())?.isAnonymous).toBe(true);
+    }),
+  );
 });
 
 describe('before any request', () => {
@@ -92,18 +137,21 @@ describe('before any request', () => {
     ['an e-mail of spaces', '   ', PASSWORD],
     ['an empty password', 'ada@example.com', ''],
     ['a password of spaces', 'ada@example.com', '    '],
-  ])('%s is refused with a banner and nothing sent', async (_, email, password) => {
-    await openSignIn();
-    type(email, password);
+  ])(
+    '%s is refused with a banner and nothing sent',
+    endsUnmounted(async (_, email, password) => {
+      await openSignIn();
+      type(email, password);
 
-    fireEvent.press(screen.getByTestId('sign-in-submit'));
+      fireEvent.press(screen.getByTestId('sign-in-submit'));
 
-    await waitFor(() =>
-      expect(banners).toHaveBeenCalledWith('Account or password should not be empty!', 'error'),
-    );
-    expect(signInRequests()).toEqual([]);
-    expect(screen.getByTestId('page-sign-in')).toBeTruthy();
-  });
+      await waitFor(() =>
+        expect(banners).toHaveBeenCalledWith('Account or password should not be empty!', 'error'),
+      );
+      expect(signInRequests()).toEqual([]);
+      expect(screen.getByTestId('page-sign-in')).toBeTruthy();
+    }),
+  );
 });
 
 describe('a refused sign-in', () => {
@@ -130,7 +178,7 @@ describe('a refused sign-in', () => {
     ],
   ])(
     'with %s shows the banner and keeps the fields and the stored guest',
-    async (_, arrange, message) => {
+    endsUnmounted(async (_, arrange, message) => {
       arrange();
       await openSignIn();
       type('ada@example.com', 'not the password');
@@ -145,113 +193,166 @@ describe('a refused sign-in', () => {
         'not the password',
       ]);
       expect((await storedUser())?.isAnonymous).toBe(true);
-      expect(await locator.get(DBManager).freqUserDao.getUser()).toBeNull();
+      expect(await freqUser()).toBeNull();
       expect(screen.queryByTestId('progress-overlay')).toBeNull();
-    },
+    }),
   );
 });
 
 describe('a successful sign-in', () => {
-  it('sends the digest, stores the account, raises the refresh flag, closes, and fills the next page', async () => {
-    const account = addAccount();
-    const { closed } = await openSignIn({
-      closeable: true,
-      info: 'This feature required sign in.',
-    });
-    expect(screen.getByTestId('sign-in-info').props.children).toBe(
-      'This feature required sign in.',
-    );
-    type('ada@example.com', PASSWORD);
+  it(
+    'sends the digest, stores the account, raises the refresh flag, closes, and fills the next page',
+    endsUnmounted(async () => {
+      const account = addAccount();
+      const { closed } = await openSignIn({
+        closeable: true,
+        info: 'This feature required sign in.',
+      });
+      expect(screen.getByTestId('sign-in-info').props.children).toBe(
+        'This feature required sign in.',
+      );
+      type('ada@example.com', PASSWORD);
 
-    fireEvent.press(screen.getByTestId('sign-in-submit'));
+      fireEvent.press(screen.getByTestId('sign-in-submit'));
 
-    await expect(closed).resolves.toBeUndefined();
-    expect(signInRequests().map((r) => r.body)).toEqual([
-      { account: 'ada@example.com', password: toSaltMD5(PASSWORD) },
-    ]);
-    const stored = await storedUser();
-    expect([stored?.isAnonymous, stored?.userId, stored?.name]).toEqual([
-      false,
-      account.uid,
-      'Ada',
-    ]);
-    expect(locator.get(ZuContext).user?.email).toBe('ada@example.com');
-    expect(ZuHomeInfo.instance.refreshPending).toBe(true);
+      expect(await settled(closed)).toBeUndefined();
+      expect(signInRequests().map((r) => r.body)).toEqual([
+        { account: 'ada@example.com', password: toSaltMD5(PASSWORD) },
+      ]);
+      const stored = await storedUser();
+      expect([stored?.isAnonymous, stored?.userId, stored?.name]).toEqual([
+        false,
+        account.uid,
+        'Ada',
+      ]);
+      expect(locator.get(ZuContext).user?.email).toBe('ada@example.com');
+      expect(refreshFlagWrites).toContain(true);
 
-    await waitFor(async () =>
-      expect((await locator.get(DBManager).freqUserDao.getUser())?.name).toBe('ada@example.com'),
-    );
-    await act(async () => void MyRouter.push('/signIn'));
-    await waitFor(() => expect(field('sign-in-email')).toBe('ada@example.com'));
-    expect(field('sign-in-password')).toBe('');
-  });
+      await waitFor(async () =>
+        expect((await locator.get(DBManager).freqUserDao.getUser())?.name).toBe('ada@example.com'),
+      );
+      await act(async () => void MyRouter.push('/signIn'));
+      await waitFor(() => expect(field('sign-in-email')).toBe('ada@example.com'));
+      expect(field('sign-in-password')).toBe('');
+    }),
+  );
 
-  it('remembers the e-mail address of the answer, not the text typed', async () => {
-    world.cloud.cloud.inject('/sign/sign-in', {
-      kind: 'payload',
-      payload: {
-        uid: 9,
-        userName: 'Bo',
-        email: 'bo@example.com',
-        tns: { tn: 'access', rtn: 'refresh', ei: 7200 },
-      },
-    });
-    const { closed } = await openSignIn();
-    type('  BO@example.com', 'whatever');
+  it(
+    'remembers the e-mail address of the answer, not the text typed',
+    endsUnmounted(async () => {
+      world.cloud.cloud.inject('/sign/sign-in', {
+        kind: 'payload',
+        payload: {
+          uid: 9,
+          userName: 'Bo',
+          email: 'bo@example.com',
+          tns: { tn: 'access', rtn: 'refresh', ei: 7200 },
+        },
+      });
+      const { closed } = await openSignIn();
+      type('  BO@example.com', 'whatever');
 
-    fireEvent.press(screen.getByTestId('sign-in-submit'));
+      fireEvent.press(screen.getByTestId('sign-in-submit'));
 
-    await expect(closed).resolves.toBeUndefined();
-    expect(signInRequests()[0].body).toMatchObject({ account: '  BO@example.com' });
-    await waitFor(async () =>
-      expect((await locator.get(DBManager).freqUserDao.getUser())?.name).toBe('bo@example.com'),
-    );
-  });
+      expect(await settled(closed)).toBeUndefined();
+      expect(signInRequests()[0].body).toMatchObject({ account: '  BO@example.com' });
+      await waitFor(async () =>
+        expect((await locator.get(DBManager).freqUserDao.getUser())?.name).toBe('bo@example.com'),
+      );
+    }),
+  );
+});
+
+describe("the keyboard's action key (Enter in a browser)", () => {
+  it.each([
+    ['the password field', 'sign-in-password'],
+    ['the e-mail field, with a password typed', 'sign-in-email'],
+  ])(
+    'on %s signs in',
+    endsUnmounted(async (_, id) => {
+      addAccount();
+      const { closed } = await openSignIn({ closeable: true });
+      type('ada@example.com', PASSWORD);
+
+      fireEvent(screen.getByTestId(id), 'submitEditing');
+
+      await waitFor(() => expect(signInRequests()).toHaveLength(1));
+      expect(await settled(closed)).toBeUndefined();
+      expect(locator.get(ZuContext).user?.email).toBe('ada@example.com');
+    }),
+  );
+
+  it(
+    'on the e-mail field with no password yet goes on to the password: nothing sent, no banner',
+    endsUnmounted(async () => {
+      await openSignIn();
+      type('ada@example.com', '');
+
+      fireEvent(screen.getByTestId('sign-in-email'), 'submitEditing');
+
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      expect(signInRequests()).toEqual([]);
+      expect(banners).not.toHaveBeenCalled();
+      expect(screen.getByTestId('page-sign-in')).toBeTruthy();
+    }),
+  );
 });
 
 describe('the other ways out', () => {
-  it('"Try now" cancelled changes nothing; confirmed, it stores and sets the guest', async () => {
-    render(<MyApp />);
-    await screen.findByTestId('page-sign-in', {}, { timeout: 3000 }); // no stored user: opened by the home screen
+  it(
+    '"Try now" cancelled changes nothing; confirmed, it stores and sets the guest',
+    endsUnmounted(async () => {
+      render(<MyApp />);
+      await screen.findByTestId('page-sign-in', {}, { timeout: 3000 }); // no stored user: opened by the home screen
 
-    fireEvent.press(screen.getByTestId('sign-in-try-now'));
-    fireEvent.press(await screen.findByTestId('sheet-cancel'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 150));
-    });
-    expect(screen.getByTestId('page-sign-in')).toBeTruthy();
-    expect(await storedUser()).toBeNull();
+      fireEvent.press(screen.getByTestId('sign-in-try-now'));
+      fireEvent.press(await screen.findByTestId('sheet-cancel'));
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 150));
+      });
+      expect(screen.getByTestId('page-sign-in')).toBeTruthy();
+      expect(await storedUser()).toBeNull();
 
-    fireEvent.press(screen.getByTestId('sign-in-try-now'));
-    fireEvent.press(await screen.findByTestId('sheet-ok'));
-    await waitFor(() => expect(screen.queryByTestId('page-sign-in')).toBeNull(), { timeout: 4000 });
-    const stored = await storedUser();
-    expect([stored?.isAnonymous, stored?.name]).toEqual([true, 'Guest']);
-    expect(locator.get(ZuContext).user).toMatchObject({
-      id: 0,
-      userId: 0,
-      name: 'Guest',
-      isAnonymous: true,
-    });
-    expect(await locator.get(DBManager).freqUserDao.getUser()).toBeNull();
-  });
+      fireEvent.press(screen.getByTestId('sign-in-try-now'));
+      fireEvent.press(await screen.findByTestId('sheet-ok'));
+      await waitFor(() => expect(screen.queryByTestId('page-sign-in')).toBeNull(), {
+        timeout: 4000,
+      });
+      const stored = await storedUser();
+      expect([stored?.isAnonymous, stored?.name]).toEqual([true, 'Guest']);
+      expect(locator.get(ZuContext).user).toMatchObject({
+        id: 0,
+        userId: 0,
+        name: 'Guest',
+        isAnonymous: true,
+      });
+      expect(await freqUser()).toBeNull();
+    }),
+  );
 
-  it('the password reset hands back an address that replaces the typed one; a plain back keeps it', async () => {
-    await openSignIn();
-    type('typed@example.com', '');
+  it(
+    'the password reset hands back an address that replaces the typed one; a plain back keeps it',
+    endsUnmounted(async () => {
+      await openSignIn();
+      type('typed@example.com', '');
 
-    fireEvent.press(screen.getByTestId('sign-in-forget'));
-    await screen.findByTestId('page-forgot-password');
-    expect(currentConfig()).toEqual({ email: 'typed@example.com', token: null, newPassword: null });
-    await act(async () => MyRouter.pop());
-    await waitFor(() => expect(MyRouter.currentRouteName()).toBe('/signIn'));
-    expect(field('sign-in-email')).toBe('typed@example.com');
+      fireEvent.press(screen.getByTestId('sign-in-forget'));
+      await screen.findByTestId('page-forgot-password');
+      expect(currentConfig()).toEqual({
+        email: 'typed@example.com',
+        token: null,
+        newPassword: null,
+      });
+      await act(async () => MyRouter.pop());
+      await waitFor(() => expect(MyRouter.currentRouteName()).toBe('/signIn'));
+      expect(field('sign-in-email')).toBe('typed@example.com');
 
-    fireEvent.press(screen.getByTestId('sign-in-forget'));
-    await screen.findByTestId('page-forgot-password');
-    await act(async () => MyRouter.pop('reset@example.com'));
-    await waitFor(() => expect(field('sign-in-email')).toBe('reset@example.com'));
-  });
+      fireEvent.press(screen.getByTestId('sign-in-forget'));
+      await screen.findByTestId('page-forgot-password');
+      await act(async () => MyRouter.pop('reset@example.com'));
+      await waitFor(() => expect(field('sign-in-email')).toBe('reset@example.com'));
+    }),
+  );
 });
 
 function currentConfig(): unknown {

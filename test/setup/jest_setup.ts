@@ -7,8 +7,13 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Keep test output readable; LOG=1 shows the app's log lines.
+// Keep test output readable; LOG=1 shows the app's log lines. They are bound to the console as
+// it is now, before the error guard wraps console.error, so a logged app error is shown, not failed.
 if (!process.env.LOG) logger.configure({ enabled: false });
+else
+  logger.configure({
+    sink: { debug: console.log.bind(console), error: console.error.bind(console) },
+  });
 
 // The stack navigator still touches React Native's deprecated InteractionManager; that notice is
 // the library's, not the app's.

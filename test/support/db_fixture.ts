@@ -22,6 +22,10 @@ export class SpySqlPort implements SqlPort {
     return this.wrap(await this.inner.open(name));
   }
 
+  moveAside(name: string, newName: string): Promise<void> {
+    return this.inner.moveAside(name, newName);
+  }
+
   private wrap(db: SqlDatabase): SqlDatabase {
     const seen = (sql: string) => {
       this.statements.push(sql);

@@ -22,7 +22,12 @@ import {
 } from '../support/controller_harness';
 
 const mockRouter = { navigatorKey: { isReady: () => true }, popUntilHome: jest.fn() };
-jest.mock('../../src/router/my_router', () => ({ MyRouter: mockRouter }));
+// A getter: the mocked module is loaded by the imports above, before `mockRouter` is set.
+jest.mock('../../src/router/my_router', () => ({
+  get MyRouter() {
+    return mockRouter;
+  },
+}));
 
 /** The module commands the controller received after the connection's sync, heartbeats included. */
 function framesAfterSync(live: LiveController): number[] {

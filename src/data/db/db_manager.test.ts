@@ -1,4 +1,7 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { logger } from '../../global/logger';
 import { type DbFixture, dbFixture } from '../../../test/support/db_fixture';
 import { Utils } from '../../util/utils';
 import {
@@ -9,6 +12,7 @@ import {
   CREATE_WIFI_INFO,
 } from './dao/schema';
 import { DB_NAME, DBManager } from './db_manager';
+import { UserEntity } from './entity/user_entity';
 
 let f: DbFixture;
 beforeEach(() => {
@@ -157,6 +161,57 @@ describe('opening the database', () => {
     await DBManager.instance.database();
     expect(Object.keys(inspect(f.file).tables)).toHaveLength(5);
   });
+});
+
+describe('a damaged file', () => {
+  /** The file with every page after the first (the schema) overwritten with junk. */
+  function damagePages(file: string): void {
+    const bytes = fs.readFileSync(file);
+    bytes.fill(0x5a, 4096);
+    fs.writeFileSync(file, bytes);
+  }
+
+  it.each([
+    ['is not a database', () => fs.writeFileSync(f.file, Buffer.alloc(8192, 'not sqlite '))],
+    ['is malformed', () => damagePages(f.file)],
+  ])(
+    'that %s is moved aside, kept, and a fresh one lets the user sign in again',
+    async (_l, spoil) => {
+      const errors: string[] = [];
+      logger.configure({
+        enabled: true,
+        sink: { debug: () => undefined, error: (t) => errors.push(t) },
+      });
+      try {
+        await DBManager.instance.userDao.cleanAndInsert(
+          UserEntity.notAnonymous(7, 'Ada', 'access-1', 'refresh-1'),
+        );
+        await f.restart();
+        spoil();
+        const damaged = fs.readFileSync(f.file);
+
+        expect(await DBManager.instance.userDao.getUser()).toBeNull();
+        await DBManager.instance.userDao.cleanAndInsert(
+          UserEntity.notAnonymous(7, 'Ada', 'access-2', 'refresh-2'),
+        );
+
+        const aside = fs.readdirSync(f.dir).filter((n) => /^quendavar\.db\.damaged-\d+$/.test(n));
+        expect(aside).toHaveLength(1);
+        expect(fs.readFileSync(path.join(f.dir, aside[0])).equals(damaged)).toBe(true);
+        expect(Object.keys(inspect(f.file).tables)).toHaveLength(5);
+        expect(errors.join('\n')).toMatch(
+          /database file damaged .*kept as quendavar\.db\.damaged-/,
+        );
+        await f.restart();
+        expect((await DBManager.instance.userDao.getUser())?.token).toBe('access-2');
+      } finally {
+        logger.configure({
+          enabled: !!process.env.LOG,
+          sink: { debug: (t) => console.log(t), error: (t) => console.error(t) },
+        });
+      }
+    },
+  );
 });
 
 it('names its file quendavar.db', () => {

@@ -1,5 +1,6 @@
-import { port } from '../../platform';
-import type { SqlDatabase } from '../../platform/sql';
+import { logger } from '../../global/logger';
+import { clock, port } from '../../platform';
+import type { SqlDatabase, SqlPort } from '../../platform/sql';
 import { type FavColorDao, FavColorDaoImpl } from './dao/fav_color_dao';
 import { type FreqUserDao, FreqUserDaoImpl } from './dao/freq_user_dao';
 import { type TutorialDao, TutorialDaoImpl } from './dao/tutorial_dao';
@@ -10,6 +11,21 @@ import { SecretBox } from './secret_box';
 
 export const DB_NAME = 'quendavar.db';
 export const DB_VERSION = 2;
+
+/** SQLite's words for a file that is not a database or whose content is damaged. */
+const DAMAGED = /file is not a database|malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
+
+// Read by shape, not `instanceof Error`: a driver's error class may come from another realm
+// (a native module loaded once keeps the class it was first given).
+function errorText(e: unknown): string {
+  const message = (e as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(e);
+}
+
+function isDamagedFileError(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return DAMAGED.test(errorText(e)) || (typeof code === 'string' && DAMAGED.test(code));
+}
 
 /**
  * The app's one database: opened on first use, created or upgraded to the current schema,
@@ -71,8 +87,26 @@ class DBManagerImpl extends DBManager {
     return (this.tutorial ??= new TutorialDaoImpl());
   }
 
+  /**
+   * Opens the file, and when SQLite finds it damaged (not a database, or malformed) moves it
+   * aside, kept under a dated name, and starts over with a fresh one: the stored user and
+   * settings are lost, and the user signs in again, instead of every later use failing too.
+   */
   private async open(): Promise<SqlDatabase> {
-    const db = await port('sql').open(DB_NAME);
+    const sql = port('sql');
+    try {
+      return await this.openChecked(sql);
+    } catch (e) {
+      if (!isDamagedFileError(e)) throw e;
+      const kept = `${DB_NAME}.damaged-${clock().now()}`;
+      logger.e(`database file damaged (${errorText(e)}): kept as ${kept}, a fresh one is made`);
+      await sql.moveAside(DB_NAME, kept);
+      return this.openChecked(sql);
+    }
+  }
+
+  private async openChecked(sql: SqlPort): Promise<SqlDatabase> {
+    const db = await sql.open(DB_NAME);
     // Creation and upgrade run in one transaction: a failure leaves the file as it was.
     await db.transaction(async (tx) => {
       const version = await tx.getUserVersion();
@@ -81,6 +115,11 @@ class DBManagerImpl extends DBManager {
       else return; // current, or newer than this app: opened as it is
       await tx.setUserVersion(DB_VERSION);
     });
+    // Damage inside the file shows only where it is read; the file is small, so all of it is.
+    const check = await db.all('PRAGMA quick_check');
+    const verdict = check.map((row) => Object.values(row)[0]);
+    if (verdict.length !== 1 || verdict[0] !== 'ok')
+      throw new Error(`database disk image is malformed (${verdict.length} problems)`);
     return db;
   }
 

@@ -1,5 +1,6 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
+import { logger } from '../../global/logger';
 import { port } from '../../platform';
 import type { SecureStorePort } from '../../platform/secure_store';
 import { fillRandom } from '../../util/random';
@@ -20,7 +21,14 @@ export type SecretPurpose = 'wifi_info.password' | 'user_info.token' | 'user_inf
 
 /** Seals and opens column values with one loaded key (or none, for reading only). */
 export class RowCipher {
-  constructor(private readonly key: Uint8Array | null) {}
+  /**
+   * `storeFailed`: there is no key because the secure key storage could not be read, not
+   * because none is stored. Sealed values are then unknown rather than lost.
+   */
+  constructor(
+    private readonly key: Uint8Array | null,
+    readonly storeFailed = false,
+  ) {}
 
   /** The sealed form of a text: AES-256-GCM under a fresh nonce. */
   seal(purpose: SecretPurpose, text: string): string {
@@ -55,8 +63,10 @@ export class RowCipher {
 
 /**
  * The key that protects stored secrets, kept in the platform's secure key storage. Reading
- * never fails: without a key (none yet, storage locked or broken) sealed values read as
- * absent. Writing makes the key on first use.
+ * never fails: without a key sealed values read as absent, and the cipher tells "no key
+ * stored" (the values are gone for good) from "the storage failed" (a later read may work;
+ * a failed read is not remembered). Writing makes the key on first use, never over a key
+ * that could not be read.
  */
 export class SecretBox {
   private key: Uint8Array | null = null;
@@ -65,7 +75,12 @@ export class SecretBox {
   constructor(private readonly store: () => SecureStorePort = () => port('secureStore')) {}
 
   async forReading(): Promise<RowCipher> {
-    return new RowCipher(await this.loadKey().catch(() => null));
+    try {
+      return new RowCipher(await this.loadKey());
+    } catch (e) {
+      logger.e(`secure key storage read failed: ${e instanceof Error ? e.name : 'error'}`);
+      return new RowCipher(null, true);
+    }
   }
 
   async forWriting(): Promise<RowCipher> {

@@ -1,4 +1,4 @@
-import type { ZuMsgNtType } from '../../widget/notification/zu_msg_nt_type';
+import type { ZuMsgNtType } from '../enums/zu_msg_nt_type';
 
 /** A message waiting for the home screen: the banner kind and its text. */
 export class PayloadInfo {

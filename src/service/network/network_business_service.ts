@@ -157,6 +157,14 @@ export abstract class NetworkBusinessService {
 
   abstract close(): Promise<void>;
 
+  /**
+   * Ends the work with the controller as its page leaves: at once, unless work that outlives
+   * the page (a firmware upgrade over the link) still runs; then as soon as that has ended.
+   */
+  closeWhenIdle(): Promise<void> {
+    return this.close();
+  }
+
   // ---- the gate of every business command ----
 
   /**

@@ -1,7 +1,10 @@
 import { clock, port } from '../../platform';
+import { utf8Decode } from '../../util/utf8';
+import { FormatException } from '../exception/format_exception';
 
 /** Why a cloud request failed before it produced an answer envelope. */
-export type CloudHttpFailure = 'timeout' | 'network' | 'status' | 'format' | 'redirect';
+export type CloudHttpFailure =
+  'timeout' | 'network' | 'status' | 'format' | 'redirect' | 'tooLarge';
 
 /**
  * A failed cloud request. Its text names the method, the path and what went wrong, never a
@@ -27,6 +30,8 @@ export interface HttpLimits {
 
 export const CLOUD_LIMITS: HttpLimits = Object.freeze({ connectMs: 30_000, receiveMs: 15_000 });
 export const MAX_REDIRECTS = 5;
+/** The largest answer body read (1 MiB, far above any real answer); a larger one fails. */
+export const MAX_ANSWER_BYTES = 1024 * 1024;
 
 export interface JsonRequest {
   readonly method: 'GET' | 'POST';
@@ -60,6 +65,48 @@ function describe(req: { method: string; url: string }): string {
   return `${req.method} ${path}`;
 }
 
+class AnswerTooLarge extends Error {}
+
+/**
+ * The answer body as text, read chunk by chunk as it arrives so that no more than `cap` bytes
+ * are ever held: past the cap the read stops (`AnswerTooLarge`). A fetch without a readable
+ * body stream leaves only the check after the whole text arrived.
+ */
+async function readCapped(res: Response, cap: number): Promise<string> {
+  const reader = res.body?.getReader();
+  if (!reader) {
+    const text = await res.text();
+    if (text.length > cap) throw new AnswerTooLarge();
+    return text;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > cap) {
+      reader.cancel().catch(() => undefined);
+      throw new AnswerTooLarge();
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return utf8Decode(all);
+}
+
+/** The answer says it came from a redirect that the fetch followed on its own. */
+function wasRedirected(res: Response, requested: URL): boolean {
+  if (res.redirected) return true;
+  // An empty url is a response made in process (tests, the in-page cloud), never a hop.
+  return typeof res.url === 'string' && res.url !== '' && res.url !== requested.toString();
+}
+
 /**
  * Sends one request and decodes its answer as JSON. The answer must come within the receive
  * limit after the request is handed over, and its body must be read within the receive limit
@@ -68,7 +115,11 @@ function describe(req: { method: string; url: string }): string {
  *
  * Redirects: a GET follows at most `MAX_REDIRECTS`, only to https or loopback addresses, and
  * drops the origin-bound headers when the origin changes; a POST is never redirected (its
- * answer status is then outside 200 to 299 and the request fails).
+ * answer status is then outside 200 to 299 and the request fails). Every hop is the app's
+ * decision: an answer that a fetch reached by following a redirect itself fails unread.
+ *
+ * Size: an answer longer than `MAX_ANSWER_BYTES` (by its declared length, or counted as it
+ * arrives) is aborted and fails as `tooLarge`.
  */
 export async function sendJson(
   req: JsonRequest,
@@ -108,6 +159,11 @@ export async function sendJson(
           throw new CloudHttpError('timeout', `${what}: no answer within ${limits.receiveMs} ms`);
         throw new CloudHttpError('network', `${what}: the request could not be sent`);
       }
+      if (wasRedirected(res, url)) {
+        res.body?.cancel().catch(() => undefined);
+        controller.abort();
+        throw new CloudHttpError('redirect', `${what}: the answer came through a redirect`);
+      }
       if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)) {
         const location = res.headers.get('location');
         if (req.method !== 'GET' || location === null || res.type === 'opaqueredirect') {
@@ -130,11 +186,25 @@ export async function sendJson(
       if (res.status < 200 || res.status > 299) {
         throw new CloudHttpError('status', `${what}: HTTP status ${res.status}`, res.status);
       }
+      const declared = Number(res.headers.get('content-length') ?? '');
+      if (Number.isFinite(declared) && declared > MAX_ANSWER_BYTES) {
+        controller.abort();
+        throw new CloudHttpError('tooLarge', `${what}: the answer declares ${declared} bytes`);
+      }
       restartTimer();
       let text: string;
       try {
-        text = await res.text();
-      } catch {
+        text = await readCapped(res, MAX_ANSWER_BYTES);
+      } catch (e) {
+        if (e instanceof AnswerTooLarge) {
+          controller.abort();
+          throw new CloudHttpError(
+            'tooLarge',
+            `${what}: the answer is longer than ${MAX_ANSWER_BYTES} bytes`,
+          );
+        }
+        if (e instanceof FormatException)
+          throw new CloudHttpError('format', `${what}: the answer is not UTF-8 text`);
         if (timedOut)
           throw new CloudHttpError(
             'timeout',

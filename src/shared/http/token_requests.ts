@@ -125,16 +125,42 @@ function sharedRefresh(user: UserEntity, expiredToken: string | null): Promise<b
 }
 
 /**
+ * Reads the stored tokens of a user whose tokens could not be read (the secure key storage
+ * failed) once more. True when they are known now.
+ */
+async function reloadTokens(user: UserEntity): Promise<boolean> {
+  try {
+    const stored = await userDao().getUser();
+    if (!stored || stored.tokensUnreadable || stored.id !== user.id) return false;
+    user.token = stored.token;
+    user.refreshToken = stored.refreshToken;
+    user.tokensUnreadable = false;
+    return true;
+  } catch (e) {
+    logger.d(`load user error: ${errorText(e)}`);
+    return false;
+  }
+}
+
+/**
  * Runs a request that carries the current user's access token. An expired token is renewed
  * once (one refresh shared by every request that meets it) and the request repeated with the
  * new token; invalid authentication deletes the stored user and opens sign-in. Yields the
  * answer, the repeated answer after a refresh, or null after invalid authentication, a failed
  * refresh or any error. Without a current user it fails: that is a misuse.
+ *
+ * While the user's stored tokens cannot be read (the secure key storage failed), nothing is
+ * sent and it yields null: a request without its token would be refused as invalid
+ * authentication, and that deletes the stored user.
  */
 export async function safelyPostWithToken(
   request: (token: string | null) => Promise<RequestResult>,
 ): Promise<RequestResult | null> {
   const user = currentUser();
+  if (user.tokensUnreadable && !(await reloadTokens(user))) {
+    logger.d('request with token not sent: the stored tokens cannot be read now');
+    return null;
+  }
   try {
     const sentToken = user.token;
     const answer = await request(sentToken);

@@ -220,8 +220,10 @@ function EffectDirection(props: {
   return (
     <Pressable
       testID="effect-direction"
-      accessibilityRole="button"
-      accessibilityState={{ checked: props.reverse }}
+      // A two-state control: the browser reads the state from aria-checked only.
+      accessibilityRole="switch"
+      accessibilityLabel="Reverse"
+      aria-checked={props.reverse}
       onPress={() => props.onChanged(!props.reverse)}
       style={[
         styles.roundButton,

@@ -19,6 +19,10 @@ export class ControlHomeViewModel extends ViewModel {
     // An update found before the page subscribed (the firmware check runs while connecting)
     // is already in the model; the events keep the dot current from here on.
     this._hasFwUpdate = service?.controllerVo.hasUpdate === true;
+    // The one subscription a view model makes while it is constructed, unlike the others, which
+    // start theirs once the screen is mounted: the firmware check may still answer while the page
+    // is being drawn, and an event that came between this read and a later subscription would be
+    // lost, leaving the dot wrong until the next check. dispose() cancels it when the page goes.
     this.subscription = locator.get(EventBus).on(FwUpdateInfo, (e) => {
       this.hasFwUpdate = e.hasUpdate;
     });

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -76,6 +76,7 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
+  const passwordField = useRef<React.ComponentRef<typeof TextInput>>(null);
   useBackGuard(closeable);
 
   useEffect(() => {
@@ -101,6 +102,13 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
       return;
     }
     closePage();
+  };
+
+  // The keyboard's action key (Enter in a browser): from the e-mail field on to an empty
+  // password field, otherwise the same as "Sign in".
+  const emailDone = () => {
+    if (Utils.hasText(password)) void signIn();
+    else passwordField.current?.focus();
   };
 
   const tryNow = async () => {
@@ -175,11 +183,14 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
                 keyboardType="email-address"
                 textContentType="username"
                 autoComplete="email"
+                returnKeyType="next"
+                onSubmitEditing={emailDone}
               />
             </Field>
             <View style={styles.divider} />
             <Field icon={<LockIcon size={20} color={ACCENT} />}>
               <TextInput
+                ref={passwordField}
                 testID="sign-in-password"
                 style={styles.input}
                 value={password}
@@ -191,6 +202,8 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
                 autoCorrect={false}
                 textContentType="password"
                 autoComplete="password"
+                returnKeyType="go"
+                onSubmitEditing={() => void signIn()}
               />
               <Pressable
                 testID="sign-in-eye"

@@ -183,6 +183,20 @@ describe('text sheet', () => {
     expect(answer.value).toBe('Café #1');
   });
 
+  it.each([
+    ['a name it answers', 'Garden', { done: true, value: 'Garden' }],
+    ['an empty field it keeps open', '', { done: false }],
+  ])("the keyboard's done key (Enter) acts as OK: %s", async (_, text, want) => {
+    const answer = await open(() => BottomSheetHelper.showTextFieldBottomSheet(25, 'Name'));
+    fireEvent.changeText(screen.getByTestId('sheet-text-field'), text);
+    fireEvent(screen.getByTestId('sheet-text-field'), 'submitEditing', {
+      nativeEvent: { text },
+    });
+    await advance(201);
+    expect(answer).toEqual(want);
+    expect(sheetOpen()).toBe(!want.done);
+  });
+
   it('closes with no answer on a tap outside the card (page mode)', async () => {
     const answer = await open(() => BottomSheetHelper.showTextFieldBottomSheet(25, 'Name'));
     press('sheet-barrier');

@@ -14,9 +14,7 @@ import {
 } from 'react-native';
 
 import { curveInterpolation, sheetDrop, sheetRise } from '../motion/curves';
-
-/** The stack route that carries every modal bottom sheet. Not a named route of the app. */
-export const SHEET_ROUTE = '/_sheet';
+import { useEscapeKey } from './escape_key';
 
 export const SHEET_OPEN_MS = 550;
 export const SHEET_CLOSE_MS = 200;
@@ -130,6 +128,8 @@ export function ModalBottomSheet(props: { args: SheetRouteArgs }) {
     extrapolate: 'clamp',
   });
   const closesOnTap = page || isDismissible;
+  // Escape closes the sheet as a tap outside it does; only the sheet on top hears it.
+  useEscapeKey(closesOnTap ? () => handle.close() : undefined);
 
   const onLayout = (e: LayoutChangeEvent) => height.setValue(e.nativeEvent.layout.height);
   const panel = (

@@ -27,6 +27,9 @@ export function TextFieldContent(props: {
   const { sheet, maxLength, alphabetFilter } = props;
   const [text, setText] = useState(props.value);
   const over = text.length > maxLength;
+  const ok = () => {
+    if (canSubmitText(text, maxLength)) sheet.close(text);
+  };
   return (
     <ZuBottomSheetBg height={250}>
       <SheetTitle text={props.title} />
@@ -38,6 +41,7 @@ export function TextFieldContent(props: {
           onChangeText={(t) => setText(alphabetFilter ? filterAlphabet(t) : t)}
           keyboardType="default"
           returnKeyType="done"
+          onSubmitEditing={ok}
           autoCorrect={false}
           autoCapitalize="none"
         />
@@ -48,12 +52,7 @@ export function TextFieldContent(props: {
           {`${text.length}/${maxLength}`}
         </Text>
       </View>
-      <SheetButtons
-        onCancel={() => sheet.close()}
-        onOk={() => {
-          if (canSubmitText(text, maxLength)) sheet.close(text);
-        }}
-      />
+      <SheetButtons onCancel={() => sheet.close()} onOk={ok} />
     </ZuBottomSheetBg>
   );
 }

@@ -1,7 +1,8 @@
 import type React from 'react';
 
 import { MyRouter } from '../../router/my_router';
-import { SHEET_ROUTE, type SheetHandle, type SheetRouteArgs } from './sheet_route';
+import { SHEET_ROUTE } from '../../router/route_names';
+import type { SheetHandle, SheetRouteArgs } from './sheet_route';
 
 export type { SheetHandle } from './sheet_route';
 

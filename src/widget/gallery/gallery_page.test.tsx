@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { S } from '../../../generated/intl/strings';
+import { settleAnimations } from '../../../test/support/animation_frames';
 import { locator } from '../../locator';
 import { MyApp } from '../../my_app';
 import { installPorts } from '../../platform';
@@ -43,6 +44,7 @@ it('draws every section of the kit', () => {
 it('has no route outside a test build', async () => {
   render(<MyApp />);
   await screen.findByTestId('page-home');
+  await settleAnimations();
   const names = MyRouter.navigatorKey.getRootState()?.routeNames ?? [];
   expect(names).toContain('/_sheet');
   expect(names).not.toContain(GALLERY_ROUTE);

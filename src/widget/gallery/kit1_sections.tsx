@@ -19,7 +19,7 @@ import { ZuCircleAvatar } from '../gradient/zu_circle_avatar';
 import { ZuGradientBar } from '../gradient/zu_gradient_bar';
 import { ZuGradientButton } from '../gradient/zu_gradient_button';
 import { NotificationHelper } from '../notification/notification_helper';
-import type { ZuMsgNtType } from '../notification/zu_msg_nt_type';
+import type { ZuMsgNtType } from '../../data/enums/zu_msg_nt_type';
 import { Text } from '../text';
 import { FixedExtentScrollController, ZuWheelPicker } from '../wheel_picker/zu_wheel_picker';
 import { GalleryButton } from './gallery_button';

@@ -6,7 +6,7 @@ import { argbToCss } from '../../util/argb';
 import { Text } from '../text';
 import { BannerOverlay, type BannerOverlayEntry } from './banner_overlay';
 import { WatermarkIcon, type WatermarkShape } from './watermark_icon';
-import type { ZuMsgNtType } from './zu_msg_nt_type';
+import type { ZuMsgNtType } from '../../data/enums/zu_msg_nt_type';
 
 /** Every message banner is shown under this one key: one settled banner at a time. */
 export const NOTIFICATION_KEY = 'NotificationHelper';

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { NO_SELECT } from '../gesture/no_select';
+import { SIDEWAYS_SWIPE } from '../gesture/sideways_swipe';
 import { nativeDriver } from '../motion/native_driver';
 import type { BannerOverlayEntry } from './banner_overlay';
 import { useBannerEntry } from './banner_entry_context';
@@ -106,7 +107,11 @@ export function NotificationOverlay(props: {
       <Animated.View
         testID="banner-swipe"
         onLayout={swipe.onLayout}
-        style={[NO_SELECT, { transform: [{ translateX: swipe.dragX }, { translateY }] }]}
+        style={[
+          NO_SELECT,
+          SIDEWAYS_SWIPE,
+          { transform: [{ translateX: swipe.dragX }, { translateY }] },
+        ]}
         {...swipe.pan.panHandlers}
       >
         {props.content()}

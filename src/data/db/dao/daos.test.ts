@@ -72,8 +72,13 @@ describe('WiFiDaoImpl', () => {
     ],
     [
       'a tampered seal',
+      // The last hex digit of the tag always changes: writing a fixed '00' there changed
+      // nothing in one seal of 256 (those whose tag already ended in 00).
       async () =>
-        raw("UPDATE wifi_info SET password = substr(password, 1, length(password) - 2) || '00'"),
+        raw(
+          'UPDATE wifi_info SET password = substr(password, 1, length(password) - 1) || ' +
+            "CASE WHEN substr(password, -1) = '0' THEN '1' ELSE '0' END",
+        ),
     ],
     [
       'a seal whose key was lost',
@@ -133,6 +138,23 @@ describe('UserDaoImpl', () => {
       isAnonymous: false,
       token: 'access-1',
       refreshToken: 'refresh-1',
+    });
+  });
+
+  it('a user read while the key storage failed keeps its stored tokens when written back', async () => {
+    await m().userDao.cleanAndInsert(UserEntity.notAnonymous(7, 'Ada', 'access-1', 'refresh-1'));
+    await f.restart();
+    f.secure.failing = true;
+    const u = (await m().userDao.getUser())!;
+    expect([u.token, u.tokensUnreadable]).toEqual([null, true]);
+    f.secure.failing = false;
+    u.name = 'Ada L.';
+    await m().userDao.updateInfo(u);
+    expect(await m().userDao.getUser()).toMatchObject({
+      name: 'Ada L.',
+      token: 'access-1',
+      refreshToken: 'refresh-1',
+      tokensUnreadable: false,
     });
   });
 

@@ -44,10 +44,16 @@ export class UserDaoImpl implements UserDao {
     return entity;
   }
 
+  /** Updates the user's row; tokens that could not be read stay as they are stored. */
   async updateInfo(entity: UserEntity): Promise<number> {
     const db = await this.source.database();
     const cipher = await this.source.secrets.forWriting();
-    return updateRows(db, TABLE, entity.toMap(cipher), 'id = ?', [entity.id]);
+    const row = entity.toMap(cipher);
+    if (entity.tokensUnreadable) {
+      delete row.token;
+      delete row.refresh_token;
+    }
+    return updateRows(db, TABLE, row, 'id = ?', [entity.id]);
   }
 
   createTable(db: SqlDatabase): Promise<void> {

@@ -42,6 +42,11 @@ export class UserEntity {
   email: string | null = null;
   devices: DeviceDTO[] = [];
   groups: GroupDTO[] = [];
+  /**
+   * In memory only: the stored tokens are sealed but the secure key storage failed when the
+   * row was read, so `token` and `refreshToken` are unknown rather than absent.
+   */
+  tokensUnreadable = false;
 
   private constructor() {}
 
@@ -84,6 +89,8 @@ export class UserEntity {
     u.isAnonymous = row.is_anonymous === 1;
     u.token = openToken(cipher, 'user_info.token', row.token);
     u.refreshToken = openToken(cipher, 'user_info.refresh_token', row.refresh_token);
+    const sealed = (v: unknown) => typeof v === 'string' && RowCipher.isSealed(v);
+    u.tokensUnreadable = cipher.storeFailed && (sealed(row.token) || sealed(row.refresh_token));
     return u;
   }
 

@@ -1,8 +1,8 @@
 import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { argbToCss } from '../argb';
-import { progressOverlayStore } from './progress_overlay_channel';
+import { argbToCss } from '../../util/argb';
+import { progressOverlayStore } from '../../util/zu_progress_hud/progress_overlay_channel';
 
 /**
  * Draws the progress overlay above every screen. While shown it takes every touch on the

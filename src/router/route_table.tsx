@@ -1,0 +1,173 @@
+/**
+ * The app's pages by route name. The navigation module (my_router) knows no screen; start-up
+ * installs this table into it, so services can navigate without importing the screens.
+ */
+import {
+  TransitionPresets,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import React from 'react';
+import { Easing } from 'react-native';
+
+import { AddDeviceHomePage } from '../ui/add/add_device_home_page';
+import { ControlHomePage } from '../ui/control/control_home_page';
+import { ControlSettingPage } from '../ui/control/control_setting_page';
+import { EffectsSelectPage } from '../ui/control/effects_select_page';
+import { FirmwareUpgradePage } from '../ui/control/firmware_upgrade_page';
+import { GroupAddHomePage } from '../ui/group/group_add_home_page';
+import type { GroupConfigInfo } from '../ui/group/group_config_info';
+import { GroupDetailPage } from '../ui/group/group_detail_page';
+import { GroupSyncPage } from '../ui/group/group_sync_page';
+import type { ConfigInfo } from '../ui/login/config_info';
+import { ForgotPasswordPage } from '../ui/login/forgot_password_page';
+import { SignInPage } from '../ui/login/sign_in_page';
+import { SignUpPage } from '../ui/login/sign_up_page';
+import { AudioPlaylistPlayerController } from '../ui/music/audio_playlist_player_controller';
+import { MusicPlaylistPage } from '../ui/music/music_playlist_page';
+import { AboutPage } from '../ui/setting/about_page';
+import { FaqPage } from '../ui/setting/faq_page';
+import type { PwdSettingInfo } from '../ui/setting/pwd_setting_info';
+import { PwdSettingPage } from '../ui/setting/pwd_setting_page';
+import { SettingPage } from '../ui/setting/setting_page';
+import {
+  isSheetRouteArgs,
+  ModalBottomSheet,
+  SHEET_ROUTE_OPTIONS,
+  type SheetRouteArgs,
+} from '../widget/bottom_sheet/sheet_route';
+import { MyRouter, type GeneratedRoute, type RouteKind, type RouteTable } from './my_router';
+import { SHEET_ROUTE } from './route_names';
+
+type ArgMap = Record<string, unknown>;
+
+function asMap(args: unknown, name: string): ArgMap {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) {
+    throw new Error(`route ${name} takes a map of arguments`);
+  }
+  return args as ArgMap;
+}
+
+function orNull<T>(v: unknown): T | null {
+  return v === undefined ? null : (v as T);
+}
+
+function typed<T>(v: unknown, check: (v: unknown) => boolean, what: string): T | null {
+  if (v === undefined || v === null) return null;
+  if (!check(v)) throw new Error(`route argument is not ${what}`);
+  return v as T;
+}
+
+const isBool = (v: unknown) => typeof v === 'boolean';
+const isText = (v: unknown) => typeof v === 'string';
+
+const page = (build: () => React.ReactElement): GeneratedRoute => ({ kind: 'page', build });
+const dialog = (build: () => React.ReactElement): GeneratedRoute => ({
+  kind: 'fullscreenDialog',
+  build,
+});
+
+/** The 300 ms slide from the right edge with the fast-out-slow-in curve. */
+const slideOptions: StackNavigationOptions = {
+  gestureEnabled: false,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 300, easing: Easing.bezier(0.4, 0, 0.2, 1) } },
+    close: {
+      animation: 'timing',
+      config: { duration: 300, easing: Easing.bezier(0.4, 0, 0.2, 1) },
+    },
+  },
+  cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({
+    cardStyle: {
+      transform: [
+        {
+          translateX: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.width, 0],
+          }),
+        },
+      ],
+    },
+  }),
+};
+
+export const ROUTE_OPTIONS: Record<RouteKind, StackNavigationOptions> = {
+  page: { ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true },
+  fullscreenDialog: { ...TransitionPresets.ModalSlideFromBottomIOS, gestureEnabled: false },
+  slide: slideOptions,
+  sheet: SHEET_ROUTE_OPTIONS,
+};
+
+/** The route of a name and its arguments, or null for a name outside the table. */
+export const routeTable: RouteTable = (name, args) => {
+  switch (name) {
+    case '/setting':
+      return page(() => <SettingPage />);
+    case '/setting/faq':
+      return MyRouter.pageRoute(() => <FaqPage />);
+    case '/control':
+      return page(() => <ControlHomePage service={orNull(args)} />);
+    case '/addDevice':
+      return page(() => <AddDeviceHomePage />);
+    case '/signIn': {
+      const m = asMap(args ?? {}, name);
+      const closeable = typed<boolean>(m.closeable, isBool, 'a boolean');
+      const info = typed<string>(m.info, isText, 'a text');
+      return dialog(() => <SignInPage closeable={closeable} info={info} />);
+    }
+    case '/signIn/forgetPassword':
+      return page(() => <ForgotPasswordPage configInfo={orNull<ConfigInfo>(args)} />);
+    case '/signUp':
+      return page(() => <SignUpPage />);
+    case '/group': {
+      const m = asMap(args, name);
+      return page(() => <GroupDetailPage service={orNull(m.service)} group={orNull(m.group)} />);
+    }
+    case '/group/sync':
+      return page(() => <GroupSyncPage />);
+    case '/group/add': {
+      const m = asMap(args, name);
+      const groupName = typed<string>(m.groupName, isText, 'a text');
+      const devices = typed<unknown[]>(m.devices, Array.isArray, 'a list');
+      const cfg = orNull<GroupConfigInfo>(m.groupConfigInfo);
+      return page(() => (
+        <GroupAddHomePage groupName={groupName} devices={devices} groupConfigInfo={cfg} />
+      ));
+    }
+    case '/setting/about': {
+      const m = asMap(args, name);
+      const appVerName = typed<string>(m.appVerName, isText, 'a text');
+      return page(() => <AboutPage appVerName={appVerName} />);
+    }
+    case '/control/effectSelect':
+      return dialog(() => (
+        <EffectsSelectPage effects={typed<unknown[]>(args, Array.isArray, 'a list')} />
+      ));
+    case '/control/settings':
+      return page(() => <ControlSettingPage service={orNull(args)} />);
+    case '/control/settings/upgrade': {
+      const m = asMap(args, name);
+      return page(() => (
+        <FirmwareUpgradePage service={orNull(m.service)} fwVersion={orNull(m.fwVersion)} />
+      ));
+    }
+    case '/setting/password':
+      return page(() => <PwdSettingPage info={orNull<PwdSettingInfo>(args)} />);
+    case '/music/playlist': {
+      const m = asMap(args, name);
+      const ctl = typed<AudioPlaylistPlayerController>(
+        m.audioController,
+        (v) => v instanceof AudioPlaylistPlayerController,
+        'an AudioPlaylistPlayerController',
+      );
+      return dialog(() => <MusicPlaylistPage audioController={ctl} />);
+    }
+    case SHEET_ROUTE: {
+      const sheet = typed<SheetRouteArgs>(args, isSheetRouteArgs, 'a sheet');
+      if (!sheet) throw new Error(`route ${name} takes a sheet`);
+      return { kind: 'sheet', build: () => <ModalBottomSheet args={sheet} /> };
+    }
+    default:
+      return null;
+  }
+};

@@ -1,0 +1,68 @@
+/*
+ * The control page under StrictMode, which mounts every screen, unmounts it and mounts it again
+ * at once: the page must keep following its view model (the firmware dot) and keep its link.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+import React, { StrictMode } from 'react';
+
+import { S } from '../../generated/intl/strings';
+import { FwUpdateInfo } from '../../src/data/vo/fw_update_info';
+import { EventBus, locator } from '../../src/locator';
+import { MyApp } from '../../src/my_app';
+import { MyRouter } from '../../src/router/my_router';
+import type { NetworkBusinessService } from '../../src/service/network/network_business_service';
+import { ControlHomeViewModel } from '../../src/ui/control/control_home_view_model';
+import { settleAnimations } from '../support/animation_frames';
+import { expectConsoleError } from '../support/console_guard';
+import { connectedWorld, type ConnectedWorld } from './control_fixture';
+
+// The device list has its own tests; here it only has to be the root the control page opens over.
+jest.mock('../../src/ui/home/home_page', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { HomePage: () => <View testID="page-home" /> };
+});
+
+let world: ConnectedWorld;
+const made: ControlHomeViewModel[] = [];
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'en' });
+});
+
+beforeEach(async () => {
+  world = await connectedWorld();
+  made.length = 0;
+  locator.registerFactoryParam(ControlHomeViewModel, (service: NetworkBusinessService | null) => {
+    const vm = new ControlHomeViewModel(service);
+    made.push(vm);
+    return vm;
+  });
+});
+
+afterEach(async () => {
+  await world.stop();
+});
+
+it('follows the firmware events with a live model and keeps the link', async () => {
+  // The gesture library still looks its views up by instance, which StrictMode reports.
+  expectConsoleError(/findNodeHandle is deprecated in StrictMode/);
+  render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  await screen.findByTestId('page-home', { includeHiddenElements: true });
+  await act(async () => void MyRouter.push('/control', world.service));
+  await screen.findByTestId('page-control');
+  await settleAnimations();
+
+  const label = () => screen.getByTestId('control-settings').props.accessibilityLabel as string;
+  expect(label()).toBe('Settings');
+  await act(async () => locator.get(EventBus).fire(new FwUpdateInfo(true)));
+  expect(label()).toBe('Settings, firmware update available');
+
+  // The check's mount and unmount made a model and disposed it; the one in use is live.
+  expect(made.map((vm) => vm.isDisposed)).toEqual([true, false]);
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(world.service.connection).not.toBeNull();
+});
