@@ -6,6 +6,7 @@ import { expoFilesPort } from './files_expo';
 import { installPorts } from './index';
 import { expoLocation } from './location_expo';
 import { expoOrientation } from './orientation_expo';
+import { expoPermissions } from './permissions_expo';
 import { expoSecureStore } from './secure_store.native';
 import { expoSqlPort } from './sql_expo';
 import { nativeTcp } from './tcp.native';
@@ -29,5 +30,6 @@ export function installPlatformPorts(): void {
     deviceInfo: expoDeviceInfo,
     secureStore: expoSecureStore,
     files: expoFilesPort,
+    permissions: expoPermissions,
   });
 }
