@@ -64,6 +64,7 @@ export class MerovinSim implements SimMethodHandler {
   /** Every method call with its arguments, in order, for tests. */
   readonly calls: { method: string; args: ChannelValue | undefined }[] = [];
   private readonly failing = new Map<string, PlatformException>();
+  private readonly gates = new Map<string, Promise<void>>();
   private readonly clock: ClockPort;
   private readonly loadAsset: (src: string) => Promise<Uint8Array>;
   private localFiles: readonly SimLocalFile[];
@@ -92,6 +93,16 @@ export class MerovinSim implements SimMethodHandler {
     this.failing.delete(method);
   }
 
+  /** Holds back calls of `method` (before they take effect) until the returned function runs. */
+  hold(method: string): () => void {
+    let open!: () => void;
+    this.gates.set(method, new Promise<void>((r) => (open = r)));
+    return () => {
+      this.gates.delete(method);
+      open();
+    };
+  }
+
   /** The event channel of player `id`, for tests (present from its "create" on). */
   eventsOf(id: number): EventHub | undefined {
     return this.hubs.get(id);
@@ -110,6 +121,8 @@ export class MerovinSim implements SimMethodHandler {
 
   async handle(method: string, args: ChannelValue | undefined): Promise<ChannelValue | undefined> {
     this.calls.push({ method, args });
+    const gate = this.gates.get(method);
+    if (gate) await gate;
     const failure = this.failing.get(method);
     if (failure) throw failure;
     const a = isChannelMap(args) ? args : {};
