@@ -16,7 +16,12 @@ import {
 import { answerDiscoveryFor } from '../../sim/controller/discovery';
 import { BrennicSim } from '../../sim/native/brennic';
 import { SimChannels } from '../../sim/native/channels';
+import { loadDemoTrackAsset } from '../../sim/native/demo_track_assets';
 import { LocationSim } from '../../sim/native/location';
+import { MerovinSim } from '../../sim/native/merovin';
+import { PermissionsSim } from '../../sim/native/permissions';
+import { phoneLocalFiles } from '../../sim/native/phone_audio';
+import { TalveskSim } from '../../sim/native/talvesk';
 import { MemoryUdpNetwork } from './udp.memory';
 
 /** The virtual controllers of this page, once the ports are installed. */
@@ -47,6 +52,15 @@ export function installPlatformPorts(): void {
     },
     ssid: 'HomeNet',
   }).install(channels);
+  // The audio plug-ins: demo tracks from the page's assets, a small media library of the
+  // phone's own, and a microphone that hears a test tone. Both permissions start granted.
+  const permissions = new PermissionsSim({ storage: 'granted', microphone: 'granted' });
+  new MerovinSim({ loadAsset: loadDemoTrackAsset, localFiles: phoneLocalFiles() }).install(
+    channels,
+  );
+  new TalveskSim({ microphoneGranted: () => permissions.isGranted('microphone') }).install(
+    channels,
+  );
   installPorts({
     tcp: network.port,
     udp,
@@ -61,5 +75,6 @@ export function installPlatformPorts(): void {
     deviceInfo: expoDeviceInfo,
     // Downloads go through the in-page cloud above, into memory.
     files: new MemoryFilesPort(),
+    permissions,
   });
 }
