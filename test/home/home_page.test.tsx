@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { VirtualController, V2_CONTROLLER_CONFIG } from '../../sim/controller/virtual_controller';
 import { DBManager } from '../../src/data/db/db_manager';
 import { LoginResultDto } from '../../src/data/dto/login_result_dto';
 import { PayloadInfo, ZuHomeInfo } from '../../src/data/zu_home_info/zu_home_info';
@@ -197,30 +198,29 @@ describe('tiles', () => {
     expect((currentArgs() as WlanBusinessServiceImpl).controllerVo.hashKey).toBe('hk-a');
   });
 
-  it('after two reloads of the same cloud list, a tap on a cloud tile still reaches the cloud', async () => {
+  it('after two reloads of the same cloud list, a tap on a cloud tile still opens control', async () => {
     for (const r of world.responders) r.silent = true;
     const uid = await signInAccount();
-    world.cloud.cloud.addDevice({
-      hashKey: 'hk-loft',
+    const loft = new VirtualController({
+      ...V2_CONTROLLER_CONFIG,
       deviceCode: 'LOFT',
       name: 'Loft',
-      ownerUid: uid,
+      hashKey: 'hk-loft',
     });
-    // cloud control is not there yet: each connection fails, and each failure reloads the list
-    const remote = jest.spyOn(RemoteBusinessServiceImpl.prototype, 'connectController');
-    try {
-      await showHome();
-      await listed('Loft');
-      await failAndReload('Loft', 'Loft');
-      await failAndReload('Loft', 'Loft');
+    world.cloud.cloud.attachController(loft, { ownerUid: uid });
+    // the cloud refuses the first two connections; each failure reloads the same cloud list
+    world.cloud.cloud.inject('/user/device/control', { kind: 'code', code: 500, desc: 'busy' }, 2);
+    await showHome();
+    await listed('Loft');
+    await failAndReload('Loft', 'Loft');
+    await failAndReload('Loft', 'Loft');
 
-      fireEvent.press(screen.getByText('Loft'));
+    fireEvent.press(screen.getByText('Loft'));
 
-      await waitFor(() => expect(remote).toHaveBeenCalledTimes(3), { timeout: 4000 });
-      expect(remote.mock.calls.map(([c]) => c.hashKey)).toEqual(['hk-loft', 'hk-loft', 'hk-loft']);
-    } finally {
-      remote.mockRestore();
-    }
+    await waitFor(() => expect(MyRouter.currentRouteName()).toBe('/control'), { timeout: 4000 });
+    const service = currentArgs();
+    expect(service).toBeInstanceOf(RemoteBusinessServiceImpl);
+    expect((service as RemoteBusinessServiceImpl).controllerVo.hashKey).toBe('hk-loft');
   });
 
   it('a failed connection shows the failure and reloads the list', async () => {
