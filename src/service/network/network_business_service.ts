@@ -27,6 +27,7 @@ import { Utils } from '../../util/utils';
 import { withProgress } from '../../util/zu_progress_hud/zu_progress_hud';
 import type { BusinessDataDelegate } from './delegate/business_data_delegate';
 import { BusinessDataDelegateFactory } from './delegate/business_data_delegate_factory';
+import { errorText } from '../../util/error_text';
 
 /**
  * What a screen passes so that a long send runs under the progress overlay. Any value
@@ -85,10 +86,6 @@ export function isSendableName(name: string): boolean {
   if (name.length > EFFECT_NAME_LENGTH) return false;
   for (let i = 0; i < name.length; i++) if (name.charCodeAt(i) > 0x7f) return false;
   return true;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The smallest of 1..n that no id in the list has, else n + 1. */

@@ -10,6 +10,7 @@ import { Utils } from '../../util/utils';
 import { ZuContext } from '../zu_context/zu_context';
 import { ResultCode, type RequestResult } from './request_result';
 import { RestClient } from './rest_client';
+import { errorText } from '../../util/error_text';
 
 /** The text the sign-in screen shows after the cloud refused the stored sign-in. */
 export const INVALID_AUTH_INFO = 'Invalid authentication, please sign in again.';
@@ -25,10 +26,6 @@ let authFailureHandler: AuthFailureHandler | null = null;
  */
 export function setAuthFailureHandler(handler: AuthFailureHandler | null): void {
   authFailureHandler = handler;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The one refresh in flight, shared by every request that found the token expired meanwhile. */

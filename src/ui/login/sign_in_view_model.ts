@@ -13,10 +13,7 @@ import { RestClient } from '../../shared/http/rest_client';
 import { ZuContext } from '../../shared/zu_context/zu_context';
 import { Utils } from '../../util/utils';
 import { ViewModel } from '../../widget/view_model/view_model';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../../util/error_text';
 
 /**
  * Signs a cloud account in, or the guest of "Try now". Holds no state of its own: what it
