@@ -6,6 +6,7 @@
  * Never throws, so it is safe inside a catch handler: a value with no string form reads as
  * its type.
  */
+// eslint-disable-next-line no-restricted-syntax -- the one errorText the rule points to
 export function errorText(e: unknown): string {
   const message = (e as { message?: unknown } | null | undefined)?.message;
   if (typeof message === 'string') return message;

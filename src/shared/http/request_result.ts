@@ -41,6 +41,7 @@ export class RequestResult {
 
   /** The payload read by `read` when the code is success; a refusal or a wrong form otherwise. */
   unwrap<T>(read: PayloadReader<T>): Unwrapped<T> {
+    // eslint-disable-next-line no-restricted-syntax -- the one unwrap the rule points to
     if (this.code !== ResultCode.success)
       return { kind: 'refused', code: this.code, text: this.desc };
     try {
