@@ -69,4 +69,35 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // One helper for each piece of logic that was written again and again: the text of a
+    // caught error is errorText (src/util/error_text.ts), and a cloud answer is read with
+    // RequestResult.unwrap, which tells the value, the cloud's refusal and a payload of the
+    // wrong form apart.
+    files: ['**/*.{ts,tsx}'],
+    ignores: [
+      // pending: the home page split and the discovery service are rewriting these files;
+      // errorText and unwrap are applied there when they land.
+      'src/ui/home/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.property.name='message']",
+          message: 'Use errorText from src/util/error_text.',
+        },
+        {
+          selector: "FunctionDeclaration[id.name='errorText']",
+          message: 'Use errorText from src/util/error_text.',
+        },
+        {
+          selector:
+            "BinaryExpression[right.object.name='ResultCode'][right.property.name='success']",
+          message: 'Read a cloud answer with RequestResult.unwrap.',
+        },
+      ],
+    },
+  },
 ]);

@@ -2,10 +2,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
 /** The browser tests' own web build (scripts/e2e.sh); `npm run web` builds into web-build/. */
@@ -180,4 +182,105 @@ export async function launchGallery(): Promise<App> {
   await enterAsGuest(app.page);
   await app.page.getByTestId('page-gallery').waitFor({ timeout: 30000 });
   return app;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Box extends Point {
+  width: number;
+  height: number;
+}
+
+/** The steps the gallery's tests share, on a gallery opened for the whole test file. */
+export interface Gallery {
+  /** The open gallery (only inside a test: it opens before the file's first one). */
+  readonly app: App;
+  readonly page: Page;
+  byId(id: string): Locator;
+  /** The element's box; it must have one. */
+  box(id: string): Promise<Box>;
+  /** The element's text, empty when it has none. */
+  text(id: string): Promise<string>;
+  /** Waits up to 5 s for the element's text to be `want`; fails naming what it showed. */
+  waitText(id: string, want: string): Promise<void>;
+  /** Scrolls the gallery until a section is on screen. */
+  showSection(id: string): Promise<void>;
+  /**
+   * A mouse drag in small steps (12, 30 ms apart unless told) that rests `rest` ms (200)
+   * before the button goes up, with a last tiny move after the rest so the release carries
+   * no fling.
+   */
+  drag(
+    from: Point,
+    to: Point,
+    opts?: { steps?: number; stepMs?: number; rest?: number },
+  ): Promise<void>;
+}
+
+/**
+ * Opens the component gallery before the calling file's first test and closes it after its
+ * last: call it once, at the top of a test file.
+ */
+export function galleryForFile(): Gallery {
+  let open: App | undefined;
+  before(async () => {
+    open = await launchGallery();
+  });
+  after(async () => {
+    await open?.close();
+  });
+  const app = (): App => {
+    if (!open) throw new Error('the gallery opens before the first test');
+    return open;
+  };
+  const byId = (id: string) => app().page.getByTestId(id);
+  const text = async (id: string) => (await byId(id).textContent()) ?? '';
+  return {
+    get app() {
+      return app();
+    },
+    get page() {
+      return app().page;
+    },
+    byId,
+    text,
+    async box(id) {
+      const b = await byId(id).boundingBox();
+      assert.ok(b, `${id} has a box`);
+      return b;
+    },
+    async waitText(id, want) {
+      await app()
+        .page.waitForFunction(
+          ([i, w]) => document.querySelector(`[data-testid="${i}"]`)?.textContent === w,
+          [id, want] as const,
+          { timeout: 5000 },
+        )
+        .catch(async () => assert.equal(await text(id), want));
+    },
+    async showSection(id) {
+      await byId(`gallery-section-${id}`).scrollIntoViewIfNeeded();
+      await app().page.waitForTimeout(200);
+    },
+    async drag(from, to, opts = {}) {
+      const { steps = 12, stepMs = 30, rest = 200 } = opts;
+      const { page } = app();
+      const { mouse } = page;
+      await mouse.move(from.x, from.y);
+      await mouse.down();
+      for (let i = 1; i <= steps; i++) {
+        await mouse.move(
+          from.x + ((to.x - from.x) * i) / steps,
+          from.y + ((to.y - from.y) * i) / steps,
+        );
+        await page.waitForTimeout(stepMs);
+      }
+      await page.waitForTimeout(rest);
+      await mouse.move(to.x, to.y + 0.5);
+      await mouse.up();
+    },
+  };
 }

@@ -1,94 +1,50 @@
 /* Browser tests of the first half of the UI kit, on the component gallery of a test build. */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import { galleryForFile, type Point } from './harness';
 
-import { launchGallery, type App } from './harness';
-
-let app: App;
-let page: Page;
-
-before(async () => {
-  app = await launchGallery();
-  page = app.page;
-});
-
-after(async () => {
-  await app?.close();
-});
-
-const byId = (id: string) => page.getByTestId(id);
-
-async function showSection(id: string): Promise<void> {
-  await byId(`gallery-section-${id}`).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(150);
-}
-
-async function box(id: string) {
-  const b = await byId(id).boundingBox();
-  assert.ok(b, `${id} has a box`);
-  return b;
-}
+const gallery = galleryForFile();
+const { byId, box, showSection, drag } = gallery;
 
 /** A slow mouse drag that rests before the button is let go, so the wheel does not fling. */
-async function slowDrag(from: { x: number; y: number }, to: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(
-      from.x + ((to.x - from.x) * i) / steps,
-      from.y + ((to.y - from.y) * i) / steps,
-    );
-    await page.waitForTimeout(40);
-  }
-  await page.waitForTimeout(200);
-  await page.mouse.move(to.x, to.y + 0.5);
-  await page.mouse.up();
-}
+const slowDrag = (from: Point, to: Point) => drag(from, to, { stepMs: 40 });
 
-async function waitAnswer(want: string): Promise<void> {
-  await page.waitForFunction(
-    (w) => document.querySelector('[data-testid="gallery-sheet-answer"]')?.textContent === w,
-    want,
-    { timeout: 5000 },
-  );
-}
+const waitAnswer = (want: string) => gallery.waitText('gallery-sheet-answer', want);
 
 /** Whether the element on top at a point lies inside the element with the test id. */
 async function onTopAt(id: string, x: number, y: number): Promise<boolean> {
-  return page.evaluate(
+  return gallery.page.evaluate(
     ({ id, x, y }) => !!document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`),
     { id, x, y },
   );
 }
 
 test('the gallery opens from the address in a test build', async () => {
-  await page.waitForTimeout(500);
-  await app.screenshot('kit1-gallery');
-  assert.deepEqual(app.consoleErrors, []);
+  await gallery.page.waitForTimeout(500);
+  await gallery.app.screenshot('kit1-gallery');
+  assert.deepEqual(gallery.app.consoleErrors, []);
 });
 
 test('a banner drops in, stays about 3 s and goes; a new one replaces it', async () => {
   await showSection('banners');
   await byId('gallery-banner-error').click();
   await byId('notification-error').waitFor();
-  await page.waitForTimeout(600);
-  await app.screenshot('kit1-banner-error');
+  await gallery.page.waitForTimeout(600);
+  await gallery.app.screenshot('kit1-banner-error');
   const b = await box('notification-error');
   assert.ok(b.y >= 16 && b.y < 40, `card top ${b.y}`);
   assert.equal(Math.round(b.height), 90);
   await byId('gallery-banner-long').click();
-  await page.waitForTimeout(800);
-  await app.screenshot('kit1-banner-long');
+  await gallery.page.waitForTimeout(800);
+  await gallery.app.screenshot('kit1-banner-long');
   assert.equal(await byId('notification-error').count(), 1, 'only the newer card remains');
   await byId('notification-error').waitFor({ state: 'detached', timeout: 5000 });
   for (const type of ['warn', 'success', 'info']) {
     await byId(`gallery-banner-${type}`).click();
     await byId(`notification-${type}`).waitFor();
-    await page.waitForTimeout(500);
-    await app.screenshot(`kit1-banner-${type}`);
+    await gallery.page.waitForTimeout(500);
+    await gallery.app.screenshot(`kit1-banner-${type}`);
   }
 });
 
@@ -96,18 +52,18 @@ test('a banner shows over a sheet, and a page pushed over the sheet closes back 
   await showSection('sheets');
   await byId('gallery-sheet-custom').click();
   await byId('sheet-card').waitFor();
-  await page.waitForTimeout(700);
+  await gallery.page.waitForTimeout(700);
   await byId('gallery-sheet-banner').click();
   await byId('notification-success').waitFor();
-  await page.waitForTimeout(500);
-  await app.screenshot('kit1-banner-over-sheet');
+  await gallery.page.waitForTimeout(500);
+  await gallery.app.screenshot('kit1-banner-over-sheet');
   const card = await box('notification-success');
   assert.ok(await onTopAt('notification-success', card.x + 30, card.y + card.height / 2));
 
   await byId('gallery-sheet-push').click();
   await byId('page-setting').waitFor();
-  await page.waitForTimeout(600);
-  await app.screenshot('kit1-page-over-sheet');
+  await gallery.page.waitForTimeout(600);
+  await gallery.app.screenshot('kit1-page-over-sheet');
   await byId('page-setting').getByTestId('placeholder-back').click();
   await byId('page-setting').waitFor({ state: 'detached' });
   assert.ok(await byId('sheet-card').isVisible());
@@ -118,19 +74,19 @@ test('a banner shows over a sheet, and a page pushed over the sheet closes back 
 test('the confirmation sheet answers after it has closed; the barrier closes it with none', async () => {
   await byId('gallery-sheet-confirm').click();
   await byId('sheet-card').waitFor();
-  await page.waitForTimeout(700);
-  await app.screenshot('kit1-sheet-confirm');
+  await gallery.page.waitForTimeout(700);
+  await gallery.app.screenshot('kit1-sheet-confirm');
   const card = await box('sheet-card');
   assert.equal(Math.round(card.height), 225);
   await byId('sheet-ok').click();
   await waitAnswer('true');
 
   await byId('gallery-sheet-confirm-large').click();
-  await page.waitForTimeout(700);
-  await app.screenshot('kit1-sheet-confirm-large');
+  await gallery.page.waitForTimeout(700);
+  await gallery.app.screenshot('kit1-sheet-confirm-large');
   assert.equal(Math.round((await box('sheet-card')).height), 300);
   assert.equal(await byId('sheet-cancel').count(), 0);
-  await page.mouse.click(187, 100); // the darkened barrier
+  await gallery.page.mouse.click(187, 100); // the darkened barrier
   await waitAnswer('undefined');
   await byId('sheet-card').waitFor({ state: 'detached' });
 });
@@ -138,10 +94,10 @@ test('the confirmation sheet answers after it has closed; the barrier closes it 
 test('the text sheet filters what is typed and answers the text', async () => {
   await byId('gallery-sheet-text').click();
   await byId('sheet-text-field').waitFor();
-  await page.waitForTimeout(700);
+  await gallery.page.waitForTimeout(700);
   await byId('sheet-text-field').fill('Porch #2 lights');
   assert.equal(await byId('sheet-text-field').inputValue(), 'Porch 2 lights');
-  await app.screenshot('kit1-sheet-text');
+  await gallery.app.screenshot('kit1-sheet-text');
   await byId('sheet-ok').click();
   await waitAnswer('Porch 2 lights');
 });
@@ -149,11 +105,11 @@ test('the text sheet filters what is typed and answers the text', async () => {
 test('the wheel and icon sheets answer their choice', async () => {
   await byId('gallery-sheet-wheel').click();
   await byId('sheet-wheel').waitFor();
-  await page.waitForTimeout(700);
-  await app.screenshot('kit1-sheet-wheel');
+  await gallery.page.waitForTimeout(700);
+  await gallery.app.screenshot('kit1-sheet-wheel');
   const w = await box('sheet-wheel');
   await slowDrag({ x: w.x + w.width / 2, y: w.y + 150 }, { x: w.x + w.width / 2, y: w.y + 100 });
-  await page.waitForTimeout(600);
+  await gallery.page.waitForTimeout(600);
   await byId('sheet-ok').click();
   await waitAnswer('{value: 2, name: Weekdays}');
 
@@ -163,8 +119,8 @@ test('the wheel and icon sheets answer their choice', async () => {
   ]) {
     await byId(id).click();
     await byId('sheet-icon-1').waitFor();
-    await page.waitForTimeout(700);
-    await app.screenshot(shot);
+    await gallery.page.waitForTimeout(700);
+    await gallery.app.screenshot(shot);
     await byId('sheet-icon-1').click();
     await waitAnswer('2');
   }
@@ -173,8 +129,8 @@ test('the wheel and icon sheets answer their choice', async () => {
 test('the colour sheet edits by wheel and fields and previews every change', async () => {
   await byId('gallery-sheet-color').click();
   await byId('sheet-color-wheel').waitFor();
-  await page.waitForTimeout(700);
-  await app.screenshot('kit1-sheet-color');
+  await gallery.page.waitForTimeout(700);
+  await gallery.app.screenshot('kit1-sheet-color');
   const wheel = await box('sheet-color-wheel');
   const c = { x: wheel.x + wheel.width / 2, y: wheel.y + wheel.height / 2 };
   await slowDrag(c, { x: wheel.x + wheel.width + 30, y: c.y });
@@ -185,7 +141,7 @@ test('the colour sheet edits by wheel and fields and previews every change', asy
   assert.equal(await byId('sheet-channel-G').inputValue(), '255');
   await byId('sheet-channel-B').fill('007');
   assert.equal(await byId('sheet-channel-B').inputValue(), '7');
-  await app.screenshot('kit1-sheet-color-edited');
+  await gallery.app.screenshot('kit1-sheet-color-edited');
   await byId('sheet-ok').click();
   await waitAnswer('0xFF80FF07');
 });
@@ -196,10 +152,10 @@ test('the wheels turn with a mouse drag, stopping at their ends or looping', asy
   const x = days.x + days.width / 2;
   const mid = days.y + days.height / 2;
   await slowDrag({ x, y: mid + 50 }, { x, y: mid - 50 });
-  await page.waitForTimeout(700);
+  await gallery.page.waitForTimeout(700);
   assert.equal(await byId('gallery-wheel-value').textContent(), 'day 2, hour 8');
   await slowDrag({ x, y: mid - 80 }, { x, y: mid + 90 }); // past the first row: stays there
-  await page.waitForTimeout(900);
+  await gallery.page.waitForTimeout(900);
   assert.equal(await byId('gallery-wheel-value').textContent(), 'day 0, hour 8');
 
   const hours = await box('gallery-wheel-hours');
@@ -207,11 +163,11 @@ test('the wheels turn with a mouse drag, stopping at their ends or looping', asy
   const hmid = hours.y + hours.height / 2;
   for (let i = 0; i < 2; i++) {
     await slowDrag({ x: hx, y: hmid + 90 }, { x: hx, y: hmid - 60 });
-    await page.waitForTimeout(700);
+    await gallery.page.waitForTimeout(700);
   }
   // 8 + 3 + 3 rows on a wheel of 12 comes round to 2
   assert.equal(await byId('gallery-wheel-value').textContent(), 'day 0, hour 2');
-  await app.screenshot('kit1-wheel');
+  await gallery.app.screenshot('kit1-wheel');
 });
 
 test('the colour wheel and the brightness bar follow the mouse', async () => {
@@ -228,13 +184,13 @@ test('the colour wheel and the brightness bar follow the mouse', async () => {
   const bar = await box('gallery-brightness');
   await slowDrag({ x: bar.x + 12, y: bar.y + 20 }, { x: bar.x + 12, y: bar.y + 70 });
   assert.equal(await byId('gallery-color-value').textContent(), '0xFF800000');
-  await app.screenshot('kit1-color');
+  await gallery.app.screenshot('kit1-color');
 });
 
 test('the gradient buttons and avatars', async () => {
   await showSection('gradient');
   await byId('gallery-button').click();
   assert.match((await byId('gallery-button').textContent()) ?? '', /Next \(1\)/);
-  await app.screenshot('kit1-gradient');
-  assert.deepEqual(app.consoleErrors, []);
+  await gallery.app.screenshot('kit1-gradient');
+  assert.deepEqual(gallery.app.consoleErrors, []);
 });

@@ -1,5 +1,6 @@
 import { clock } from './index';
 import type { TimerHandle } from './clock';
+import { errorText } from '../util/error_text';
 
 export interface DownloadProgress {
   received: number;
@@ -102,7 +103,7 @@ export class DownloadWatch {
   failure(e: unknown, otherwise: DownloadFailure = 'network'): DownloadError {
     if (this.reason) return this.reason;
     if (e instanceof DownloadError) return e;
-    return new DownloadError(otherwise, e instanceof Error ? e.message : String(e));
+    return new DownloadError(otherwise, errorText(e));
   }
 
   /** The download ended, one way or the other. */

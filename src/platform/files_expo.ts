@@ -11,10 +11,7 @@ import {
   type DownloadOptions,
   type FilesPort,
 } from './files';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../util/error_text';
 
 /** The status of a refused download from the native error's text, when it names one. */
 function statusOf(e: unknown): number | undefined {

@@ -11,10 +11,7 @@ import {
   openBigFrame,
   type ModuleFrame,
 } from './module_frame_parser';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../util/error_text';
 
 /**
  * One open TCP connection to a controller's Wi-Fi module: the socket, its stream parser and

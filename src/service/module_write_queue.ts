@@ -2,6 +2,7 @@ import { logger } from '../global/logger';
 import { clock } from '../platform';
 import { delay, type TimerHandle } from '../platform/clock';
 import { Utils } from '../util/utils';
+import { errorText } from '../util/error_text';
 
 /** Every frame is followed by this pause before the next one leaves. */
 export const FRAME_PAUSE_MS = 100;
@@ -88,10 +89,6 @@ function writeWithLimit(c: QueuedConnection, frame: Uint8Array, ms: number): Pro
       },
     );
   });
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

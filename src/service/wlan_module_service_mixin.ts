@@ -25,6 +25,7 @@ import {
   splitSmallFrames,
 } from './module_frames';
 import { moduleWriteQueue, type WriteOutcome } from './module_write_queue';
+import { errorText } from '../util/error_text';
 
 /** Time limit for the TCP connection to open. */
 export const CONNECT_TIMEOUT_MS = 10000;
@@ -50,10 +51,6 @@ let lastCheckAliveTime: number | null = null;
 /** Tests only: as if the app had just started. */
 export function resetModuleLinkForTests(): void {
   lastCheckAliveTime = null;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function fromRegistry<T>(type: TypeKey<T>, make: () => T): T {

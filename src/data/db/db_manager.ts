@@ -8,19 +8,13 @@ import { type UserDao, UserDaoImpl } from './dao/user_dao';
 import { type WiFiDao, WiFiDaoImpl } from './dao/wifi_dao';
 import type { DbSource } from './dao/db_source';
 import { SecretBox } from './secret_box';
+import { errorText } from '../../util/error_text';
 
 export const DB_NAME = 'quendavar.db';
 export const DB_VERSION = 2;
 
 /** SQLite's words for a file that is not a database or whose content is damaged. */
 const DAMAGED = /file is not a database|malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
-
-// Read by shape, not `instanceof Error`: a driver's error class may come from another realm
-// (a native module loaded once keeps the class it was first given).
-function errorText(e: unknown): string {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(e);
-}
 
 function isDamagedFileError(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;

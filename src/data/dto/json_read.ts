@@ -83,11 +83,7 @@ export class JsonReader {
   }
 }
 
-/** The data members of a record class (its methods left out), for building one from parts. */
-export type Fields<T> = {
-  // Function: any method shape is filtered out.
-  [K in keyof T as T[K] extends Function ? never : K]: T[K];
-};
+export type { Fields } from '../fields';
 
 function toJsonValue(v: unknown): unknown {
   if (v === null || v === undefined) return null;

@@ -1,26 +1,9 @@
-/**
- * Base of the two command sets: the command byte and a description used only in log
- * lines. Two members are equal when their values are; the hash is the value.
- */
-export abstract class Command {
-  protected constructor(
-    readonly value: number,
-    readonly description: string,
-  ) {}
+import { ZuEnum } from './zu_enum';
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Command &&
-      other.constructor === this.constructor &&
-      other.value === this.value
-    );
-  }
-
-  get hashCode(): number {
-    return this.value;
-  }
-
-  toString(): string {
-    return this.description;
+/** Base of the two command sets: the command byte and a description used only in log lines. */
+export abstract class Command extends ZuEnum {
+  /** The command's name, for log lines only: its label. */
+  get description(): string {
+    return this.label;
   }
 }

@@ -37,6 +37,15 @@ describe('command codes', () => {
     expect(ModuleCommand.values.map((c) => c.value)).toEqual([1, 2, 4, 5, 7, 8, 9, 10, 11]);
   });
 
+  it('compare by value within their own set, hash to the value and print their description', () => {
+    expect(BusinessCommand.switchState.value).toBe(ModuleCommand.networkConfig.value);
+    expect(BusinessCommand.switchState.equals(ModuleCommand.networkConfig)).toBe(false);
+    expect(BusinessCommand.switchState.equals(BusinessCommand.values[0])).toBe(true);
+    expect(ModuleCommand.passThrough.hashCode).toBe(4);
+    expect(ModuleCommand.passThrough.description).toBe('透传');
+    expect(String(ModuleCommand.passThrough)).toBe('透传');
+  });
+
   it('RemoteCommand compares by its text and prints it with its description', () => {
     expect(String(RemoteCommand.rawData)).toBe('ZUVEX.RawData(透传数据)');
     expect(RemoteCommand.sync.equals(RemoteCommand.sync)).toBe(true);

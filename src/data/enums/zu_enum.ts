@@ -1,7 +1,8 @@
 /**
- * Base of the settings value sets: a closed set of constant members, each with the code
- * that travels on the wire and a label. Members are created once; two members are equal
- * when their values are.
+ * Base of the app's closed sets of constant members (the settings value sets and the command
+ * sets): each member has the code that travels on the wire and a label. Members are created
+ * once; two members are equal when they belong to the same set and their values are, and
+ * the hash is the value.
  */
 export abstract class ZuEnum {
   protected constructor(
@@ -15,6 +16,10 @@ export abstract class ZuEnum {
       other.constructor === this.constructor &&
       other.value === this.value
     );
+  }
+
+  get hashCode(): number {
+    return this.value;
   }
 
   toString(): string {

@@ -1,4 +1,5 @@
 import { logger } from '../../global/logger';
+import type { Fields } from '../fields';
 import { CalendarDate } from './calendar_date';
 import { CombEffect, findScheduleEffect } from './comb_effect';
 import { ComplexEffect } from './complex_effect';
@@ -32,18 +33,13 @@ const MONTHS = [
   'Dec.',
 ];
 
-export interface CalendarScheduleFields {
-  /** -1 for a schedule not saved yet. */
-  id?: number;
-  effect: ComplexEffect;
-  startDate: CalendarDate;
-  endDate?: CalendarDate;
-  beginTime?: TimeOfDay;
-  endTime?: TimeOfDay;
-}
+/** The parts of a schedule: effect and start day, the rest optional. */
+export type CalendarScheduleFields = Pick<Fields<CalendarSchedule>, 'effect' | 'startDate'> &
+  Partial<Fields<CalendarSchedule>>;
 
 /** A dated schedule: from a start day to an end day (month and day only), between two times. */
 export class CalendarSchedule {
+  /** -1 for a schedule not saved yet. */
   id: number;
   effect: ComplexEffect;
   startDate: CalendarDate;

@@ -1,41 +1,31 @@
 import { EffectCategory } from '../enums/effect_category';
-import { CustomEffectPixel, readPixelRecords } from './custom_effect_pixel';
+import type { Fields } from '../fields';
+import { type EffectLook, type LookDefaults, lookOf, readLookSettings } from './effect_look';
 
-export interface CurrentEffectFields {
-  category: EffectCategory;
-  mode: number;
-  speed: number;
-  brightness: number;
-  pixelCount: number;
-  effectReverse: boolean;
-  musicEffect: number;
-  colors: CustomEffectPixel[];
-}
+const LOOK_DEFAULTS: LookDefaults = {
+  category: EffectCategory.buildIn,
+  mode: 0,
+  speed: 0,
+  brightness: 0,
+  pixelCount: 0,
+  effectReverse: false,
+};
+
+// The members of the look are declared once, in EffectLook; this interface merges them in.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a declaration merge, not an empty type
+export interface CurrentEffect extends EffectLook {}
 
 /**
  * The effect the controller shows now. Direction and runs are carried by built-in and
  * custom effects only; for the others they stay false and empty.
  */
 export class CurrentEffect {
-  category: EffectCategory;
-  mode: number;
-  speed: number;
-  brightness: number;
-  pixelCount: number;
-  effectReverse: boolean;
   /** The mode when the category is music, else 0. */
   musicEffect: number;
-  colors: CustomEffectPixel[];
 
-  constructor(fields: Partial<CurrentEffectFields> = {}) {
-    this.category = fields.category ?? EffectCategory.buildIn;
-    this.mode = fields.mode ?? 0;
-    this.speed = fields.speed ?? 0;
-    this.brightness = fields.brightness ?? 0;
-    this.pixelCount = fields.pixelCount ?? 0;
-    this.effectReverse = fields.effectReverse ?? false;
+  constructor(fields: Partial<Fields<CurrentEffect>> = {}) {
+    Object.assign(this, lookOf(fields, LOOK_DEFAULTS));
     this.musicEffect = fields.musicEffect ?? 0;
-    this.colors = fields.colors ?? [];
   }
 
   /**
@@ -55,20 +45,7 @@ export class CurrentEffect {
     const mode = bytes[offset + 1];
     if (category === EffectCategory.music)
       return new CurrentEffect({ category, mode, musicEffect: mode });
-    if (bytes.length < offset + 6) return null;
-    const effect = new CurrentEffect({
-      category,
-      mode,
-      speed: bytes[offset + 2],
-      brightness: bytes[offset + 3],
-      pixelCount: bytes[offset + 4],
-      effectReverse: bytes[offset + 5] === 1,
-    });
-    if (category === EffectCategory.custom) {
-      const pixels = readPixelRecords(bytes, offset + 6, withEnable);
-      if (!pixels) return null;
-      effect.colors = pixels;
-    }
-    return effect;
+    const settings = readLookSettings(bytes, offset + 2, category, withEnable);
+    return settings && new CurrentEffect({ category, mode, ...settings });
   }
 }

@@ -1,17 +1,9 @@
 import { Repetition } from '../enums/repetition';
+import type { Fields } from '../fields';
 import { CombEffect, findScheduleEffect } from './comb_effect';
 import { ComplexEffect } from './complex_effect';
 import { Effect } from './effect';
 import { TimeOfDay } from './time_of_day';
-
-export interface DailyScheduleFields {
-  index: number;
-  enabled: boolean;
-  effect: ComplexEffect;
-  beginTime: TimeOfDay;
-  endTime: TimeOfDay;
-  repetition: Repetition;
-}
 
 /** One of the controller's two daily schedules (index 0 or 1). */
 export class DailySchedule {
@@ -23,7 +15,7 @@ export class DailySchedule {
   repetition: Repetition;
 
   /** Fields not given take the values of `DailySchedule.def()`. */
-  constructor(fields: Partial<DailyScheduleFields> = {}) {
+  constructor(fields: Partial<Fields<DailySchedule>> = {}) {
     this.index = fields.index ?? 0;
     this.enabled = fields.enabled ?? false;
     this.effect = fields.effect ?? Effect.def();

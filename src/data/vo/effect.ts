@@ -1,23 +1,10 @@
 import { EffectCategory } from '../enums/effect_category';
 import { type Color, colorToString } from '../../util/color_helper';
 import { ComplexEffect, EFFECT_NAME_LENGTH } from './complex_effect';
-import { CustomEffectPixel, readPixelRecords } from './custom_effect_pixel';
+import type { Fields } from '../fields';
+import { type EffectLook, type LookDefaults, lookOf, readLookSettings } from './effect_look';
 
 const RED: Color = 0xffff0000;
-
-export interface EffectFields {
-  id: number;
-  name: string;
-  category: EffectCategory;
-  mode: number;
-  speed: number;
-  brightness: number;
-  pixelCount: number;
-  effectReverse: boolean;
-  musicSens: number;
-  musicColor: Color;
-  colors: CustomEffectPixel[];
-}
 
 /** Reads the 25-byte name field; trailing zero fill is not part of the name. */
 export function readEffectName(bytes: Uint8Array, offset: number): string {
@@ -35,32 +22,30 @@ export function writeEffectName(out: Uint8Array, offset: number, name: string): 
   out.fill(0, offset + n, offset + EFFECT_NAME_LENGTH);
 }
 
+const LOOK_DEFAULTS: LookDefaults = {
+  category: EffectCategory.buildIn,
+  mode: 1,
+  speed: 50,
+  brightness: 50,
+  pixelCount: 30,
+  effectReverse: false,
+};
+
+// The members of the look are declared once, in EffectLook; this interface merges them in.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a declaration merge, not an empty type
+export interface Effect extends EffectLook {}
+
 /** A saved pattern, or a built-in effect with its settings. */
 export class Effect extends ComplexEffect {
-  category: EffectCategory;
-  /** Built-in effect number (0 to 179), the custom mode, or the music effect. */
-  mode: number;
-  speed: number;
-  brightness: number;
-  pixelCount: number;
-  effectReverse: boolean;
   musicSens: number;
   musicColor: Color;
-  /** 30 runs for custom effects, empty otherwise. */
-  colors: CustomEffectPixel[];
 
   /** Fields not given take the values of `Effect.def()`. */
-  constructor(fields: Partial<EffectFields> = {}) {
+  constructor(fields: Partial<Fields<Effect>> = {}) {
     super(fields.id ?? 0, fields.name ?? 'Unnamed');
-    this.category = fields.category ?? EffectCategory.buildIn;
-    this.mode = fields.mode ?? 1;
-    this.speed = fields.speed ?? 50;
-    this.brightness = fields.brightness ?? 50;
-    this.pixelCount = fields.pixelCount ?? 30;
-    this.effectReverse = fields.effectReverse ?? false;
+    Object.assign(this, lookOf(fields, LOOK_DEFAULTS));
     this.musicSens = fields.musicSens ?? 10;
     this.musicColor = fields.musicColor ?? RED;
-    this.colors = fields.colors ?? [];
   }
 
   /** A new effect: id 0, "Unnamed", built-in mode 1, speed and brightness 50, 30 pixels. */
@@ -81,32 +66,19 @@ export class Effect extends ComplexEffect {
   static readAt(bytes: Uint8Array, offset: number, withEnable: boolean): Effect | null {
     if (bytes.length < offset + 28) return null;
     const category = EffectCategory.fromValue(bytes[offset + 26]);
-    const effect = new Effect({
+    const head = {
       id: bytes[offset],
       name: readEffectName(bytes, offset + 1),
       category,
       mode: bytes[offset + 27],
-      speed: 0,
-      brightness: 0,
       musicSens: 0,
       musicColor: RED,
-      colors: [],
-      // A music record ends after the mode: no pixel count and no direction.
-      pixelCount: 0,
-      effectReverse: false,
-    });
-    if (category === EffectCategory.music) return effect;
-    if (bytes.length < offset + 32) return null;
-    effect.speed = bytes[offset + 28];
-    effect.brightness = bytes[offset + 29];
-    effect.pixelCount = bytes[offset + 30];
-    effect.effectReverse = bytes[offset + 31] === 1;
-    if (category === EffectCategory.custom) {
-      const pixels = readPixelRecords(bytes, offset + 32, withEnable);
-      if (!pixels) return null;
-      effect.colors = pixels;
-    }
-    return effect;
+    };
+    // A music record ends after the mode: no settings, no pixel count and no direction.
+    if (category === EffectCategory.music)
+      return new Effect({ ...head, speed: 0, brightness: 0, pixelCount: 0, effectReverse: false });
+    const settings = readLookSettings(bytes, offset + 28, category, withEnable);
+    return settings && new Effect({ ...head, ...settings });
   }
 
   copyFrom(other: Effect): void {

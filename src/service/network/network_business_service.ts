@@ -6,7 +6,6 @@ import type { IC } from '../../data/enums/ic';
 import type { ModuleCommand } from '../../data/enums/module_command';
 import { SwitchState } from '../../data/enums/switch_state';
 import { FwVersionDTO } from '../../data/dto/device_sync_dto';
-import { isJsonObject } from '../../data/dto/json_read';
 import type { CalendarSchedule } from '../../data/vo/calendar_schedule';
 import type { CombEffect } from '../../data/vo/comb_effect';
 import { COMB_EFFECT_ID, EFFECT_NAME_LENGTH } from '../../data/vo/complex_effect';
@@ -18,7 +17,7 @@ import type { PortPixel } from '../../data/vo/port_pixel';
 import { logger } from '../../global/logger';
 import { locator } from '../../locator';
 import { clock } from '../../platform';
-import { ResultCode, type RequestResult } from '../../shared/http/request_result';
+import { Payload, type RequestResult } from '../../shared/http/request_result';
 import { RestClient } from '../../shared/http/rest_client';
 import { safelyPostWithToken } from '../../shared/http/token_requests';
 import { ZuContext } from '../../shared/zu_context/zu_context';
@@ -27,6 +26,7 @@ import { Utils } from '../../util/utils';
 import { withProgress } from '../../util/zu_progress_hud/zu_progress_hud';
 import type { BusinessDataDelegate } from './delegate/business_data_delegate';
 import { BusinessDataDelegateFactory } from './delegate/business_data_delegate_factory';
+import { errorText } from '../../util/error_text';
 
 /**
  * What a screen passes so that a long send runs under the progress overlay. Any value
@@ -85,10 +85,6 @@ export function isSendableName(name: string): boolean {
   if (name.length > EFFECT_NAME_LENGTH) return false;
   for (let i = 0; i < name.length; i++) if (name.charCodeAt(i) > 0x7f) return false;
   return true;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The smallest of 1..n that no id in the list has, else n + 1. */
@@ -432,15 +428,18 @@ export abstract class NetworkBusinessService {
         logger.e('check device fw version error: no answer');
         return OperationResult.fail();
       }
-      if (answer.code !== ResultCode.success) {
-        logger.e(`check device fw version exception: ${answer.desc}`);
-        return OperationResult.fail(answer.desc);
+      const got = answer.unwrap(
+        Payload.optionalRecord('the firmware offer', FwVersionDTO.fromJson),
+      );
+      if (got.kind === 'refused') {
+        logger.e(`check device fw version exception: ${got.text}`);
+        return OperationResult.fail(got.text);
       }
-      const payload = answer.payload;
-      if (payload === null || payload === undefined)
-        return OperationResult.ok<FwVersionDTO | undefined>(undefined);
-      if (!isJsonObject(payload)) throw new Error('the firmware offer is not an object');
-      return OperationResult.ok<FwVersionDTO | undefined>(FwVersionDTO.fromJson(payload));
+      if (got.kind === 'malformed') {
+        logger.e(`check device fw version error: ${got.text}`);
+        return OperationResult.fail();
+      }
+      return OperationResult.ok<FwVersionDTO | undefined>(got.value);
     } catch (e) {
       logger.e(`check device fw version error: ${errorText(e)}`);
       return OperationResult.fail();

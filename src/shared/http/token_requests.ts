@@ -1,15 +1,15 @@
 import { S } from '../../../generated/intl/strings';
 import { DBManager } from '../../data/db/db_manager';
 import type { UserEntity } from '../../data/db/entity/user_entity';
-import { isJsonObject } from '../../data/dto/json_read';
 import { RefreshTokenDTO } from '../../data/dto/refresh_token_dto';
 import { OperationResult } from '../../data/vo/operation_result';
 import { logger } from '../../global/logger';
 import { locator } from '../../locator';
 import { Utils } from '../../util/utils';
 import { ZuContext } from '../zu_context/zu_context';
-import { ResultCode, type RequestResult } from './request_result';
+import { Payload, ResultCode, type RequestResult } from './request_result';
 import { RestClient } from './rest_client';
+import { errorText } from '../../util/error_text';
 
 /** The text the sign-in screen shows after the cloud refused the stored sign-in. */
 export const INVALID_AUTH_INFO = 'Invalid authentication, please sign in again.';
@@ -25,10 +25,6 @@ let authFailureHandler: AuthFailureHandler | null = null;
  */
 export function setAuthFailureHandler(handler: AuthFailureHandler | null): void {
   authFailureHandler = handler;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The one refresh in flight, shared by every request that found the token expired meanwhile. */
@@ -86,22 +82,13 @@ async function refreshOnce(user: UserEntity): Promise<boolean> {
     logger.d(`refresh token error: ${errorText(e)}`);
     return false;
   }
-  if (answer.code === ResultCode.invalidAuth) {
-    handleInvalidAuth(user);
+  const got = answer.unwrap(Payload.record('the refresh payload', RefreshTokenDTO.fromJson));
+  if (got.kind !== 'value') {
+    if (got.kind === 'refused' && got.code === ResultCode.invalidAuth) handleInvalidAuth(user);
+    else logger.d(`refresh token error: ${got.text}`);
     return false;
   }
-  if (answer.code !== ResultCode.success) {
-    logger.d(`refresh token error: ${answer.desc}`);
-    return false;
-  }
-  let dto: RefreshTokenDTO;
-  try {
-    if (!isJsonObject(answer.payload)) throw new Error('the refresh payload is not an object');
-    dto = RefreshTokenDTO.fromJson(answer.payload);
-  } catch (e) {
-    logger.d(`refresh token error: ${errorText(e)}`);
-    return false;
-  }
+  const dto = got.value;
   // An answer without a new access token keeps the old one: nothing is written or repeated.
   if (!Utils.hasText(dto.tn)) {
     logger.d('refresh token error: the answer carries no access token');
@@ -193,11 +180,13 @@ export async function convertResult(
   answer: Promise<RequestResult>,
 ): Promise<OperationResult<string | null>> {
   try {
-    const r = await answer;
-    if (r.code !== ResultCode.success) return OperationResult.fail(r.desc);
-    if (r.payload !== null && typeof r.payload !== 'string')
-      throw new Error('the payload is not a text');
-    return OperationResult.ok<string | null>(r.payload);
+    const got = (await answer).unwrap(Payload.text);
+    if (got.kind === 'refused') return OperationResult.fail(got.text);
+    if (got.kind === 'malformed') {
+      logger.d(`request error: ${got.text}`);
+      return OperationResult.fail(S.current.requestFailed);
+    }
+    return OperationResult.ok<string | null>(got.value);
   } catch (e) {
     logger.d(`request error: ${errorText(e)}`);
     return OperationResult.fail(S.current.requestFailed);

@@ -3,6 +3,7 @@ import { UserEntity } from '../../data/db/entity/user_entity';
 import type { LoginResultDto } from '../../data/dto/login_result_dto';
 import { logger } from '../../global/logger';
 import type { WifiController } from '../model/wifi_controller';
+import { errorText } from '../../util/error_text';
 
 /**
  * The app-wide user and device context: the current user (signed in, guest, or none yet) and
@@ -52,7 +53,7 @@ export class ZuContext {
     try {
       this.user = await this.db().userDao.getUser();
     } catch (e) {
-      logger.e(`load user error: ${e instanceof Error ? e.message : String(e)}`);
+      logger.e(`load user error: ${errorText(e)}`);
     }
   }
 

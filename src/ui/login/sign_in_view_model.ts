@@ -1,22 +1,18 @@
 import { DBManager } from '../../data/db/db_manager';
 import { FreqUserEntity } from '../../data/db/entity/freq_user_entity';
 import { UserEntity } from '../../data/db/entity/user_entity';
-import { isJsonObject } from '../../data/dto/json_read';
 import { LoginResultDto } from '../../data/dto/login_result_dto';
 import { OperationResult } from '../../data/vo/operation_result';
 import { logger } from '../../global/logger';
 import { locator } from '../../locator';
 import { clock } from '../../platform';
 import { toSaltMD5 } from '../../shared/extension/crypto_extension';
-import { ResultCode, type RequestResult } from '../../shared/http/request_result';
+import { Payload, type RequestResult } from '../../shared/http/request_result';
 import { RestClient } from '../../shared/http/rest_client';
 import { ZuContext } from '../../shared/zu_context/zu_context';
 import { Utils } from '../../util/utils';
 import { ViewModel } from '../../widget/view_model/view_model';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../../util/error_text';
 
 /**
  * Signs a cloud account in, or the guest of "Try now". Holds no state of its own: what it
@@ -42,18 +38,12 @@ export class SignInViewModel extends ViewModel {
       logger.d(`sign in error: ${errorText(e)}`);
       return OperationResult.fail();
     }
-    if (answer.code !== ResultCode.success) {
-      logger.d(`sign in error: ${answer.desc}`);
-      return OperationResult.fail(answer.desc);
+    const got = answer.unwrap(Payload.record('the sign-in answer', LoginResultDto.fromJson));
+    if (got.kind !== 'value') {
+      logger.d(`sign in error: ${got.text}`);
+      return OperationResult.fail(got.kind === 'refused' ? got.text : undefined);
     }
-    let dto: LoginResultDto;
-    try {
-      if (!isJsonObject(answer.payload)) throw new Error('the sign-in answer is not an object');
-      dto = LoginResultDto.fromJson(answer.payload);
-    } catch (e) {
-      logger.d(`sign in error: ${errorText(e)}`);
-      return OperationResult.fail();
-    }
+    const dto = got.value;
     if (!Utils.hasText(dto.tns?.tn) || !Utils.hasText(dto.tns?.rtn)) {
       logger.d('sign in error: the answer carries no token pair');
       return OperationResult.fail();

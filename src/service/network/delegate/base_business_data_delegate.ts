@@ -15,6 +15,7 @@ import { logger } from '../../../global/logger';
 import { type Color, colorBlue, colorGreen, colorRed, rgb } from '../../../util/color_helper';
 import { Utils } from '../../../util/utils';
 import type { BusinessDataDelegate } from './business_data_delegate';
+import { errorText } from '../../../util/error_text';
 
 /** A sync answer that ends before its own counts say it does. */
 class ShortSyncData extends Error {
@@ -166,7 +167,7 @@ export class BaseBusinessDataDelegate implements BusinessDataDelegate {
       this.commit(state);
       return true;
     } catch (e) {
-      logger.e(`resolve sync data error: ${e instanceof Error ? e.message : String(e)}`);
+      logger.e(`resolve sync data error: ${errorText(e)}`);
       return false;
     }
   }

@@ -37,6 +37,7 @@ import {
   type ProgressMapping,
 } from './firmware_image';
 import { genPassThroughData, renameData, syncCommandData } from './pass_through';
+import { errorText } from '../../../util/error_text';
 
 /** Pause after a successful verify, before the state is asked for. */
 export const AFTER_VERIFY_MS = 400;
@@ -79,10 +80,6 @@ const PREVIEW_COMMANDS: ReadonlySet<number> = new Set(
 function replaceKeyOf(command: BusinessCommand): string | undefined {
   if (command.value === BusinessCommand.musicData.value) return 'music';
   return PREVIEW_COMMANDS.has(command.value) ? `preview:${command.value}` : undefined;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** An error text without the download address's query or user information. */
