@@ -75,11 +75,6 @@ module.exports = defineConfig([
     // RequestResult.unwrap, which tells the value, the cloud's refusal and a payload of the
     // wrong form apart.
     files: ['**/*.{ts,tsx}'],
-    ignores: [
-      // pending: the home page split and the discovery service are rewriting these files;
-      // errorText and unwrap are applied there when they land.
-      'src/ui/home/**',
-    ],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,6 +1,5 @@
 import { MulticastLock } from '../../../brennic/brennic';
 import type { DeviceDTO } from '../../data/dto/device_dto';
-import { isJsonObject } from '../../data/dto/json_read';
 import { UserInfoDTO } from '../../data/dto/user_info_dto';
 import { ControlNetworkCategory } from '../../data/enums/control_network_category';
 import { OnlineState } from '../../data/enums/online_state';
@@ -13,7 +12,8 @@ import { RemoteBusinessServiceImpl } from '../../service/network/impl/remote_bus
 import { WlanBusinessServiceImpl } from '../../service/network/impl/wlan_business_service_impl';
 import type { NetworkBusinessService } from '../../service/network/network_business_service';
 import { toMD5 } from '../../shared/extension/crypto_extension';
-import { ResultCode } from '../../shared/http/request_result';
+import { Payload } from '../../shared/http/request_result';
+import { errorText } from '../../util/error_text';
 import { RestClient } from '../../shared/http/rest_client';
 import { safelyPostWithToken } from '../../shared/http/token_requests';
 import { WifiController } from '../../shared/model/wifi_controller';
@@ -24,10 +24,6 @@ import { ViewModel } from '../../widget/view_model/view_model';
 import { describePhone } from './user_access';
 
 type ConnectResult = OperationResult<NetworkBusinessService>;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Online before offline; every other pair, upgrading included, is equal. */
 function compareControllers(a: WifiController, b: WifiController): number {
@@ -264,13 +260,12 @@ export class HomeViewModel extends ViewModel {
       logger.d('force remove device error: no answer');
       return OperationResult.fail();
     }
-    if (answer.code !== ResultCode.success) {
-      logger.d(`force remove device error: ${answer.desc}`);
-      return OperationResult.fail(answer.desc ?? undefined);
+    const got = answer.unwrap((p) => (typeof p === 'string' ? p : undefined));
+    if (got.kind === 'refused') {
+      logger.d(`force remove device error: ${got.text}`);
+      return OperationResult.fail(got.text);
     }
-    return OperationResult.ok<string>(
-      typeof answer.payload === 'string' ? answer.payload : undefined,
-    );
+    return OperationResult.ok<string>(got.kind === 'value' ? got.value : undefined);
   }
 
   /**
@@ -313,12 +308,12 @@ export class HomeViewModel extends ViewModel {
         RestClient.instance.getUserInfo(token, access),
       );
       if (!answer) return;
-      if (answer.code !== ResultCode.success) {
-        logger.d(`get devices error: ${answer.desc}`);
+      const got = answer.unwrap(Payload.record('the user information', UserInfoDTO.fromJson));
+      if (got.kind !== 'value') {
+        logger.d(`get devices error: ${got.text}`);
         return;
       }
-      if (!isJsonObject(answer.payload)) throw new Error('the user information is not an object');
-      info = UserInfoDTO.fromJson(answer.payload);
+      info = got.value;
     } catch (e) {
       logger.d(`get devices error: ${errorText(e)}`);
       return;

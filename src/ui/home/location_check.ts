@@ -2,6 +2,7 @@ import { MulticastLock } from '../../../brennic/brennic';
 import { S } from '../../../generated/intl/strings';
 import { ZuHomeInfo } from '../../data/zu_home_info/zu_home_info';
 import { logger } from '../../global/logger';
+import { errorText } from '../../util/error_text';
 import { port } from '../../platform';
 import { BottomSheetHelper, PanSize } from '../../widget/bottom_sheet/bottom_sheet_helper';
 
@@ -39,7 +40,7 @@ export async function checkPermission(): Promise<boolean> {
     }
     return granted;
   } catch (e) {
-    logger.e(`location permission error: ${e instanceof Error ? e.message : String(e)}`);
+    logger.e(`location permission error: ${errorText(e)}`);
     return false;
   }
 }

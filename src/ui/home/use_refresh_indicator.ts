@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '../../global/logger';
+import { errorText } from '../../util/error_text';
 
 /**
  * The pull-to-refresh indicator's state: one refresh at a time. A start while one runs, by a
@@ -18,9 +19,7 @@ export function useRefreshIndicator(run: () => Promise<void>) {
     setRefreshing(true);
     const p = latest
       .current()
-      .catch((e: unknown) =>
-        logger.e(`refresh error: ${e instanceof Error ? e.message : String(e)}`),
-      )
+      .catch((e: unknown) => logger.e(`refresh error: ${errorText(e)}`))
       .finally(() => {
         running.current = null;
         setRefreshing(false);

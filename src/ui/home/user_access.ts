@@ -1,5 +1,6 @@
 import { UserAccessDTO } from '../../data/dto/user_access_dto';
 import { logger } from '../../global/logger';
+import { errorText } from '../../util/error_text';
 import { port } from '../../platform';
 
 /** The app's build number as a decimal integer; 1 when it is not one. */
@@ -37,7 +38,7 @@ export async function describePhone(): Promise<UserAccessDTO> {
       dto.channelId = 10002;
     }
   } catch (e) {
-    logger.d(`device info error: ${e instanceof Error ? e.message : String(e)}`);
+    logger.d(`device info error: ${errorText(e)}`);
   }
   return dto;
 }
