@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
 import { ColorHelper, colorBlue, colorGreen, colorRed } from './color_helper';
 
 const channels = (c: number) => [colorRed(c), colorGreen(c), colorBlue(c), c >>> 24];

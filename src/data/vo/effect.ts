@@ -2,8 +2,7 @@ import { EffectCategory } from '../enums/effect_category';
 import { type Color, colorToString } from '../../util/color_helper';
 import { ComplexEffect, EFFECT_NAME_LENGTH } from './complex_effect';
 import { CustomEffectPixel, readPixelRecords } from './custom_effect_pixel';
-
-const RED: Color = 0xffff0000;
+import { DEFAULT_MUSIC_COLOR } from './default_colors';
 
 export interface EffectFields {
   id: number;
@@ -59,7 +58,7 @@ export class Effect extends ComplexEffect {
     this.pixelCount = fields.pixelCount ?? 30;
     this.effectReverse = fields.effectReverse ?? false;
     this.musicSens = fields.musicSens ?? 10;
-    this.musicColor = fields.musicColor ?? RED;
+    this.musicColor = fields.musicColor ?? DEFAULT_MUSIC_COLOR;
     this.colors = fields.colors ?? [];
   }
 
@@ -89,7 +88,7 @@ export class Effect extends ComplexEffect {
       speed: 0,
       brightness: 0,
       musicSens: 0,
-      musicColor: RED,
+      musicColor: DEFAULT_MUSIC_COLOR,
       colors: [],
       // A music record ends after the mode: no pixel count and no direction.
       pixelCount: 0,

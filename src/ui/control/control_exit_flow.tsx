@@ -14,6 +14,7 @@ import { NotificationHelper } from '../../widget/notification/notification_helpe
 import { w } from '../../widget/responsiveness/responsiveness';
 import { ShrinkToFitText } from '../../widget/shrink_to_fit/shrink_to_fit_text';
 import { Text } from '../../widget/text';
+import { cssColor } from '../../widget/theme/palette';
 
 /** Answers of the exit sheet. */
 export const EXIT_CANCEL = 0;
@@ -142,17 +143,17 @@ const styles = StyleSheet.create({
   exitCard: {
     marginHorizontal: 12,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: cssColor.surface,
     paddingTop: 20,
     overflow: 'hidden',
   },
-  exitTitle: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#222222' },
+  exitTitle: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: cssColor.textStrong },
   exitMessage: {
     marginHorizontal: 20,
     marginVertical: 16,
     fontSize: 15,
     lineHeight: 21,
-    color: '#555555',
+    color: cssColor.textMuted,
     textAlign: 'center',
   },
   exitButton: {
@@ -160,9 +161,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: cssColor.divider,
     paddingHorizontal: 16,
   },
-  exitButtonText: { fontSize: 16, color: '#333333' },
-  exitTimer: { color: '#AB2BEF', fontWeight: '900', textAlign: 'center' },
+  exitButtonText: { fontSize: 16, color: cssColor.textPrimary },
+  exitTimer: { color: cssColor.brandPurple, fontWeight: '900', textAlign: 'center' },
 });

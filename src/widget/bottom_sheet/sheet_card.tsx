@@ -3,14 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { S } from '../../../generated/intl/strings';
-import { argbToCss } from '../../util/argb';
 import { Responsiveness, w } from '../responsiveness/responsiveness';
 import { Text } from '../text';
+import { cssColor } from '../theme/palette';
 
-export const BRAND_PURPLE = argbToCss(0xffab2bef);
-export const DARK_TEXT = argbToCss(0xff333333);
-export const GREY_TEXT = argbToCss(0xff999999);
-export const FIELD_OUTLINE = argbToCss(0xffbcbcbc);
+export const BRAND_PURPLE = cssColor.brandPurple;
+export const DARK_TEXT = cssColor.textPrimary;
+export const GREY_TEXT = cssColor.textSecondary;
+export const FIELD_OUTLINE = cssColor.fieldOutline;
 
 const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
 
@@ -105,7 +105,7 @@ export const fieldOutline = {
 } as const;
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 20 },
+  card: { backgroundColor: cssColor.surface, borderRadius: 18, padding: 20 },
   layers: { flex: 1 },
   title: { position: 'absolute', left: 10, top: 8, color: DARK_TEXT },
   textButton: {
@@ -134,5 +134,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: BRAND_PURPLE,
   },
-  okLabel: { color: '#FFFFFF', fontWeight: '400' },
+  okLabel: { color: cssColor.onBrand, fontWeight: '400' },
 });

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '../text';
+import { cssColor } from '../theme/palette';
 import type { SheetHandle } from './sheet_route';
 import {
   DARK_TEXT,
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
     textAlign: 'left',
   },
   counter: { alignSelf: 'flex-end', marginTop: 4, marginRight: 12, fontSize: 12, color: GREY_TEXT },
-  counterOver: { color: '#D32F2F' },
+  counterOver: { color: cssColor.textError },
 });

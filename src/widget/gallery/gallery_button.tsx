@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../text';
+import { cssColor } from '../theme/palette';
 
 /** The gallery's small pill button, by which the browser tests open sheets and banners. */
 export function GalleryButton(props: { id: string; label: string; onPress: () => void }) {
@@ -17,7 +18,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 16,
-    backgroundColor: '#EFE3FB',
+    backgroundColor: cssColor.galleryButton,
   },
-  label: { color: '#AB2BEF', fontSize: 14 },
+  label: { color: cssColor.brandPurple, fontSize: 14 },
 });
