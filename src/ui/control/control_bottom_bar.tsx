@@ -7,6 +7,7 @@ import { S } from '../../../generated/intl/strings';
 import { CloseIcon } from '../../widget/icons/line_icons';
 import { Text } from '../../widget/text';
 import { cssColor } from '../../widget/theme/palette';
+import { spacing } from '../../widget/theme/spacing';
 import { useSelector } from '../../widget/view_model/view_model_widget';
 import type { ControlHomeViewModel } from './control_home_view_model';
 import {
@@ -131,5 +132,5 @@ const styles = StyleSheet.create({
   tabBar: { marginTop: 6, width: 18, height: 3, borderRadius: 1.5 },
   tabBarSpace: { marginTop: 6, height: 3 },
   editCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  editText: { marginLeft: 8, color: cssColor.onDark, fontSize: 16 },
+  editText: { marginLeft: spacing.s, color: cssColor.onDark, fontSize: 16 },
 });

@@ -15,6 +15,7 @@ import { w } from '../../widget/responsiveness/responsiveness';
 import { ShrinkToFitText } from '../../widget/shrink_to_fit/shrink_to_fit_text';
 import { Text } from '../../widget/text';
 import { cssColor } from '../../widget/theme/palette';
+import { spacing } from '../../widget/theme/spacing';
 
 /** Answers of the exit sheet. */
 export const EXIT_CANCEL = 0;
@@ -141,7 +142,7 @@ export function ConfirmExitLayout(props: { onAnswer: (answer: number) => void })
 
 const styles = StyleSheet.create({
   exitCard: {
-    marginHorizontal: 12,
+    marginHorizontal: spacing.m,
     borderRadius: 16,
     backgroundColor: cssColor.surface,
     paddingTop: 20,
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
   exitTitle: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: cssColor.textStrong },
   exitMessage: {
     marginHorizontal: 20,
-    marginVertical: 16,
+    marginVertical: spacing.l,
     fontSize: 15,
     lineHeight: 21,
     color: cssColor.textMuted,
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: cssColor.divider,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
   },
   exitButtonText: { fontSize: 16, color: cssColor.textPrimary },
   exitTimer: { color: cssColor.brandPurple, fontWeight: '900', textAlign: 'center' },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../widget/text';
 import { cssColor } from '../../widget/theme/palette';
+import { spacing } from '../../widget/theme/spacing';
 
 // PLACEHOLDER: stands in for a control tab that is not built yet; each use goes with its tab's work.
 export function ControlTabPlaceholder(props: { name: string; testID: string }) {
@@ -17,5 +18,5 @@ export function ControlTabPlaceholder(props: { name: string; testID: string }) {
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   name: { color: cssColor.onDark, fontSize: 18, fontWeight: '600' },
-  note: { marginTop: 8, color: cssColor.onDarkSecondary, fontSize: 14 },
+  note: { marginTop: spacing.s, color: cssColor.onDarkSecondary, fontSize: 14 },
 });

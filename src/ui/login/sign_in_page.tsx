@@ -23,6 +23,7 @@ import {
 import { NotificationHelper } from '../../widget/notification/notification_helper';
 import { Text, TextInput } from '../../widget/text';
 import { cssColor, blueGradient } from '../../widget/theme/palette';
+import { spacing } from '../../widget/theme/spacing';
 import { unfocus, UnfocusPageWidget } from '../../widget/unfocus_page_widget';
 import { ViewModelWidget } from '../../widget/view_model/view_model_widget';
 import type { ConfigInfo } from './config_info';
@@ -267,17 +268,17 @@ function Field(props: { icon: React.ReactNode; children: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.m },
   barSide: { width: 44, height: 56, justifyContent: 'center' },
   barTitle: { flex: 1, textAlign: 'center', color: INK, fontSize: 20, fontWeight: '600' },
-  content: { paddingHorizontal: 24, paddingTop: 12 },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.m },
   brandMark: {
     alignSelf: 'center',
     width: 72,
     height: 72,
     borderRadius: 36,
-    marginTop: 8,
-    marginBottom: 24,
+    marginTop: spacing.s,
+    marginBottom: spacing.xl,
     backgroundColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
@@ -287,7 +288,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
-  info: { color: WARNING, fontSize: 14, lineHeight: 20, marginBottom: 12, textAlign: 'center' },
+  info: {
+    color: WARNING,
+    fontSize: 14,
+    lineHeight: 20,
+    marginBottom: spacing.m,
+    textAlign: 'center',
+  },
   card: {
     backgroundColor: cssColor.glassCard,
     borderRadius: 14,
@@ -306,9 +313,9 @@ const styles = StyleSheet.create({
     backgroundColor: cssColor.dividerLilac,
     marginLeft: 32,
   },
-  forget: { alignSelf: 'flex-end', paddingVertical: 12 },
+  forget: { alignSelf: 'flex-end', paddingVertical: spacing.m },
   forgetText: { color: ACCENT, fontSize: 14 },
-  buttons: { marginTop: 12 },
+  buttons: { marginTop: spacing.m },
   gap: { height: 14 },
   outlined: {
     marginTop: 14,

@@ -8,6 +8,7 @@ import { ZuGradientBar } from '../gradient/zu_gradient_bar';
 import { h, Responsiveness } from '../responsiveness/responsiveness';
 import { Text, TextInput } from '../text';
 import { cssColor } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 import {
   acceptChannelInput,
   barMoved,
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     ...fieldOutline,
     marginTop: 10,
     alignSelf: 'stretch',
-    padding: 8,
+    padding: spacing.s,
     fontSize: 16,
     color: DARK_TEXT,
     textAlign: 'center',

@@ -6,6 +6,7 @@ import { S } from '../../../generated/intl/strings';
 import { Responsiveness, w } from '../responsiveness/responsiveness';
 import { Text } from '../text';
 import { cssColor } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 
 export const BRAND_PURPLE = cssColor.brandPurple;
 export const DARK_TEXT = cssColor.textPrimary;
@@ -29,8 +30,8 @@ export function ZuBottomSheetBg(props: {
     <View
       pointerEvents="box-none"
       style={{
-        marginTop: 12,
-        marginBottom: 12 + insets.bottom,
+        marginTop: spacing.m,
+        marginBottom: spacing.m + insets.bottom,
         marginLeft: side + insets.left,
         marginRight: side + insets.right,
       }}
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
   textButton: {
     minWidth: 64,
     minHeight: 36,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
   okButton: {
     minWidth: 64,
     minHeight: 36,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,

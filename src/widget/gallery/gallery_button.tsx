@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../text';
 import { cssColor } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 
 /** The gallery's small pill button, by which the browser tests open sheets and banners. */
 export function GalleryButton(props: { id: string; label: string; onPress: () => void }) {
@@ -15,8 +16,8 @@ export function GalleryButton(props: { id: string; label: string; onPress: () =>
 
 const styles = StyleSheet.create({
   button: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.s,
     borderRadius: 16,
     backgroundColor: cssColor.galleryButton,
   },

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '../text';
 import { cssColor } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 import { GALLERY_SECTIONS } from './sections';
 
 /** Every component of the kit on one page, for browser tests and screenshots (test builds). */
@@ -25,14 +26,14 @@ export function GalleryPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColor.galleryBackground },
-  heading: { fontSize: 20, fontWeight: '700', color: cssColor.textPrimary, padding: 16 },
+  heading: { fontSize: 20, fontWeight: '700', color: cssColor.textPrimary, padding: spacing.l },
   content: { paddingBottom: 40 },
   section: {
     backgroundColor: cssColor.surface,
-    marginHorizontal: 12,
-    marginBottom: 12,
+    marginHorizontal: spacing.m,
+    marginBottom: spacing.m,
     borderRadius: 12,
-    padding: 12,
+    padding: spacing.m,
   },
-  title: { fontSize: 16, fontWeight: '700', color: cssColor.textPrimary, marginBottom: 8 },
+  title: { fontSize: 16, fontWeight: '700', color: cssColor.textPrimary, marginBottom: spacing.s },
 });

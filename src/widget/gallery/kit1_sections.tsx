@@ -22,6 +22,7 @@ import { NotificationHelper } from '../notification/notification_helper';
 import type { ZuMsgNtType } from '../../data/enums/zu_msg_nt_type';
 import { Text } from '../text';
 import { cssColor, palette } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 import { FixedExtentScrollController, ZuWheelPicker } from '../wheel_picker/zu_wheel_picker';
 import { GalleryButton } from './gallery_button';
 import type { GallerySection } from './gallery_section';
@@ -320,17 +321,22 @@ export const KIT1_SECTIONS: readonly GallerySection[] = [
 ];
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginTop: 8 },
-  value: { color: cssColor.textPrimary, fontSize: 14, marginTop: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    marginTop: spacing.s,
+  },
+  value: { color: cssColor.textPrimary, fontSize: 14, marginTop: spacing.s },
   wheelBox: { width: 150, height: 200 },
   wheelRow: { fontSize: 21, color: cssColor.black },
-  swatches: { gap: 12 },
-  barRow: { alignItems: 'center', marginTop: 12 },
+  swatches: { gap: spacing.m },
+  barRow: { alignItems: 'center', marginTop: spacing.m },
   gap: { height: 10 },
-  avatars: { marginTop: 12 },
+  avatars: { marginTop: spacing.m },
   leading: { color: cssColor.onBrand, fontSize: 20 },
   icon: { fontSize: 24, color: cssColor.textPrimary },
   sheetText: { fontSize: 18, color: cssColor.textPrimary },
-  sheetButtons: { marginTop: 16 },
+  sheetButtons: { marginTop: spacing.l },
 });

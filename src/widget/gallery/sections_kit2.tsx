@@ -16,6 +16,7 @@ import { ZuCustomSlider } from '../slider/zu_custom_slider';
 import { ZuStepper, type StepState } from '../stepper/zu_stepper';
 import { Text } from '../text';
 import { cssColor } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 import { GalleryButton } from './gallery_button';
 import type { GallerySection } from './gallery_section';
 
@@ -388,10 +389,15 @@ export const KIT2_SECTIONS: readonly GallerySection[] = [
 ];
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginTop: 8 },
-  centred: { alignItems: 'center', paddingVertical: 8 },
-  value: { color: cssColor.textPrimary, fontSize: 14, marginTop: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s, marginTop: spacing.s },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    marginTop: spacing.s,
+  },
+  centred: { alignItems: 'center', paddingVertical: spacing.s },
+  value: { color: cssColor.textPrimary, fontSize: 14, marginTop: spacing.s },
   gap: { height: 12 },
   timeBox: { height: 230 },
   page: { height: 120, alignItems: 'center', justifyContent: 'center' },
@@ -399,10 +405,10 @@ const styles = StyleSheet.create({
   stepperBg: {
     backgroundColor: cssColor.galleryStepperBackground,
     borderRadius: 8,
-    paddingVertical: 8,
+    paddingVertical: spacing.s,
     height: 420,
   },
-  stepContent: { color: cssColor.textPrimary, fontSize: 14, marginBottom: 8 },
+  stepContent: { color: cssColor.textPrimary, fontSize: 14, marginBottom: spacing.s },
   leading: { flexDirection: 'row', gap: 18, alignItems: 'center' },
   barIcon: { color: cssColor.onBrand, fontSize: 28 },
   // The header's own surface shows while its background is faded out.
@@ -415,7 +421,7 @@ const styles = StyleSheet.create({
   block: { width: 56, height: 56, borderRadius: 8 },
   lifted: { opacity: 0.85, transform: [{ scale: 1.1 }] },
   drop: {
-    marginTop: 12,
+    marginTop: spacing.m,
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: cssColor.galleryBorder,

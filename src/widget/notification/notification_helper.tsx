@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-a
 import { argbToCss } from '../../util/argb';
 import { Text } from '../text';
 import { cssColor, palette } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 import { BannerOverlay, type BannerOverlayEntry } from './banner_overlay';
 import { WatermarkIcon, type WatermarkShape } from './watermark_icon';
 import type { ZuMsgNtType } from '../../data/enums/zu_msg_nt_type';
@@ -30,9 +31,9 @@ function ZuCustomMessageNotification(props: { message: string; type: ZuMsgNtType
   return (
     <View
       style={{
-        paddingLeft: 16 + insets.left,
-        paddingTop: 16 + insets.top,
-        paddingRight: 16 + insets.right,
+        paddingLeft: spacing.l + insets.left,
+        paddingTop: spacing.l + insets.top,
+        paddingRight: spacing.l + insets.right,
       }}
     >
       <View style={styles.shadow}>
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
   },
   card: { height: 90, borderRadius: 10, overflow: 'hidden' },
   watermark: { position: 'absolute', top: 0, right: -36 },
-  messageBox: { ...StyleSheet.absoluteFill, padding: 16, justifyContent: 'center' },
+  messageBox: { ...StyleSheet.absoluteFill, padding: spacing.l, justifyContent: 'center' },
   // Text taller than the card keeps its first lines and is cut at the card's edge.
   messageClip: { maxHeight: '100%', overflow: 'hidden' },
   message: {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MyRouter } from '../../router/my_router';
 import { Text } from '../text';
 import { cssColor } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 
 /**
  * Stands in for a screen that is not built yet, so that its route opens and can be closed.
@@ -35,10 +36,10 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: cssColor.brandPurple,
   },
-  back: { color: cssColor.onBrand, fontSize: 28, marginRight: 16 },
+  back: { color: cssColor.onBrand, fontSize: 28, marginRight: spacing.l },
   title: { color: cssColor.onBrand, fontSize: 18, fontWeight: '600' },
-  note: { margin: 24, color: cssColor.textSecondary, fontSize: 14 },
+  note: { margin: spacing.xl, color: cssColor.textSecondary, fontSize: 14 },
 });

@@ -24,6 +24,7 @@ const ACTION_GREEN = 0xff4caf50;
 const BANNER_SUCCESS = 0xff46cc34;
 const BANNER_INFO = 0xff2bbafc;
 const PURE_RED = 0xffff0000;
+const PURE_BLUE = 0xff0000ff;
 const DEEP_SHADOW = 0xff3a1f66;
 const WHITE_72 = 0xb8ffffff;
 const WHITE_60 = 0x99ffffff;
@@ -118,7 +119,7 @@ export const palette = {
   // The colour input's channel letters.
   channelRed: PURE_RED,
   channelGreen: 0xff00ff00,
-  channelBlue: 0xff0000ff,
+  channelBlue: PURE_BLUE,
 
   // The control screens: the night-purple backdrop and the effect ring.
   controlPage: 0xff1b0a33,
@@ -176,7 +177,7 @@ export const effectRangeColors = {
   wave: 0xff92d050,
   pulse: 0xff339933,
   rebound: 0xff00ccff,
-  snake: 0xff0000ff,
+  snake: PURE_BLUE,
   twinkle: 0xff6600cc,
   fire: 0xffff00ff,
 } as const satisfies Record<string, Color>;
