@@ -86,7 +86,8 @@ module.exports = defineConfig([
     // a CSS rgb()/rgba()/hsl() text or an 8-digit 0xAARRGGBB number is a colour written twice.
     // Numbers of that shape that are no colour (bit masks, word-wide keys, bounds) carry a
     // disable comment that says so; tests keep literal colours only where they are the value
-    // under test, with the same kind of comment.
+    // under test, with the same kind of comment. A later block that sets no-restricted-syntax
+    // for these files would replace these selectors, not add to them: add new ones here.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/widget/theme/**',
