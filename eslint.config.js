@@ -1,6 +1,54 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers below the screens, and the navigation modules that services may import.
+const LOWER_LAYERS = [
+  './src/service',
+  './src/data',
+  './src/shared',
+  './src/platform',
+  './src/util',
+  './src/router/my_router.tsx',
+  './src/router/route_names.ts',
+];
+
+/** Logic written once, in one helper: errorText and the cloud answer's unwrap. */
+const REPEAT_SELECTORS = [
+  {
+    selector:
+      "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.property.name='message']",
+    message: 'Use errorText from src/util/error_text.',
+  },
+  {
+    selector: "FunctionDeclaration[id.name='errorText']",
+    message: 'Use errorText from src/util/error_text.',
+  },
+  {
+    selector: "BinaryExpression[right.object.name='ResultCode'][right.property.name='success']",
+    message: 'Read a cloud answer with RequestResult.unwrap.',
+  },
+];
+
+/** Colour literals: every colour lives once in src/widget/theme. */
+const COLOUR_SELECTORS = [
+  {
+    selector: 'Literal[raw=/^0[xX][0-9a-fA-F]{8}$/]',
+    message: 'An 8-digit 0xAARRGGBB number is a colour: use a token from src/widget/theme.',
+  },
+  {
+    selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'A hex colour text: use cssColor from src/widget/theme.',
+  },
+  {
+    selector: 'Literal[value=/^\\s*(?:rgba?|hsla?)\\(/i]',
+    message: 'A CSS colour text: use cssColor from src/widget/theme.',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/(?:rgba?|hsla?)\\(/i]',
+    message: 'A CSS colour built from parts: derive it with argbToCss from a theme token.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'artifacts/*'] },
@@ -52,16 +100,16 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: [
-                './src/service',
-                './src/data',
-                './src/shared',
-                './src/platform',
-                './src/util',
-                './src/router/my_router.tsx',
-                './src/router/route_names.ts',
-              ],
-              from: ['./src/ui', './src/widget', './src/router/route_table.tsx'],
+              target: LOWER_LAYERS,
+              from: ['./src/ui', './src/router/route_table.tsx'],
+              message: 'Lower layers never import screens, widgets or the route table.',
+            },
+            {
+              target: LOWER_LAYERS,
+              from: './src/widget',
+              // The theme's palette is plain numbers (no React, no component), so a lower layer
+              // that sets a look (the progress overlay's colours) takes its colours from there.
+              except: ['./theme/palette.ts'],
               message: 'Lower layers never import screens, widgets or the route table.',
             },
           ],
@@ -75,24 +123,24 @@ module.exports = defineConfig([
     // RequestResult.unwrap, which tells the value, the cloud's refusal and a payload of the
     // wrong form apart.
     files: ['**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.property.name='message']",
-          message: 'Use errorText from src/util/error_text.',
-        },
-        {
-          selector: "FunctionDeclaration[id.name='errorText']",
-          message: 'Use errorText from src/util/error_text.',
-        },
-        {
-          selector:
-            "BinaryExpression[right.object.name='ResultCode'][right.property.name='success']",
-          message: 'Read a cloud answer with RequestResult.unwrap.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...REPEAT_SELECTORS] },
+  },
+  {
+    // Colours come from src/widget/theme (palette.ts): every colour once, as an ARGB number,
+    // with its CSS form derived from it. Anywhere else a hex colour (#rgb, #rrggbb, #aarrggbb),
+    // a CSS rgb()/rgba()/hsl() text or an 8-digit 0xAARRGGBB number is a colour written twice.
+    // Numbers of that shape that are no colour (bit masks, word-wide keys, bounds) carry a
+    // disable comment that says so; tests keep literal colours only where they are the value
+    // under test, with the same kind of comment. A block that sets no-restricted-syntax
+    // replaces the selectors of the blocks before it, so this one carries both lists.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/widget/theme/**',
+      // MD5's round constants are 8-digit hex words, not colours.
+      'src/util/md5.ts',
+      // Colours of the model and of what a controller stores (data, not the look).
+      'src/data/vo/default_colors.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...REPEAT_SELECTORS, ...COLOUR_SELECTORS] },
   },
 ]);

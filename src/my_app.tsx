@@ -18,13 +18,18 @@ import type * as GalleryRoute from './widget/gallery/gallery_route';
 import { BannerOverlayLayer } from './widget/notification/banner_overlay_layer';
 import { PageLifecycleAware } from './widget/page_lifecycle/page_lifecycle_aware';
 import { ResponsivenessInitWidget } from './widget/responsiveness/responsiveness';
+import { cssColor } from './widget/theme/palette';
 
 export const APP_TITLE = 'Quendavar';
 
 /** The toolkit's blue primary swatch. */
 export const appTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: cssColor.navigationPrimary,
+    background: cssColor.surface,
+  },
 };
 
 // The root builds the navigator's screens from this table, so wherever the root runs (the app,

@@ -66,6 +66,7 @@ async function readUserVersion(raw: RawSqlConnection): Promise<number> {
 
 /** PRAGMA takes no bound arguments, so the version is checked to be a plain integer first. */
 function userVersionStatement(v: number): string {
+  // eslint-disable-next-line no-restricted-syntax -- the largest 32-bit signed integer, not a colour
   if (!Number.isInteger(v) || v < 0 || v > 0x7fffffff)
     throw new Error(`invalid schema version: ${v}`);
   return `PRAGMA user_version = ${v}`;

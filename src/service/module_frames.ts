@@ -83,6 +83,7 @@ function maskedCopy(dst: Uint8Array, at: number, src: Uint8Array, key: number): 
     if (words > 0) {
       const from = new Int32Array(src.buffer, src.byteOffset + i, words);
       const to = new Int32Array(dst.buffer, dst.byteOffset + at + i, words);
+      // eslint-disable-next-line no-restricted-syntax -- the key byte copied into a word, not a colour
       const k32 = key * 0x01010101;
       // Four words a turn: unrolled, the loop runs about twice as fast in V8.
       const quads = words & ~3;

@@ -1,4 +1,5 @@
-import { ColorHelper, colorBlue, colorGreen, colorRed } from './color_helper';
+/* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
+import { ColorHelper, colorBlue, colorGreen, colorRed, withAlpha } from './color_helper';
 
 const channels = (c: number) => [colorRed(c), colorGreen(c), colorBlue(c), c >>> 24];
 
@@ -33,4 +34,12 @@ describe('ColorHelper.getRadioFromColor', () => {
       );
     }
   });
+});
+
+describe('withAlpha', () => {
+  it.each([
+    ['makes an opaque colour translucent', 0xffab2bef, 0x96, 0x96ab2bef],
+    ['makes a clear colour opaque, unsigned', 0x00123456, 0xff, 0xff123456],
+    ['keeps only the low byte of the alpha', 0xff000000, 0x1ff, 0xff000000],
+  ])('%s', (_, c, alpha, want) => expect(withAlpha(c, alpha)).toBe(want));
 });

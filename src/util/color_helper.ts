@@ -15,16 +15,25 @@ export const colorGreen = (c: Color): number => (c >>> 8) & 0xff;
 export const colorBlue = (c: Color): number => c & 0xff;
 export const colorAlpha = (c: Color): number => (c >>> 24) & 0xff;
 
+/** The same colour with its alpha channel replaced (`alpha` 0..255). */
+export function withAlpha(c: Color, alpha: number): Color {
+  return argb(alpha, colorRed(c), colorGreen(c), colorBlue(c));
+}
+
 /** "0xAARRGGBB" for log lines. */
 export function colorToString(c: Color): string {
   return '0x' + (c >>> 0).toString(16).toUpperCase().padStart(8, '0');
 }
 
 const STOPS: readonly number[] = [0.0, 0.17, 0.34, 0.51, 0.68, 0.85, 1.0];
+// The hue ring's stops are the pure hues that the ring's maths is defined by, not colours of the
+// app's look: a new theme must not move them.
+/* eslint-disable no-restricted-syntax */
 const RING: readonly Color[] = [
   0xffff0000, 0xffff00ff, 0xff0000ff, 0xff00ffff, 0xff00ff00, 0xffffff00, 0xffff0000,
 ];
 const RING_RED: Color = 0xffff0000;
+/* eslint-enable no-restricted-syntax */
 
 function roundHalfAwayFromZero(x: number): number {
   return x < 0 ? -Math.round(-x) : Math.round(x);

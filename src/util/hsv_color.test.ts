@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
 import { colorToString } from './color_helper';
 import { HSVColor, scaleBrightness } from './hsv_color';
 

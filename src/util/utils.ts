@@ -22,6 +22,7 @@ export function xorWithKey(bytes: Uint8Array, key: number): Uint8Array {
   const words = (n - i) >>> 2;
   if (words > 0) {
     const view = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
+    // eslint-disable-next-line no-restricted-syntax -- the key byte copied into a word, not a colour
     const k32 = (k * 0x01010101) >>> 0;
     for (let w = 0; w < words; w++) view[w] ^= k32;
     i += words * 4;

@@ -2,6 +2,8 @@ import React, { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { cssColor } from './theme/palette';
+
 /**
  * The full-screen backdrop of the device list and the account pages: a pale wash from lilac
  * to blush with two soft glows in the brand colours, stretched over the whole screen.
@@ -16,21 +18,21 @@ export function AppBackground() {
       <Svg width="100%" height="100%" viewBox="0 0 375 667" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id={`wash${id}`} x1="0" y1="0" x2="0.4" y2="1">
-            <Stop offset="0" stopColor="#F3ECFD" />
-            <Stop offset="0.55" stopColor="#F8F1FA" />
-            <Stop offset="1" stopColor="#FCEEF4" />
+            <Stop offset="0" stopColor={cssColor.backdropTop} />
+            <Stop offset="0.55" stopColor={cssColor.backdropMiddle} />
+            <Stop offset="1" stopColor={cssColor.backdropBottom} />
           </LinearGradient>
           <RadialGradient id={`violet${id}`} cx="0.5" cy="0.5" r="0.5">
-            <Stop offset="0" stopColor="#AB2BEF" stopOpacity="0.16" />
-            <Stop offset="1" stopColor="#AB2BEF" stopOpacity="0" />
+            <Stop offset="0" stopColor={cssColor.brandPurple} stopOpacity="0.16" />
+            <Stop offset="1" stopColor={cssColor.brandPurple} stopOpacity="0" />
           </RadialGradient>
           <RadialGradient id={`blue${id}`} cx="0.5" cy="0.5" r="0.5">
-            <Stop offset="0" stopColor="#2B87EF" stopOpacity="0.13" />
-            <Stop offset="1" stopColor="#2B87EF" stopOpacity="0" />
+            <Stop offset="0" stopColor={cssColor.brandBlue} stopOpacity="0.13" />
+            <Stop offset="1" stopColor={cssColor.brandBlue} stopOpacity="0" />
           </RadialGradient>
           <RadialGradient id={`pink${id}`} cx="0.5" cy="0.5" r="0.5">
-            <Stop offset="0" stopColor="#F081B3" stopOpacity="0.2" />
-            <Stop offset="1" stopColor="#F081B3" stopOpacity="0" />
+            <Stop offset="0" stopColor={cssColor.brandPink} stopOpacity="0.2" />
+            <Stop offset="1" stopColor={cssColor.brandPink} stopOpacity="0" />
           </RadialGradient>
         </Defs>
         <Rect x="0" y="0" width="375" height="667" fill={ref('wash')} />

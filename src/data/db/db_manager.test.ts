@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
 import { ColorOrder } from '../enums/color_order';
 import { ControlNetworkCategory } from '../enums/control_network_category';
 import { EffectCategory } from '../enums/effect_category';

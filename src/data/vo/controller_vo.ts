@@ -8,6 +8,7 @@ import type { CalendarSchedule } from './calendar_schedule';
 import { CombEffect } from './comb_effect';
 import type { CurrentEffect } from './current_effect';
 import { DailySchedule } from './daily_schedule';
+import { DEFAULT_MUSIC_COLOR } from './default_colors';
 import { Effect } from './effect';
 import { PortPixel } from './port_pixel';
 
@@ -70,7 +71,7 @@ export class ControllerVo {
     this.hasUpdate = false;
     this.musicSens = 10;
     this.musicMode = 0;
-    this.musicColor = 0xffff0000;
+    this.musicColor = DEFAULT_MUSIC_COLOR;
     this.effectLength = 10;
     this.soundSource = SoundSource.audioPlayer;
     this.networkCategory = ControlNetworkCategory.Local;

@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
 import { EffectCategory } from '../enums/effect_category';
 import { CombEffect } from './comb_effect';
 import { CustomEffectPixel } from './custom_effect_pixel';

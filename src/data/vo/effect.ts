@@ -2,9 +2,9 @@ import { EffectCategory } from '../enums/effect_category';
 import { type Color, colorToString } from '../../util/color_helper';
 import { ComplexEffect, EFFECT_NAME_LENGTH } from './complex_effect';
 import type { Fields } from '../fields';
+import { DEFAULT_MUSIC_COLOR } from './default_colors';
 import { type EffectLook, type LookDefaults, lookOf, readLookSettings } from './effect_look';
 
-const RED: Color = 0xffff0000;
 
 /** Reads the 25-byte name field; trailing zero fill is not part of the name. */
 export function readEffectName(bytes: Uint8Array, offset: number): string {
@@ -45,7 +45,7 @@ export class Effect extends ComplexEffect {
     super(fields.id ?? 0, fields.name ?? 'Unnamed');
     Object.assign(this, lookOf(fields, LOOK_DEFAULTS));
     this.musicSens = fields.musicSens ?? 10;
-    this.musicColor = fields.musicColor ?? RED;
+    this.musicColor = fields.musicColor ?? DEFAULT_MUSIC_COLOR;
   }
 
   /** A new effect: id 0, "Unnamed", built-in mode 1, speed and brightness 50, 30 pixels. */
@@ -72,7 +72,7 @@ export class Effect extends ComplexEffect {
       category,
       mode: bytes[offset + 27],
       musicSens: 0,
-      musicColor: RED,
+      musicColor: DEFAULT_MUSIC_COLOR,
     };
     // A music record ends after the mode: no settings, no pixel count and no direction.
     if (category === EffectCategory.music)

@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
 import { S } from '../../../generated/intl/strings';
 import { BusinessCommand } from '../../data/enums/business_command';
 import { ColorOrder } from '../../data/enums/color_order';

@@ -1,4 +1,5 @@
 import type { Color } from '../../util/color_helper';
+import { effectRangeColors } from '../../widget/theme/palette';
 
 /** The largest built-in effect number; there are 180, numbered 0 to 179. */
 export const MAX_BUILT_IN_MODE = 179;
@@ -215,15 +216,15 @@ export interface CategoryPosition {
 }
 
 export const EFFECT_CATEGORIES: readonly CategoryPosition[] = [
-  { name: 'Rainbow', start: 0.0, end: 10.5, color: 0xffff0000 },
-  { name: 'Stacking', start: 10.0, end: 24.5, color: 0xffffc000 },
-  { name: 'Comet', start: 24.0, end: 38.5, color: 0xffffff00 },
-  { name: 'Wave', start: 38.0, end: 66.5, color: 0xff92d050 },
-  { name: 'Pulse', start: 66.0, end: 85.5, color: 0xff339933 },
-  { name: 'Rebound', start: 85.0, end: 106.5, color: 0xff00ccff },
-  { name: 'Snake', start: 106.0, end: 138.5, color: 0xff0000ff },
-  { name: 'Twinkle', start: 138.0, end: 165.5, color: 0xff6600cc },
-  { name: 'Fire', start: 165.0, end: 180.0, color: 0xffff00ff },
+  { name: 'Rainbow', start: 0.0, end: 10.5, color: effectRangeColors.rainbow },
+  { name: 'Stacking', start: 10.0, end: 24.5, color: effectRangeColors.stacking },
+  { name: 'Comet', start: 24.0, end: 38.5, color: effectRangeColors.comet },
+  { name: 'Wave', start: 38.0, end: 66.5, color: effectRangeColors.wave },
+  { name: 'Pulse', start: 66.0, end: 85.5, color: effectRangeColors.pulse },
+  { name: 'Rebound', start: 85.0, end: 106.5, color: effectRangeColors.rebound },
+  { name: 'Snake', start: 106.0, end: 138.5, color: effectRangeColors.snake },
+  { name: 'Twinkle', start: 138.0, end: 165.5, color: effectRangeColors.twinkle },
+  { name: 'Fire', start: 165.0, end: 180.0, color: effectRangeColors.fire },
 ];
 
 /** The first effect of a family: what tapping its legend cell selects. */

@@ -5,6 +5,7 @@ import Svg, { Circle, G, Line, Path } from 'react-native-svg';
 import { argbToCss } from '../../util/argb';
 import { TouchOrigin } from '../../widget/gesture/touch_origin';
 import { Text } from '../../widget/text';
+import { cssColor } from '../../widget/theme/palette';
 import { EFFECT_CATEGORIES } from './built_in_effects';
 import {
   angleAt,
@@ -17,7 +18,7 @@ import {
   type Point,
 } from './circular_selector_math';
 
-const PINK = '#F081B3';
+const PINK = cssColor.brandPink;
 const DEG = Math.PI / 180;
 
 export interface CircularSelectorProps {
@@ -161,7 +162,7 @@ export function ProgressPainter(props: {
         y1={r - c * 0.89 * r}
         x2={r + s * r}
         y2={r - c * r}
-        stroke={e <= value ? PINK : '#FFFFFF'}
+        stroke={e <= value ? PINK : cssColor.white}
         strokeWidth={1}
         strokeLinecap="round"
       />,
@@ -170,13 +171,13 @@ export function ProgressPainter(props: {
   return (
     <Svg width={props.width} height={props.height} pointerEvents="none">
       <G x={2} y={2}>
-        <Circle cx={r} cy={r} r={r - 40} fill="#EEEEEE" fillOpacity={0x55 / 255} />
+        <Circle cx={r} cy={r} r={r - 40} fill={cssColor.ringInner} fillOpacity={0x55 / 255} />
         <Circle
           cx={r}
           cy={r}
           r={track}
           fill="none"
-          stroke="#341061"
+          stroke={cssColor.ringTrack}
           strokeOpacity={0x88 / 255}
           strokeWidth={13}
         />
@@ -211,15 +212,15 @@ function IndicatorImage(props: { x: number; y: number }) {
   const { x, y } = props;
   return (
     <G>
-      <Circle cx={x - 0.5} cy={y + 1} r={17} fill="#000000" fillOpacity={0.18} />
-      <Circle cx={x} cy={y} r={15} fill="#FFFFFF" />
+      <Circle cx={x - 0.5} cy={y + 1} r={17} fill={cssColor.shadow} fillOpacity={0.18} />
+      <Circle cx={x} cy={y} r={15} fill={cssColor.white} />
       <Circle cx={x} cy={y} r={10} fill={PINK} />
-      <Circle cx={x} cy={y} r={4} fill="#FFFFFF" />
+      <Circle cx={x} cy={y} r={4} fill={cssColor.white} />
     </G>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  value: { color: '#FFFFFF', fontWeight: '700' },
+  value: { color: cssColor.onDark, fontWeight: '700' },
 });

@@ -6,6 +6,8 @@ import { S } from '../../../generated/intl/strings';
 import { AnimatedVisibility } from '../../widget/animated/animated_visibility';
 import { CloseIcon } from '../../widget/icons/line_icons';
 import { ShrinkToFitText } from '../../widget/shrink_to_fit/shrink_to_fit_text';
+import { cssColor } from '../../widget/theme/palette';
+import { spacing } from '../../widget/theme/spacing';
 import { useSelector } from '../../widget/view_model/view_model_widget';
 import type { ControlHomeViewModel } from './control_home_view_model';
 import { BackIcon, SettingsIcon } from './control_icons';
@@ -114,11 +116,11 @@ function SettingsButton(props: { vm: ControlHomeViewModel; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.s },
   leading: { width: 40, height: 40 },
   barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  titleBox: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  titleBox: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.s },
+  title: { color: cssColor.onDark, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   dotBox: { position: 'absolute', top: 6, right: 6 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#FF0000' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: cssColor.alertDot },
 });

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '../../../generated/intl/strings';
 import { CloseIcon } from '../../widget/icons/line_icons';
 import { Text } from '../../widget/text';
+import { cssColor } from '../../widget/theme/palette';
+import { spacing } from '../../widget/theme/spacing';
 import { useSelector } from '../../widget/view_model/view_model_widget';
 import type { ControlHomeViewModel } from './control_home_view_model';
 import {
@@ -80,7 +82,7 @@ export function ControlBottomBar(props: {
               <Icon size={26} checked={i === index} />
               {i === index ? (
                 <LinearGradient
-                  colors={['#AB2BEF', '#F081B3']}
+                  colors={[cssColor.brandPurple, cssColor.brandPink]}
                   start={{ x: 0, y: 0 }}
                   end={{ x: 1, y: 0 }}
                   style={styles.tabBar}
@@ -123,12 +125,12 @@ export function ControlBottomBar(props: {
 }
 
 const styles = StyleSheet.create({
-  navBar: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  navBar: { backgroundColor: cssColor.glassFaint },
   navRows: { height: ROW_HEIGHT, overflow: 'hidden' },
   navRow: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   navCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabBar: { marginTop: 6, width: 18, height: 3, borderRadius: 1.5 },
   tabBarSpace: { marginTop: 6, height: 3 },
   editCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  editText: { marginLeft: 8, color: '#FFFFFF', fontSize: 16 },
+  editText: { marginLeft: spacing.s, color: cssColor.onDark, fontSize: 16 },
 });

@@ -13,6 +13,7 @@ import { NotificationHelper } from '../../widget/notification/notification_helpe
 import { Responsiveness, w } from '../../widget/responsiveness/responsiveness';
 import { ZuCustomSlider } from '../../widget/slider/zu_custom_slider';
 import { Text } from '../../widget/text';
+import { cssColor, palette } from '../../widget/theme/palette';
 import { useSelector, ViewModelWidget } from '../../widget/view_model/view_model_widget';
 import { BottomSheetHelper } from '../../widget/bottom_sheet/bottom_sheet_helper';
 import { EFFECT_CATEGORIES, categoryFirstMode, MAX_BUILT_IN_MODE } from './built_in_effects';
@@ -79,8 +80,8 @@ function DynamicBody(props: { vm: ControlDynamicViewModel }) {
           testID="add-to-library"
           title={S.of().add2Lib}
           leading={<AddIcon size={w(20)} />}
-          startColor={0xffab2bef}
-          endColor={0xfff081b3}
+          startColor={palette.brandPurple}
+          endColor={palette.brandPink}
           onPress={() => void handleAddLibClick(vm)}
         />
       </View>
@@ -341,14 +342,14 @@ const styles = StyleSheet.create({
   roundButton: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: cssColor.glassChip,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.45)',
+    borderColor: cssColor.glassChipBorder,
   },
   legend: { flexDirection: 'row' },
   legendColumn: { flex: 1 },
   legendCell: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  legendText: { flexShrink: 1, color: '#FFFFFF' },
-  panel: { backgroundColor: 'rgba(255, 255, 255, 0.12)', borderRadius: 12 },
+  legendText: { flexShrink: 1, color: cssColor.onDark },
+  panel: { backgroundColor: cssColor.glassPanel, borderRadius: 12 },
   settingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

@@ -14,6 +14,8 @@ import { NotificationHelper } from '../../widget/notification/notification_helpe
 import { w } from '../../widget/responsiveness/responsiveness';
 import { ShrinkToFitText } from '../../widget/shrink_to_fit/shrink_to_fit_text';
 import { Text } from '../../widget/text';
+import { cssColor } from '../../widget/theme/palette';
+import { spacing } from '../../widget/theme/spacing';
 
 /** Answers of the exit sheet. */
 export const EXIT_CANCEL = 0;
@@ -140,19 +142,19 @@ export function ConfirmExitLayout(props: { onAnswer: (answer: number) => void })
 
 const styles = StyleSheet.create({
   exitCard: {
-    marginHorizontal: 12,
+    marginHorizontal: spacing.m,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: cssColor.surface,
     paddingTop: 20,
     overflow: 'hidden',
   },
-  exitTitle: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#222222' },
+  exitTitle: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: cssColor.textStrong },
   exitMessage: {
     marginHorizontal: 20,
-    marginVertical: 16,
+    marginVertical: spacing.l,
     fontSize: 15,
     lineHeight: 21,
-    color: '#555555',
+    color: cssColor.textMuted,
     textAlign: 'center',
   },
   exitButton: {
@@ -160,9 +162,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
-    paddingHorizontal: 16,
+    borderTopColor: cssColor.divider,
+    paddingHorizontal: spacing.l,
   },
-  exitButtonText: { fontSize: 16, color: '#333333' },
-  exitTimer: { color: '#AB2BEF', fontWeight: '900', textAlign: 'center' },
+  exitButtonText: { fontSize: 16, color: cssColor.textPrimary },
+  exitTimer: { color: cssColor.brandPurple, fontWeight: '900', textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { locator } from '../../locator';
 import { NetworkBusinessService } from '../../service/network/network_business_service';
+import { cssColor } from '../../widget/theme/palette';
 import { ViewModelWidget, useSelector } from '../../widget/view_model/view_model_widget';
 import { ControlAppBar } from './control_app_bar';
 import { ControlBackground } from './control_background';
@@ -72,9 +73,9 @@ function ControlHomeLayout(props: { vm: ControlHomeViewModel; state: ControlHome
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1B0A33' },
+  page: { flex: 1, backgroundColor: cssColor.controlPage },
   // A scrolling tab must not grow the page past the screen and push the bottom bar off it: the
   // flexible parts may shrink below their content.
   body: { flex: 1, minHeight: 0 },
-  guard: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.38)' },
+  guard: { ...StyleSheet.absoluteFill, backgroundColor: cssColor.guardScrim },
 });

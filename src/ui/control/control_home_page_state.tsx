@@ -8,6 +8,7 @@ import { MyRouter } from '../../router/my_router';
 import type { NetworkBusinessService } from '../../service/network/network_business_service';
 import { BottomSheetHelper } from '../../widget/bottom_sheet/bottom_sheet_helper';
 import { NotificationHelper } from '../../widget/notification/notification_helper';
+import { cssColor, palette } from '../../widget/theme/palette';
 import { mayLeaveControlPage, type ExitGuardTarget } from './control_exit_flow';
 import type { ControlHomeOpr, ControlOprDelegate } from './control_home_opr';
 import type { ControlHomeViewModel } from './control_home_view_model';
@@ -61,15 +62,15 @@ export class ControlHomePageState implements ControlHomeOpr, ExitGuardTarget {
     const choice = await BottomSheetHelper.showIconsBottomSheet<number>(() => [
       {
         value: 0,
-        color: 0xff448aff,
+        color: palette.actionBlue,
         title: 'Cover',
-        icon: <SaveIcon size={28} color="#448AFF" variant="rounded" />,
+        icon: <SaveIcon size={28} color={cssColor.actionBlue} variant="rounded" />,
       },
       {
         value: 1,
-        color: 0xff4caf50,
+        color: palette.actionGreen,
         title: 'Save as...',
-        icon: <SaveIcon size={28} color="#4CAF50" variant="outlined" />,
+        icon: <SaveIcon size={28} color={cssColor.actionGreen} variant="outlined" />,
       },
     ]);
     if (choice === undefined || choice === null) return;

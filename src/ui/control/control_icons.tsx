@@ -1,6 +1,8 @@
 import React from 'react';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
+import { cssColor } from '../../widget/theme/palette';
+
 /**
  * The control screens' icons, drawn on a 24 x 24 grid. `color` is a CSS colour; the tab icons
  * are drawn solid in their checked state and as outlines otherwise.
@@ -10,7 +12,7 @@ export interface IconProps {
   color?: string;
 }
 
-const WHITE = '#FFFFFF';
+const WHITE = cssColor.onDark;
 
 function Icon(props: IconProps & { children: React.ReactNode }) {
   return (
@@ -38,7 +40,13 @@ export function CustomTabIcon(props: IconProps & { checked: boolean }) {
         [14.5, 7.5],
         [17, 11],
       ].map(([x, y]) => (
-        <Circle key={`${x}`} cx={x} cy={y} r={1.3} fill={props.checked ? '#AB2BEF' : c} />
+        <Circle
+          key={`${x}`}
+          cx={x}
+          cy={y}
+          r={1.3}
+          fill={props.checked ? cssColor.brandPurple : c}
+        />
       ))}
     </Icon>
   );
@@ -91,7 +99,7 @@ export function AlarmTabIcon(props: IconProps & { checked: boolean }) {
       <Path
         d="M12 9v4.2l2.6 1.6"
         fill="none"
-        stroke={props.checked ? '#AB2BEF' : c}
+        stroke={props.checked ? cssColor.brandPurple : c}
         strokeWidth={1.6}
         strokeLinecap="round"
       />
@@ -123,7 +131,7 @@ export function SettingsIcon(props: IconProps) {
         ))}
       </G>
       <Circle cx={12} cy={12} r={6.8} fill={c} />
-      <Circle cx={12} cy={12} r={2.6} fill="#5A2380" />
+      <Circle cx={12} cy={12} r={2.6} fill={cssColor.controlIconCore} />
     </Icon>
   );
 }
@@ -171,7 +179,7 @@ export function SaveIcon(props: IconProps & { variant?: 'solid' | 'rounded' | 'o
         y={4.8}
         width={7}
         height={4}
-        fill={solid ? '#FFFFFF' : 'none'}
+        fill={solid ? WHITE : 'none'}
         stroke={solid ? 'none' : c}
         strokeWidth={1.4}
         opacity={solid ? 0.6 : 1}
@@ -180,7 +188,7 @@ export function SaveIcon(props: IconProps & { variant?: 'solid' | 'rounded' | 'o
         cx={12}
         cy={14.5}
         r={2.4}
-        fill={solid ? '#FFFFFF' : 'none'}
+        fill={solid ? WHITE : 'none'}
         stroke={solid ? 'none' : c}
         strokeWidth={1.4}
         opacity={solid ? 0.6 : 1}

@@ -2,6 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../widget/text';
+import { cssColor } from '../../widget/theme/palette';
+import { spacing } from '../../widget/theme/spacing';
 
 // PLACEHOLDER: stands in for a control tab that is not built yet; each use goes with its tab's work.
 export function ControlTabPlaceholder(props: { name: string; testID: string }) {
@@ -15,6 +17,6 @@ export function ControlTabPlaceholder(props: { name: string; testID: string }) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
-  note: { marginTop: 8, color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 },
+  name: { color: cssColor.onDark, fontSize: 18, fontWeight: '600' },
+  note: { marginTop: spacing.s, color: cssColor.onDarkSecondary, fontSize: 14 },
 });

@@ -22,6 +22,8 @@ import {
 } from '../../widget/icons/line_icons';
 import { NotificationHelper } from '../../widget/notification/notification_helper';
 import { Text, TextInput } from '../../widget/text';
+import { cssColor, blueGradient } from '../../widget/theme/palette';
+import { spacing } from '../../widget/theme/spacing';
 import { unfocus, UnfocusPageWidget } from '../../widget/unfocus_page_widget';
 import { ViewModelWidget } from '../../widget/view_model/view_model_widget';
 import type { ConfigInfo } from './config_info';
@@ -30,10 +32,10 @@ import { SignInViewModel } from './sign_in_view_model';
 export const SIGN_IN_FAILED = 'Sign in failed!';
 export const GUEST_NOTICE = 'Some app features may not be available without sign in.';
 
-const WARNING = '#FF5A00';
-const INK = '#2E2440';
-const MUTED = '#8A7F9C';
-const ACCENT = '#AB2BEF';
+const WARNING = cssColor.textWarning;
+const INK = cssColor.textInk;
+const MUTED = cssColor.textInkMuted;
+const ACCENT = cssColor.brandPurple;
 
 export interface SignInPageProps {
   /** True: the page may be left without signing in; "Try now" is then not offered. */
@@ -162,7 +164,7 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
           contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
         >
           <View style={styles.brandMark}>
-            <PersonIcon size={34} color="#FFFFFF" />
+            <PersonIcon size={34} color={cssColor.onBrand} />
           </View>
           {Utils.hasText(info) ? (
             <Text style={styles.info} testID="sign-in-info">
@@ -234,8 +236,8 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
             <ZuGradientButton
               testID="sign-in-sign-up"
               title={S.of().signUp}
-              startColor={0xff2b87ef}
-              endColor={0xff81b3f0}
+              startColor={blueGradient[0]}
+              endColor={blueGradient[1]}
               onPress={signUp}
             />
             {closeable ? null : (
@@ -266,17 +268,17 @@ function Field(props: { icon: React.ReactNode; children: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.m },
   barSide: { width: 44, height: 56, justifyContent: 'center' },
   barTitle: { flex: 1, textAlign: 'center', color: INK, fontSize: 20, fontWeight: '600' },
-  content: { paddingHorizontal: 24, paddingTop: 12 },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.m },
   brandMark: {
     alignSelf: 'center',
     width: 72,
     height: 72,
     borderRadius: 36,
-    marginTop: 8,
-    marginBottom: 24,
+    marginTop: spacing.s,
+    marginBottom: spacing.xl,
     backgroundColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
@@ -286,12 +288,18 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
-  info: { color: WARNING, fontSize: 14, lineHeight: 20, marginBottom: 12, textAlign: 'center' },
+  info: {
+    color: WARNING,
+    fontSize: 14,
+    lineHeight: 20,
+    marginBottom: spacing.m,
+    textAlign: 'center',
+  },
   card: {
-    backgroundColor: 'rgba(255, 255, 255, 0.88)',
+    backgroundColor: cssColor.glassCard,
     borderRadius: 14,
     paddingHorizontal: 14,
-    shadowColor: '#5B3A8C',
+    shadowColor: cssColor.shadowPlum,
     shadowOpacity: 0.1,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -300,10 +308,14 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', height: 54 },
   fieldIcon: { width: 32 },
   input: { flex: 1, height: 54, color: INK, fontSize: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9CFE6', marginLeft: 32 },
-  forget: { alignSelf: 'flex-end', paddingVertical: 12 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: cssColor.dividerLilac,
+    marginLeft: 32,
+  },
+  forget: { alignSelf: 'flex-end', paddingVertical: spacing.m },
   forgetText: { color: ACCENT, fontSize: 14 },
-  buttons: { marginTop: 12 },
+  buttons: { marginTop: spacing.m },
   gap: { height: 14 },
   outlined: {
     marginTop: 14,
@@ -313,8 +325,8 @@ const styles = StyleSheet.create({
     borderColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+    backgroundColor: cssColor.glassButton,
   },
-  outlinedPressed: { backgroundColor: 'rgba(171, 43, 239, 0.12)' },
+  outlinedPressed: { backgroundColor: cssColor.brandPurpleTint },
   outlinedText: { color: ACCENT, fontSize: 18, fontWeight: '500' },
 });

@@ -1,4 +1,5 @@
 import { logger } from '../../global/logger';
+import { palette } from '../../widget/theme/palette';
 import { progressOverlayStore, type ProgressOverlayChannel } from './progress_overlay_channel';
 
 /**
@@ -46,8 +47,8 @@ class ZuProgressHUDImpl extends ZuProgressHUD {
     this.call(() => c.setCornerRadius(16));
     this.call(() => c.setRingRadius(18));
     this.call(() => c.setRingThickness(3));
-    this.call(() => c.setForegroundColor(0xffffffff));
-    this.call(() => c.setBackgroundColor(0x90000000));
+    this.call(() => c.setForegroundColor(palette.hudForeground));
+    this.call(() => c.setBackgroundColor(palette.hudBackground));
   }
 
   /** An overlay failure never reaches the caller. */

@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { TextStyle } from 'react-native';

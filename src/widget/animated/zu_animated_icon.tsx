@@ -4,6 +4,7 @@ import Svg, { Polygon } from 'react-native-svg';
 
 import { Responsiveness } from '../responsiveness/responsiveness';
 import { runTo } from '../motion/toolkit_motion';
+import { cssColor } from '../theme/palette';
 
 export const ICON_MORPH_MS = 300;
 const ICON_SIZE = 30;
@@ -99,7 +100,7 @@ export function ZuAnimatedIcon(props: ZuAnimatedIconProps) {
 
   const radius = Responsiveness.I.size(55) / 2;
   const [a, b] = pointsAt(props.icon ?? playPause, t);
-  const color = props.iconColor ?? '#FFFFFF';
+  const color = props.iconColor ?? cssColor.onBrand;
   return (
     <View
       style={[

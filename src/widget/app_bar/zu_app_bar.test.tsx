@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, type TextStyle } from 'react-native';
@@ -35,7 +36,7 @@ describe('ZuAppBar', () => {
     const title = screen.getByText(/Frequently/);
     expect(title.props.numberOfLines).toBe(1);
     expect(title.props.ellipsizeMode).toBe('tail');
-    expect((styleOf(title) as TextStyle).color).toBe('#FFFFFF');
+    expect((styleOf(title) as TextStyle).color).toBe('rgba(255, 255, 255, 1)');
     const box = styleOf(screen.getByTestId('app-bar-title'));
     expect([box.maxWidth, box.left, box.opacity]).toEqual([375 - 106 - 32, 122, 1]);
     expect(screen.getByTestId('app-bar-title').props.accessibilityRole).toBe('header');
@@ -57,6 +58,9 @@ describe('status-bar content over the primary colour', () => {
     ['#2196F3', true],
     ['#FFAB2BEF', true],
     ['rgb(0, 122, 255)', true],
+    // The theme's colours arrive in their CSS form.
+    ['rgba(33, 150, 243, 1)', true],
+    ['rgba(255, 255, 255, 1)', false],
     ['#FFFFFF', false],
     ['#FFEB3B', false],
   ])('%s counts as dark: %s', (color, dark) => {

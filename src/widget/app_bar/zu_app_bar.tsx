@@ -4,15 +4,20 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../text';
+import { cssColor } from '../theme/palette';
 import { isDarkColor, usePrimaryColor } from '../theme/toolkit_theme';
 
-export const APP_BAR_COLOR = '#AB2BEF';
+export const APP_BAR_COLOR = cssColor.brandPurple;
 export const TOOLBAR_HEIGHT = 56;
 export const LEADING_WIDTH = 106;
 const MIDDLE_SPACING = 16;
 
 /** The toolkit's title style on a dark primary colour (headline 6). */
-export const APP_BAR_TITLE_STYLE = { color: '#FFFFFF', fontSize: 20, fontWeight: '500' } as const;
+export const APP_BAR_TITLE_STYLE = {
+  color: cssColor.onBrand,
+  fontSize: 20,
+  fontWeight: '500',
+} as const;
 
 /**
  * Where the title starts in a toolbar `width` wide: centred in the whole toolbar when it fits

@@ -7,6 +7,8 @@ import { ZuColorBlock } from '../color_picker/zu_color_block';
 import { ZuGradientBar } from '../gradient/zu_gradient_bar';
 import { h, Responsiveness } from '../responsiveness/responsiveness';
 import { Text, TextInput } from '../text';
+import { cssColor } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 import {
   acceptChannelInput,
   barMoved,
@@ -20,9 +22,9 @@ import type { SheetHandle } from './sheet_route';
 import { DARK_TEXT, fieldOutline, SheetButtons, SheetTitle, ZuBottomSheetBg } from './sheet_card';
 
 const CHANNELS: readonly { letter: string; color: string }[] = [
-  { letter: 'R', color: '#FF0000' },
-  { letter: 'G', color: '#00FF00' },
-  { letter: 'B', color: '#0000FF' },
+  { letter: 'R', color: cssColor.channelRed },
+  { letter: 'G', color: cssColor.channelGreen },
+  { letter: 'B', color: cssColor.channelBlue },
 ];
 
 /**
@@ -108,7 +110,7 @@ const styles = StyleSheet.create({
     ...fieldOutline,
     marginTop: 10,
     alignSelf: 'stretch',
-    padding: 8,
+    padding: spacing.s,
     fontSize: 16,
     color: DARK_TEXT,
     textAlign: 'center',

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '../../../generated/intl/strings';
 import { argbToCss } from '../../util/argb';
-import type { Color } from '../../util/color_helper';
+import { withAlpha, type Color } from '../../util/color_helper';
 import { Responsiveness, w } from '../responsiveness/responsiveness';
 import { Text } from '../text';
 import type { SheetHandle } from './sheet_route';
@@ -25,7 +25,7 @@ export interface IconItem<T = number> {
   icon: React.ReactNode;
 }
 
-const tint = (c: Color) => argbToCss(((c & 0x00ffffff) | (Math.round(0.3 * 255) << 24)) >>> 0);
+const tint = (c: Color) => argbToCss(withAlpha(c, Math.round(0.3 * 255)));
 
 /** A few tiles to choose from: a tap on a tile closes with its value. */
 export function IconItemsContent<T>(props: {

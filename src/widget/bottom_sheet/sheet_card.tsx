@@ -3,14 +3,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { S } from '../../../generated/intl/strings';
-import { argbToCss } from '../../util/argb';
 import { Responsiveness, w } from '../responsiveness/responsiveness';
 import { Text } from '../text';
+import { cssColor } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 
-export const BRAND_PURPLE = argbToCss(0xffab2bef);
-export const DARK_TEXT = argbToCss(0xff333333);
-export const GREY_TEXT = argbToCss(0xff999999);
-export const FIELD_OUTLINE = argbToCss(0xffbcbcbc);
+export const BRAND_PURPLE = cssColor.brandPurple;
+export const DARK_TEXT = cssColor.textPrimary;
+export const GREY_TEXT = cssColor.textSecondary;
+export const FIELD_OUTLINE = cssColor.fieldOutline;
 
 const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
 
@@ -29,8 +30,8 @@ export function ZuBottomSheetBg(props: {
     <View
       pointerEvents="box-none"
       style={{
-        marginTop: 12,
-        marginBottom: 12 + insets.bottom,
+        marginTop: spacing.m,
+        marginBottom: spacing.m + insets.bottom,
         marginLeft: side + insets.left,
         marginRight: side + insets.right,
       }}
@@ -105,13 +106,13 @@ export const fieldOutline = {
 } as const;
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 20 },
+  card: { backgroundColor: cssColor.surface, borderRadius: 18, padding: 20 },
   layers: { flex: 1 },
   title: { position: 'absolute', left: 10, top: 8, color: DARK_TEXT },
   textButton: {
     minWidth: 64,
     minHeight: 36,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,
@@ -128,11 +129,11 @@ const styles = StyleSheet.create({
   okButton: {
     minWidth: 64,
     minHeight: 36,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,
     backgroundColor: BRAND_PURPLE,
   },
-  okLabel: { color: '#FFFFFF', fontWeight: '400' },
+  okLabel: { color: cssColor.onBrand, fontWeight: '400' },
 });

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { curveInterpolation, sheetDrop, sheetRise } from '../motion/curves';
+import { cssColor } from '../theme/palette';
 import { useEscapeKey } from './escape_key';
 
 export const SHEET_OPEN_MS = 550;
@@ -172,7 +173,7 @@ export function ModalBottomSheet(props: { args: SheetRouteArgs }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: cssColor.barrierScrim },
   bottom: { flex: 1, justifyContent: 'flex-end', overflow: 'hidden' },
   panel: { width: '100%', maxHeight: '100%' },
 });

@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '../text';
+import { cssColor } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 import type { SheetHandle } from './sheet_route';
 import {
   DARK_TEXT,
@@ -62,11 +64,17 @@ const styles = StyleSheet.create({
   field: {
     ...fieldOutline,
     height: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     fontSize: 16,
     color: DARK_TEXT,
     textAlign: 'left',
   },
-  counter: { alignSelf: 'flex-end', marginTop: 4, marginRight: 12, fontSize: 12, color: GREY_TEXT },
-  counterOver: { color: '#D32F2F' },
+  counter: {
+    alignSelf: 'flex-end',
+    marginTop: spacing.xs,
+    marginRight: spacing.m,
+    fontSize: 12,
+    color: GREY_TEXT,
+  },
+  counterOver: { color: cssColor.textError },
 });

@@ -16,6 +16,7 @@ import { ColorHelper, type Color } from '../../util/color_helper';
 import { HSVColor } from '../../util/hsv_color';
 import { NO_SELECT } from '../gesture/no_select';
 import { TouchOrigin, type TouchPoint } from '../gesture/touch_origin';
+import { cssColor, palette } from '../theme/palette';
 import { colorAtPoint, judgeIfCanMove, knobPosition, wheelRadius } from './color_wheel_geometry';
 
 export interface ZuCircularColorPickerProps {
@@ -63,7 +64,7 @@ const ColorWheelImage = React.memo(function ColorWheelImage(props: {
   }
   return (
     <G>
-      <Circle cx={c} cy={c} r={r} fill="#FFFFFF" />
+      <Circle cx={c} cy={c} r={r} fill={cssColor.white} />
       {wedges}
       <Circle cx={c} cy={c} r={r} fill={`url(#${props.fadeId})`} />
     </G>
@@ -133,7 +134,7 @@ export function ZuCircularColorPicker(props: ZuCircularColorPickerProps) {
   const radius = wheelRadius(width, height);
   const knob = knobPosition(color, radius);
   const saturation = HSVColor.fromColor(color).saturation;
-  const ring = saturation >= 0.3 ? 0xdcffffff : 0xdc9e9e9e;
+  const ring = saturation >= 0.3 ? palette.pickerRingLight : palette.pickerRingDark;
   return (
     <View style={[{ width, height }, NO_SELECT]} testID={props.testID}>
       <Svg width={width} height={height}>
@@ -145,8 +146,8 @@ export function ZuCircularColorPicker(props: ZuCircularColorPickerProps) {
             r={Math.max(0, radius - 0.5)}
             gradientUnits="userSpaceOnUse"
           >
-            <Stop offset={0} stopColor="#FFFFFF" stopOpacity={1} />
-            <Stop offset={1} stopColor="#FFFFFF" stopOpacity={0} />
+            <Stop offset={0} stopColor={cssColor.white} stopOpacity={1} />
+            <Stop offset={1} stopColor={cssColor.white} stopOpacity={0} />
           </RadialGradient>
           <ClipPath id={`${id}Oval`}>
             <Ellipse cx={width / 2} cy={height / 2} rx={width / 2} ry={height / 2} />

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../../util/argb';
 import type { Color } from '../../util/color_helper';
+import { cssColor, palette } from '../theme/palette';
 
-const WHITE: Color = 0xffffffff;
+const WHITE: Color = palette.white;
 
 /**
  * A small round swatch of one colour. Pure white gets a thin grey rim so it shows on a white
@@ -30,11 +31,11 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    shadowColor: '#000000',
+    shadowColor: cssColor.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 0 },
     elevation: 2,
   },
-  whiteRim: { borderWidth: 0.5, borderColor: argbToCss(0x66ababab) },
+  whiteRim: { borderWidth: 0.5, borderColor: cssColor.swatchRim },
 });

@@ -9,6 +9,7 @@ import {
 
 import { clock } from '../../platform';
 import { Text } from '../text';
+import { cssColor } from '../theme/palette';
 import { FixedExtentScrollController, ZuWheelPicker } from '../wheel_picker/zu_wheel_picker';
 
 /** The labels the time wheels show and speak. The app offers English only. */
@@ -37,7 +38,7 @@ const SQUEEZE = 1.25;
 const AM_PM_FLIP_MS = 300;
 
 export const LABEL_STYLE: TextStyle = {
-  color: '#AB2BEF',
+  color: cssColor.brandPurple,
   fontSize: 25,
   letterSpacing: -0.83,
 };
@@ -305,7 +306,7 @@ export function WheelDatePicker(props: WheelDatePickerProps) {
 }
 
 const styles = StyleSheet.create({
-  picker: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  picker: { flex: 1, backgroundColor: cssColor.surface, overflow: 'hidden' },
   column: { position: 'absolute', top: 0, bottom: 0 },
   row: { height: ROW_HEIGHT, justifyContent: 'center', alignSelf: 'stretch' },
   measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },

@@ -2,6 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../text';
+import { cssColor } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 
 /** The gallery's small pill button, by which the browser tests open sheets and banners. */
 export function GalleryButton(props: { id: string; label: string; onPress: () => void }) {
@@ -14,10 +16,10 @@ export function GalleryButton(props: { id: string; label: string; onPress: () =>
 
 const styles = StyleSheet.create({
   button: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.s,
     borderRadius: 16,
-    backgroundColor: '#EFE3FB',
+    backgroundColor: cssColor.galleryButton,
   },
-  label: { color: '#AB2BEF', fontSize: 14 },
+  label: { color: cssColor.brandPurple, fontSize: 14 },
 });

@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '../text';
+import { cssColor } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 import { GALLERY_SECTIONS } from './sections';
 
 /** Every component of the kit on one page, for browser tests and screenshots (test builds). */
@@ -23,15 +25,15 @@ export function GalleryPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F4F6' },
-  heading: { fontSize: 20, fontWeight: '700', color: '#333333', padding: 16 },
+  page: { flex: 1, backgroundColor: cssColor.galleryBackground },
+  heading: { fontSize: 20, fontWeight: '700', color: cssColor.textPrimary, padding: spacing.l },
   content: { paddingBottom: 40 },
   section: {
-    backgroundColor: '#FFFFFF',
-    marginHorizontal: 12,
-    marginBottom: 12,
+    backgroundColor: cssColor.surface,
+    marginHorizontal: spacing.m,
+    marginBottom: spacing.m,
     borderRadius: 12,
-    padding: 12,
+    padding: spacing.m,
   },
-  title: { fontSize: 16, fontWeight: '700', color: '#333333', marginBottom: 8 },
+  title: { fontSize: 16, fontWeight: '700', color: cssColor.textPrimary, marginBottom: spacing.s },
 });

@@ -21,6 +21,8 @@ import { ZuGradientButton } from '../gradient/zu_gradient_button';
 import { NotificationHelper } from '../notification/notification_helper';
 import type { ZuMsgNtType } from '../../data/enums/zu_msg_nt_type';
 import { Text } from '../text';
+import { cssColor, palette } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 import { FixedExtentScrollController, ZuWheelPicker } from '../wheel_picker/zu_wheel_picker';
 import { GalleryButton } from './gallery_button';
 import type { GallerySection } from './gallery_section';
@@ -88,15 +90,20 @@ const WHEEL_ITEMS = () =>
 const ICONS = (): IconItem<number>[] => [
   {
     value: 1,
-    color: 0xffab2bef,
+    color: palette.brandPurple,
     title: 'Custom',
     subtitle: 'your own',
     icon: <Text style={styles.icon}>✎</Text>,
   },
-  { value: 2, color: 0xff2bbafc, title: 'Built-in', icon: <Text style={styles.icon}>★</Text> },
+  {
+    value: 2,
+    color: palette.bannerInfo,
+    title: 'Built-in',
+    icon: <Text style={styles.icon}>★</Text>,
+  },
   {
     value: 3,
-    color: 0xff46cc34,
+    color: palette.bannerSuccess,
     title: 'Music',
     subtitle: 'sound',
     icon: <Text style={styles.icon}>♪</Text>,
@@ -110,6 +117,7 @@ function describe(v: unknown): string {
 
 function SheetsSection() {
   const [answer, setAnswer] = useState('none');
+  // eslint-disable-next-line no-restricted-syntax -- a test colour: the browser tests check the answers edited from it
   const [preview, setPreview] = useState<Color>(0xff804020);
   const show = (p: Promise<unknown>) => {
     setAnswer('waiting');
@@ -237,6 +245,7 @@ function WheelSection() {
 }
 
 function ColorSection() {
+  // eslint-disable-next-line no-restricted-syntax -- a test colour: the browser tests read it back
   const [full, setFull] = useState<Color>(0xffff0000);
   const [brightness, setBrightness] = useState(1);
   const current = HSVColor.fromColor(full).withValue(brightness).toColor();
@@ -261,7 +270,7 @@ function ColorSection() {
         />
         <View style={styles.swatches}>
           <ZuColorBlock color={current} />
-          <ZuColorBlock color={0xffffffff} />
+          <ZuColorBlock color={palette.white} />
         </View>
       </View>
       <View style={styles.barRow}>
@@ -312,17 +321,22 @@ export const KIT1_SECTIONS: readonly GallerySection[] = [
 ];
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginTop: 8 },
-  value: { color: '#333333', fontSize: 14, marginTop: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    marginTop: spacing.s,
+  },
+  value: { color: cssColor.textPrimary, fontSize: 14, marginTop: spacing.s },
   wheelBox: { width: 150, height: 200 },
-  wheelRow: { fontSize: 21, color: '#000000' },
-  swatches: { gap: 12 },
-  barRow: { alignItems: 'center', marginTop: 12 },
+  wheelRow: { fontSize: 21, color: cssColor.black },
+  swatches: { gap: spacing.m },
+  barRow: { alignItems: 'center', marginTop: spacing.m },
   gap: { height: 10 },
-  avatars: { marginTop: 12 },
-  leading: { color: '#FFFFFF', fontSize: 20 },
-  icon: { fontSize: 24, color: '#333333' },
-  sheetText: { fontSize: 18, color: '#333333' },
-  sheetButtons: { marginTop: 16 },
+  avatars: { marginTop: spacing.m },
+  leading: { color: cssColor.onBrand, fontSize: 20 },
+  icon: { fontSize: 24, color: cssColor.textPrimary },
+  sheetText: { fontSize: 18, color: cssColor.textPrimary },
+  sheetButtons: { marginTop: spacing.l },
 });

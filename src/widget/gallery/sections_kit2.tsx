@@ -15,6 +15,8 @@ import { Curves } from '../motion/toolkit_motion';
 import { ZuCustomSlider } from '../slider/zu_custom_slider';
 import { ZuStepper, type StepState } from '../stepper/zu_stepper';
 import { Text } from '../text';
+import { cssColor } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 import { GalleryButton } from './gallery_button';
 import type { GallerySection } from './gallery_section';
 
@@ -78,7 +80,7 @@ function TimePickerSection() {
   );
 }
 
-const PAGE_COLORS = ['#AB2BEF', '#F081B3', '#2BBAFC'];
+const PAGE_COLORS = [cssColor.brandPurple, cssColor.brandPink, cssColor.bannerInfo];
 
 function Page(props: { index: number }) {
   return (
@@ -201,7 +203,7 @@ function AppBarSection() {
           background={
             <LinearGradient
               style={StyleSheet.absoluteFill}
-              colors={['#AB2BEF', '#F081B3']}
+              colors={[cssColor.brandPurple, cssColor.brandPink]}
               start={{ x: 0, y: 0.5 }}
               end={{ x: 1, y: 0.5 }}
             />
@@ -273,7 +275,7 @@ function SwitchersSection() {
           width={55}
           height={55}
           playing={playing}
-          backgroundColor="#AB2BEF"
+          backgroundColor={cssColor.brandPurple}
           onPressed={setPlaying}
         />
         <View style={styles.darkTile}>
@@ -326,7 +328,12 @@ function PagerSection() {
   );
 }
 
-const BLOCKS = ['#FF0000', '#00C853', '#2962FF'];
+// Each block is named by its colour's hex digits, which the browser tests use to find it.
+const BLOCKS = [
+  { name: 'FF0000', color: cssColor.channelRed },
+  { name: '00C853', color: cssColor.gallerySampleGreen },
+  { name: '2962FF', color: cssColor.gallerySampleBlue },
+];
 
 function DraggableSection() {
   const [dropped, setDropped] = useState<string[]>([]);
@@ -334,10 +341,10 @@ function DraggableSection() {
   return (
     <ZuDragOverlay>
       <View style={styles.row}>
-        {BLOCKS.map((color) => (
+        {BLOCKS.map(({ name, color }) => (
           <ZuDraggable
-            key={color}
-            testID={`gallery-block-${color.slice(1)}`}
+            key={name}
+            testID={`gallery-block-${name}`}
             data={color}
             feedback={<View style={[styles.block, styles.lifted, { backgroundColor: color }]} />}
             feedbackOffset={{ x: 0, y: 0 }}
@@ -382,32 +389,42 @@ export const KIT2_SECTIONS: readonly GallerySection[] = [
 ];
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginTop: 8 },
-  centred: { alignItems: 'center', paddingVertical: 8 },
-  value: { color: '#333333', fontSize: 14, marginTop: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s, marginTop: spacing.s },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    marginTop: spacing.s,
+  },
+  centred: { alignItems: 'center', paddingVertical: spacing.s },
+  value: { color: cssColor.textPrimary, fontSize: 14, marginTop: spacing.s },
   gap: { height: 12 },
   timeBox: { height: 230 },
   page: { height: 120, alignItems: 'center', justifyContent: 'center' },
-  pageText: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  stepperBg: { backgroundColor: '#C9BDDB', borderRadius: 8, paddingVertical: 8, height: 420 },
-  stepContent: { color: '#333333', fontSize: 14, marginBottom: 8 },
+  pageText: { color: cssColor.onBrand, fontSize: 22, fontWeight: '700' },
+  stepperBg: {
+    backgroundColor: cssColor.galleryStepperBackground,
+    borderRadius: 8,
+    paddingVertical: spacing.s,
+    height: 420,
+  },
+  stepContent: { color: cssColor.textPrimary, fontSize: 14, marginBottom: spacing.s },
   leading: { flexDirection: 'row', gap: 18, alignItems: 'center' },
-  barIcon: { color: '#FFFFFF', fontSize: 28 },
+  barIcon: { color: cssColor.onBrand, fontSize: 28 },
   // The header's own surface shows while its background is faded out.
-  headerBox: { height: 300, justifyContent: 'flex-start', backgroundColor: '#5A3C86' },
-  swatch: { width: 60, height: 60, borderRadius: 8, backgroundColor: '#AB2BEF' },
-  month: { color: '#333333', fontSize: 20 },
-  darkTile: { backgroundColor: '#333333', borderRadius: 12, padding: 6 },
+  headerBox: { height: 300, justifyContent: 'flex-start', backgroundColor: cssColor.galleryHeader },
+  swatch: { width: 60, height: 60, borderRadius: 8, backgroundColor: cssColor.brandPurple },
+  month: { color: cssColor.textPrimary, fontSize: 20 },
+  darkTile: { backgroundColor: cssColor.galleryDarkTile, borderRadius: 12, padding: 6 },
   pager: { height: 80 },
   pagerPage: { height: 80, alignItems: 'center', justifyContent: 'center' },
   block: { width: 56, height: 56, borderRadius: 8 },
   lifted: { opacity: 0.85, transform: [{ scale: 1.1 }] },
   drop: {
-    marginTop: 12,
+    marginTop: spacing.m,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#999999',
+    borderColor: cssColor.galleryBorder,
     borderRadius: 8,
     minHeight: 60,
   },

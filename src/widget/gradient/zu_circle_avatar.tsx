@@ -4,12 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { argbToCss } from '../../util/argb';
 import type { Color } from '../../util/color_helper';
 import { Text } from '../text';
+import { avatarBackgrounds, cssColor } from '../theme/palette';
 
-export const AVATAR_COLORS: readonly Color[] = [
-  0xffe57373, 0xfff06292, 0xffba68c8, 0xff9575cd, 0xff7986cb, 0xff64b5f6, 0xff4fc3f7, 0xff4dd0e1,
-  0xff4db6ac, 0xff81c784, 0xffaed581, 0xffff8a65, 0xffd4e157, 0xffffd54f, 0xffffb74d, 0xffa1887f,
-  0xff90a4ae,
-];
+export const AVATAR_COLORS: readonly Color[] = avatarBackgrounds;
 
 /** A hash of a name's characters, the same on every run (31-polynomial over UTF-16 units). */
 export function nameHash(name: string): number {
@@ -51,5 +48,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: '#FFFFFF', fontSize: 18 },
+  initial: { color: cssColor.onBrand, fontSize: 18 },
 });

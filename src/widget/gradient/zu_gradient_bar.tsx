@@ -3,9 +3,10 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { argbToCss } from '../../util/argb';
-import type { Color } from '../../util/color_helper';
+import { type Color, withAlpha } from '../../util/color_helper';
 import { NO_SELECT } from '../gesture/no_select';
 import { TouchOrigin, type TouchPoint } from '../gesture/touch_origin';
+import { cssColor } from '../theme/palette';
 
 export interface ZuGradientBarProps {
   width: number;
@@ -112,7 +113,7 @@ export function ZuGradientBar(props: ZuGradientBarProps) {
             y2={horizontal ? '0' : '1'}
           >
             <Stop offset={0} stopColor={argbToCss(props.startColor)} />
-            <Stop offset={1} stopColor="#000000" />
+            <Stop offset={1} stopColor={cssColor.black} />
           </LinearGradient>
         </Defs>
         <Rect
@@ -129,9 +130,9 @@ export function ZuGradientBar(props: ZuGradientBarProps) {
           cx={knob.x}
           cy={knob.y}
           r={g.radius}
-          fill={argbToCss((props.currentColor & 0x00ffffff) | 0x96000000)}
+          fill={argbToCss(withAlpha(props.currentColor, 0x96))}
         />
-        <Circle cx={knob.x} cy={knob.y} r={Math.max(0, g.radius - 6)} fill="#FFFFFF" />
+        <Circle cx={knob.x} cy={knob.y} r={Math.max(0, g.radius - 6)} fill={cssColor.white} />
       </Svg>
       <View
         style={StyleSheet.absoluteFill}

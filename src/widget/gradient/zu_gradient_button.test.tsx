@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 

@@ -7,10 +7,11 @@ import type { Color } from '../../util/color_helper';
 import { scaleBrightness } from '../../util/hsv_color';
 import { Responsiveness } from '../responsiveness/responsiveness';
 import { Text } from '../text';
+import { brandGradient, palette } from '../theme/palette';
 
-export const BRAND_GRADIENT: readonly [Color, Color] = [0xffab2bef, 0xfff081b3];
-const DISABLED_GREY: Color = 0xff9e9e9e;
-const WHITE: Color = 0xffffffff;
+export const BRAND_GRADIENT: readonly [Color, Color] = brandGradient;
+const DISABLED_GREY: Color = palette.disabledGrey;
+const WHITE: Color = palette.onBrand;
 
 export interface ZuGradientButtonProps {
   title: string;

@@ -5,6 +5,8 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { cssColor } from '../theme/palette';
+
 export interface LineIconProps {
   size?: number;
   color?: string;
@@ -14,7 +16,7 @@ export interface LineIconProps {
 }
 
 function Icon(props: LineIconProps & { children: React.ReactNode }) {
-  const { size = 24, color = '#FFFFFF', weight = 2 } = props;
+  const { size = 24, color = cssColor.onDark, weight = 2 } = props;
   return (
     <Svg
       testID={props.testID}

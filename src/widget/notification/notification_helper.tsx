@@ -4,6 +4,8 @@ import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-a
 
 import { argbToCss } from '../../util/argb';
 import { Text } from '../text';
+import { cssColor, palette } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 import { BannerOverlay, type BannerOverlayEntry } from './banner_overlay';
 import { WatermarkIcon, type WatermarkShape } from './watermark_icon';
 import type { ZuMsgNtType } from '../../data/enums/zu_msg_nt_type';
@@ -12,10 +14,10 @@ import type { ZuMsgNtType } from '../../data/enums/zu_msg_nt_type';
 export const NOTIFICATION_KEY = 'NotificationHelper';
 
 const LOOK: Record<ZuMsgNtType, { color: number; shape: WatermarkShape }> = {
-  error: { color: 0xfffc5f2b, shape: 'exclamation' },
-  warn: { color: 0xfffc9c2b, shape: 'exclamation' },
-  success: { color: 0xff46cc34, shape: 'check' },
-  info: { color: 0xff2bbafc, shape: 'exclamation' },
+  error: { color: palette.bannerError, shape: 'exclamation' },
+  warn: { color: palette.bannerWarn, shape: 'exclamation' },
+  success: { color: palette.bannerSuccess, shape: 'check' },
+  info: { color: palette.bannerInfo, shape: 'exclamation' },
 };
 
 const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
@@ -29,9 +31,9 @@ function ZuCustomMessageNotification(props: { message: string; type: ZuMsgNtType
   return (
     <View
       style={{
-        paddingLeft: 16 + insets.left,
-        paddingTop: 16 + insets.top,
-        paddingRight: 16 + insets.right,
+        paddingLeft: spacing.l + insets.left,
+        paddingTop: spacing.l + insets.top,
+        paddingRight: spacing.l + insets.right,
       }}
     >
       <View style={styles.shadow}>
@@ -40,7 +42,7 @@ function ZuCustomMessageNotification(props: { message: string; type: ZuMsgNtType
           style={[styles.card, { backgroundColor: argbToCss(look.color) }]}
         >
           <View style={styles.watermark} pointerEvents="none">
-            <WatermarkIcon shape={look.shape} size={120} color="rgba(255, 255, 255, 0.15)" />
+            <WatermarkIcon shape={look.shape} size={120} color={cssColor.watermark} />
           </View>
           <View style={styles.messageBox}>
             <View style={styles.messageClip}>
@@ -80,18 +82,18 @@ const styles = StyleSheet.create({
   shadow: {
     borderRadius: 10,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: cssColor.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
   card: { height: 90, borderRadius: 10, overflow: 'hidden' },
   watermark: { position: 'absolute', top: 0, right: -36 },
-  messageBox: { ...StyleSheet.absoluteFill, padding: 16, justifyContent: 'center' },
+  messageBox: { ...StyleSheet.absoluteFill, padding: spacing.l, justifyContent: 'center' },
   // Text taller than the card keeps its first lines and is cut at the card's edge.
   messageClip: { maxHeight: '100%', overflow: 'hidden' },
   message: {
-    color: '#FFFFFF',
+    color: cssColor.onBrand,
     fontSize: 16,
     fontWeight: '400',
     letterSpacing: 0.15,

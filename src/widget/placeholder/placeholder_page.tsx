@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MyRouter } from '../../router/my_router';
 import { Text } from '../text';
+import { cssColor } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 
 /**
  * Stands in for a screen that is not built yet, so that its route opens and can be closed.
@@ -29,15 +31,15 @@ export function PlaceholderPage(props: { title: string; testID: string; canPop?:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: cssColor.surface },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: '#AB2BEF',
+    paddingHorizontal: spacing.l,
+    backgroundColor: cssColor.brandPurple,
   },
-  back: { color: '#FFFFFF', fontSize: 28, marginRight: 16 },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
-  note: { margin: 24, color: '#999999', fontSize: 14 },
+  back: { color: cssColor.onBrand, fontSize: 28, marginRight: spacing.l },
+  title: { color: cssColor.onBrand, fontSize: 18, fontWeight: '600' },
+  note: { margin: spacing.xl, color: cssColor.textSecondary, fontSize: 14 },
 });

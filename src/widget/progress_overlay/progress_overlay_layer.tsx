@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../../util/argb';
 import { progressOverlayStore } from '../../util/zu_progress_hud/progress_overlay_channel';
+import { palette } from '../theme/palette';
 
 /**
  * Draws the progress overlay above every screen. While shown it takes every touch on the
@@ -28,14 +29,14 @@ export function ProgressOverlayLayer() {
           minWidth: min.width,
           minHeight: min.height,
           borderRadius: look.cornerRadius ?? 16,
-          backgroundColor: argbToCss(look.backgroundColor ?? 0x90000000),
+          backgroundColor: argbToCss(look.backgroundColor ?? palette.hudBackground),
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
         <ActivityIndicator
           size={(look.ringRadius ?? 18) * 2}
-          color={argbToCss(look.foregroundColor ?? 0xffffffff)}
+          color={argbToCss(look.foregroundColor ?? palette.hudForeground)}
         />
       </View>
     </View>

@@ -4,6 +4,7 @@ import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-na
 
 import { NO_SELECT } from '../gesture/no_select';
 import { TouchOrigin } from '../gesture/touch_origin';
+import { cssColor } from '../theme/palette';
 
 export const SLIDER_HEIGHT = 26;
 /** The knob's centre travels from 4 to `width` − 4. */
@@ -158,8 +159,8 @@ function SliderPainting(props: { width: number; offset: number; disabled: boolea
             y2="0"
             gradientUnits="userSpaceOnUse"
           >
-            <Stop offset="0" stopColor="#AB2BEF" />
-            <Stop offset="1" stopColor="#F081B3" />
+            <Stop offset="0" stopColor={cssColor.brandPurple} />
+            <Stop offset="1" stopColor={cssColor.brandPink} />
           </LinearGradient>
         </Defs>
         <G x={bleed}>
@@ -171,14 +172,14 @@ function SliderPainting(props: { width: number; offset: number; disabled: boolea
             height={trackH}
             rx={rt}
             ry={rt}
-            fill="#000000"
+            fill={cssColor.black}
             fillOpacity={0x33 / 255}
           />
           {offset > 0 ? (
             <Path
               testID="slider-fill"
               d={fillPath}
-              fill={disabled ? '#FFFFFF' : `url(#${gradientId})`}
+              fill={disabled ? cssColor.white : `url(#${gradientId})`}
               fillOpacity={disabled ? 0x62 / 255 : 1}
             />
           ) : null}
@@ -187,7 +188,7 @@ function SliderPainting(props: { width: number; offset: number; disabled: boolea
             cx={x1}
             cy={SLIDER_HEIGHT / 2}
             r={RADIUS}
-            fill={disabled ? '#C1C1C1' : '#FFFFFF'}
+            fill={disabled ? cssColor.sliderThumbDisabled : cssColor.white}
           />
         </G>
       </Svg>

@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView, type TextStyle, View } from 'react-native';
@@ -31,9 +32,9 @@ afterEach(() => jest.useRealTimers());
 
 describe('ZuStepper markers', () => {
   it.each([
-    ['indexed', '1', 'rgba(0, 0, 0, 0.8667)'],
-    ['disabled', '1', 'rgba(0, 0, 0, 0.3804)'],
-    ['error', '!', '#F44336'],
+    ['indexed', '1', 'rgba(0, 0, 0, 0.867)'],
+    ['disabled', '1', 'rgba(0, 0, 0, 0.38)'],
+    ['error', '!', 'rgba(244, 67, 54, 1)'],
   ] as const)('a %s step shows %s and its title in %s', (state, mark, color) => {
     setUp([state, 'indexed']);
     expect(step(0).getByText(mark)).toBeTruthy();
@@ -54,7 +55,7 @@ describe('ZuStepper markers', () => {
     setUp(['complete', 'indexed'], 0);
     const fill = (i: number) => styleOf(step(i).getByTestId('step-circle')).backgroundColor;
     expect(fill(0)).toBe('rgb(0, 122, 255)');
-    expect(fill(1)).toBe('rgba(255, 255, 255, 0.3804)');
+    expect(fill(1)).toBe('rgba(255, 255, 255, 0.38)');
   });
 
   it('draws a step that turned to error as a cross-fade for one build, then the triangle alone', () => {
@@ -77,7 +78,10 @@ describe('ZuStepper, vertical', () => {
     const lineWidths = (i: number) =>
       screen
         .getByTestId(`step-${i}`)
-        .findAll((n) => typeof n.type === 'string' && styleOf(n).backgroundColor === '#BDBDBD')
+        .findAll(
+          (n) =>
+            typeof n.type === 'string' && styleOf(n).backgroundColor === 'rgba(189, 189, 189, 1)',
+        )
         .map((n) => styleOf(n).width);
     // Connector above, connector below, body line.
     expect(lineWidths(0)).toEqual([0, 1, 1]);

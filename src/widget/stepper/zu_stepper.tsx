@@ -12,6 +12,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { clock } from '../../platform';
 import { Text } from '../text';
+import { cssColor } from '../theme/palette';
 import { usePrimaryColor } from '../theme/toolkit_theme';
 import { CrossFade, STEP_MOTION_MS, useAnimatedColor } from './step_motion';
 
@@ -38,9 +39,9 @@ export interface ZuStepperProps {
   testID?: string;
 }
 
-export const ERROR_RED = '#F44336';
-const LINE_GREY = '#BDBDBD';
-const INACTIVE_CIRCLE = 'rgba(255, 255, 255, 0.3804)'; // white at 0x61
+export const ERROR_RED = cssColor.error;
+const LINE_GREY = cssColor.lineGrey;
+const INACTIVE_CIRCLE = cssColor.onDarkInactive;
 const MARKER = 24;
 const TRIANGLE_HEIGHT = MARKER * 0.866025;
 /** Line height of the number and "!" in a marker. */
@@ -48,10 +49,10 @@ const MARK_HEIGHT = 14;
 
 /** The theme's first body text style, per step state. */
 const TITLE_COLOR: Record<StepState, string> = {
-  indexed: 'rgba(0, 0, 0, 0.8667)',
-  editing: 'rgba(0, 0, 0, 0.8667)',
-  complete: 'rgba(0, 0, 0, 0.8667)',
-  disabled: 'rgba(0, 0, 0, 0.3804)',
+  indexed: cssColor.stepperText,
+  editing: cssColor.stepperText,
+  complete: cssColor.stepperText,
+  disabled: cssColor.stepperTextDisabled,
   error: ERROR_RED,
 };
 const TITLE_STYLE: TextStyle = { fontSize: 16, fontWeight: '400' };
@@ -66,7 +67,7 @@ const CHECK = 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 function Glyph(props: { d: string }) {
   return (
     <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Path d={props.d} fill="#FFFFFF" />
+      <Path d={props.d} fill={cssColor.onBrand} />
     </Svg>
   );
 }
@@ -331,7 +332,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markerText: { color: '#FFFFFF', fontSize: 12, lineHeight: MARK_HEIGHT },
+  markerText: { color: cssColor.onBrand, fontSize: 12, lineHeight: MARK_HEIGHT },
   triangleShape: { position: 'absolute', left: 0, top: (MARKER - TRIANGLE_HEIGHT) / 2 },
   // Vertical alignment 0.8 within the triangle: its top at 0.9 of the room left below it.
   triangleMark: {
@@ -362,9 +363,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: cssColor.surface,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: cssColor.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -11,7 +11,10 @@ import {
 } from 'react-native';
 
 import { port } from '../../platform';
+import { argbToCss } from '../../util/argb';
+import { withAlpha } from '../../util/color_helper';
 import { NO_SELECT } from '../gesture/no_select';
+import { cssColor, palette } from '../theme/palette';
 import { FixedExtentScrollController, type WheelPosition } from './fixed_extent_scroll_controller';
 import {
   clampOffset,
@@ -49,9 +52,9 @@ export interface ZuWheelPickerProps {
 
 /** Height assumed until the wheel has been laid out. */
 const DEFAULT_HEIGHT = 200;
-const VEIL = 'rgba(255, 255, 255, 0.698)'; // alpha 178 of 255
-const FADE_COLORS = [255, 242, 221, 0, 0, 221, 242, 255].map(
-  (a) => `rgba(255, 255, 255, ${+(a / 255).toFixed(4)})`,
+const VEIL = cssColor.wheelVeil;
+const FADE_COLORS = [255, 242, 221, 0, 0, 221, 242, 255].map((a) =>
+  argbToCss(withAlpha(palette.surface, a)),
 ) as unknown as readonly [string, string, ...string[]];
 const FADE_STOPS = [0, 0.05, 0.09, 0.22, 0.78, 0.91, 0.95, 1] as const;
 /** Samples per row placement curve. */
@@ -349,7 +352,7 @@ export function ZuWheelPicker(props: ZuWheelPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  picker: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  picker: { flex: 1, backgroundColor: cssColor.surface, overflow: 'hidden' },
   row: {
     position: 'absolute',
     left: 0,

@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
 import { EffectCategory } from '../../../data/enums/effect_category';
 import { Repetition } from '../../../data/enums/repetition';
 import { SoundSource } from '../../../data/enums/sound_source';
