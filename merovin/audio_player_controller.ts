@@ -14,6 +14,7 @@ import { AudioPlayerPlatform } from './audio_player_platform';
 import { AudioEventType, AudioPlayerState, type AudioEvent } from './audio_player_types';
 import type { AudioSource } from './audio_source';
 import { ListenerList, ValueNotifier } from './listener_list';
+import { errorText } from '../src/util/error_text';
 
 /** How often the playing position is asked while the player plays. */
 export const POSITION_POLL_MS = 500;
@@ -62,10 +63,6 @@ export class AudioPlayerValue {
   get remaining(): TimeSpan {
     return TimeSpan.seconds(Math.max(0, this.source.duration.inSeconds - this.position.inSeconds));
   }
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class AudioPlayerController extends ValueNotifier<AudioPlayerValue> {
@@ -117,7 +114,7 @@ export class AudioPlayerController extends ValueNotifier<AudioPlayerValue> {
     );
     // Runs synchronously up to sending the source, so `preparation` is this load's own.
     this.setAudioSource(this.value.source).catch((e: unknown) =>
-      logger.e(`audio source error: ${messageOf(e)}`),
+      logger.e(`audio source error: ${errorText(e)}`),
     );
     await this.preparation?.promise;
   }
@@ -237,7 +234,7 @@ export class AudioPlayerController extends ValueNotifier<AudioPlayerValue> {
       .then((position) => {
         if (!this.disposed) this.value = this.value.copyWith({ position });
       })
-      .catch((e: unknown) => logger.e(`position error: ${messageOf(e)}`));
+      .catch((e: unknown) => logger.e(`position error: ${errorText(e)}`));
   }
 
   private onEvent(event: AudioEvent): void {

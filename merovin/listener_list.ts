@@ -1,4 +1,5 @@
 import { logger } from '../src/global/logger';
+import { errorText } from '../src/util/error_text';
 
 /**
  * Listeners called in the order they were added, over a copy taken when the call starts: one
@@ -32,7 +33,7 @@ export class ListenerList<T> {
 
 /** The error reporter's entry for a fault that must not stop the app. */
 export function reportNonFatal(error: unknown, context: string): void {
-  logger.e(`${context}: ${error instanceof Error ? error.message : String(error)}`);
+  logger.e(`${context}: ${errorText(error)}`);
 }
 
 /** A value whose every replacement notifies its listeners (no equality check). */

@@ -17,6 +17,7 @@ import type { SimChannels, SimMethodHandler } from './channels';
 import { EventHub } from './event_hub';
 import { spectrumAt } from './spectrum';
 import { decodeWav, type PcmAudio } from './wav';
+import { errorText } from '../../src/util/error_text';
 
 export const SPECTRUM_INTERVAL_MS = 50;
 
@@ -224,7 +225,7 @@ export class MerovinSim implements SimMethodHandler {
         (e: unknown) => {
           if (load !== p.load || !this.players.has(p.id)) return;
           p.state = 'idle';
-          const why = e instanceof Error ? e.message : String(e);
+          const why = errorText(e);
           p.events.fail(new PlatformException('loadFailed', `cannot play ${src}: ${why}`));
         },
       );

@@ -6,6 +6,7 @@ import type { UdpMessage, UdpSocket } from '../../platform/udp';
 import { Completer } from '../../shared/extension/extensions';
 import { Utils } from '../../util/utils';
 import { type Announcement, buildDiscoveryQuery, parseAnnouncement } from './discovery_datagram';
+import { errorText } from '../../util/error_text';
 
 /** Where discovery listens and sends, and what marks a controller's own access point. */
 export interface DiscoveryNetwork {
@@ -82,10 +83,6 @@ const LAST_TICK = 5;
 const WAIT_LIMIT_MS = 8000;
 /** How many dropped device codes the end-of-run line names. */
 const DROPPED_NAMED = 5;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** One discovery run: what it made, so that ending it frees exactly that and nothing newer. */
 class Run {

@@ -8,6 +8,7 @@ import { logger } from '../../global/logger';
 import { port } from '../../platform';
 import type { AppPermission, PermissionsPort } from '../../platform/permissions';
 import { BottomSheetHelper, PanSize } from '../../widget/bottom_sheet/bottom_sheet_helper';
+import { errorText } from '../../util/error_text';
 
 export interface MusicPermissionDeps {
   permissions: PermissionsPort;
@@ -47,7 +48,7 @@ export async function checkMusicPermissions(
     if (!microphone) microphone = (await permissions.request('microphone')) === 'granted';
     return storage && microphone;
   } catch (e) {
-    logger.e(`permission error: ${e instanceof Error ? e.message : String(e)}`);
+    logger.e(`permission error: ${errorText(e)}`);
     return false;
   }
 }

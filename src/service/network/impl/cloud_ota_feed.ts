@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../../data/dto/json_read';
 import { OtaInfoDTO } from '../../../data/dto/ota_info_dto';
 import { logger } from '../../../global/logger';
+import { errorText } from '../../../util/error_text';
 
 /** The broker's state of an upgrade that is still running. */
 export const OTA_STATE_UPGRADING = 1;
@@ -28,9 +29,7 @@ function decodePayload(payload: Uint8Array): OtaInfoDTO | null {
     if (!isJsonObject(json)) throw new Error('not a JSON object');
     return OtaInfoDTO.fromJson(json);
   } catch (e) {
-    logger.e(
-      `ota message dropped (${payload.length} bytes): ${e instanceof Error ? e.message : String(e)}`,
-    );
+    logger.e(`ota message dropped (${payload.length} bytes): ${errorText(e)}`);
     return null;
   }
 }

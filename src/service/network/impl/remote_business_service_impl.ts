@@ -9,7 +9,6 @@ import {
   FwVersionSimpleDTO,
   type FwVersionDTO,
 } from '../../../data/dto/device_sync_dto';
-import { isJsonObject } from '../../../data/dto/json_read';
 import { RemoteCommand } from '../../../data/enums/remote_command';
 import { ControlNetworkCategory } from '../../../data/enums/control_network_category';
 import { FwUpdateInfo } from '../../../data/vo/fw_update_info';
@@ -20,7 +19,7 @@ import { EventBus, locator } from '../../../locator';
 import { clock, port } from '../../../platform';
 import { delay } from '../../../platform/clock';
 import { MyRouter } from '../../../router/my_router';
-import { ResultCode, type RequestResult } from '../../../shared/http/request_result';
+import { Payload, ResultCode, type RequestResult } from '../../../shared/http/request_result';
 import { RestClient } from '../../../shared/http/rest_client';
 import { safelyPostWithToken } from '../../../shared/http/token_requests';
 import type { WifiController } from '../../../shared/model/wifi_controller';
@@ -37,6 +36,7 @@ import {
 } from '../network_business_service';
 import { otaProgressTopic, readOtaMessage } from './cloud_ota_feed';
 import { genPassThroughData, syncCommandData } from './pass_through';
+import { errorText } from '../../../util/error_text';
 
 /** Pause between the sync order and the shadow read, so the cloud has the answer. */
 export const SHADOW_READ_DELAY_MS = 1000;
@@ -53,10 +53,6 @@ export interface RemoteConnectOptions {
 export interface RemoteBusinessServiceDeps extends NetworkBusinessServiceDeps {
   /** A whole number from 0 to 9 added to a running upgrade's percentage; random by default. */
   otaJitter?: () => number;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** What a broker failure was, without its text: that names the broker's address. */
@@ -150,8 +146,9 @@ export class RemoteBusinessServiceImpl extends NetworkBusinessService {
         logger.e('set device name error: no answer');
         return false;
       }
-      if (answer.code !== ResultCode.success) {
-        logger.e(`set device name error: ${answer.desc}`);
+      const got = answer.unwrap(() => undefined);
+      if (got.kind !== 'value') {
+        logger.e(`set device name error: ${got.text}`);
         return false;
       }
       this.controllerVo.name = name;
@@ -253,8 +250,9 @@ export class RemoteBusinessServiceImpl extends NetworkBusinessService {
       logger.e('regular device control: no answer');
       return failed('the order was not answered');
     }
-    if (answer.code !== ResultCode.success) {
-      logger.e(`regular device control error: ${answer.desc}`);
+    const got = answer.unwrap(() => undefined);
+    if (got.kind !== 'value') {
+      logger.e(`regular device control error: ${got.text}`);
       return failed('the order was refused');
     }
   }
@@ -320,18 +318,19 @@ export class RemoteBusinessServiceImpl extends NetworkBusinessService {
       logger.e('regular device control: no answer');
       return OperationResult.fail();
     }
-    if (answer.code === ResultCode.success) {
+    const got = answer.unwrap(() => undefined);
+    if (got.kind === 'value') {
       success?.();
       return OperationResult.ok();
     }
-    if (answer.code === ResultCode.controlRefused && context != null) {
+    if (got.kind === 'refused' && got.code === ResultCode.controlRefused && context != null) {
       const home = ZuHomeInfo.instance;
       home.refreshPending = true;
-      home.payloadInfo = new PayloadInfo('error', answer.desc);
+      home.payloadInfo = new PayloadInfo('error', got.text);
       MyRouter.popUntilHome();
     }
-    logger.e(`regular device control error: ${answer.desc}`);
-    return OperationResult.fail(answer.desc);
+    logger.e(`regular device control error: ${got.text}`);
+    return OperationResult.fail(got.text);
   }
 
   /** Orders the controller to send its whole state to the cloud, with the phone's date and time. */
@@ -356,9 +355,10 @@ export class RemoteBusinessServiceImpl extends NetworkBusinessService {
       logger.e('sync device error: no answer');
       return OperationResult.fail();
     }
-    if (answer.code !== ResultCode.success) {
-      logger.e(`sync device error: ${answer.desc}`);
-      return OperationResult.fail(answer.desc);
+    const got = answer.unwrap(() => undefined);
+    if (got.kind !== 'value') {
+      logger.e(`sync device error: ${got.text}`);
+      return OperationResult.fail(got.text);
     }
     return OperationResult.ok();
   }
@@ -378,12 +378,16 @@ export class RemoteBusinessServiceImpl extends NetworkBusinessService {
         logger.e('get device shadow error: no answer');
         return OperationResult.fail();
       }
-      if (answer.code !== ResultCode.success) {
-        logger.e(`get device shadow error: ${answer.desc}`);
-        return OperationResult.fail(answer.desc);
+      const got = answer.unwrap(Payload.record('the shadow', DeviceSyncDTO.fromJson));
+      if (got.kind === 'refused') {
+        logger.e(`get device shadow error: ${got.text}`);
+        return OperationResult.fail(got.text);
       }
-      if (!isJsonObject(answer.payload)) throw new Error('the shadow is not an object');
-      return OperationResult.ok(DeviceSyncDTO.fromJson(answer.payload));
+      if (got.kind === 'malformed') {
+        logger.e(`get device shadow error: ${got.text}`);
+        return OperationResult.fail();
+      }
+      return OperationResult.ok(got.value);
     } catch (e) {
       logger.e(`get device shadow error: ${errorText(e)}`);
       return OperationResult.fail();
