@@ -7,6 +7,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { fireAndForget } from '../../global/fire_and_forget';
 import { clock } from '../../platform';
 import { Text } from '../text';
 import { FixedExtentScrollController, ZuWheelPicker } from '../wheel_picker/zu_wheel_picker';
@@ -135,9 +136,12 @@ class TimeSelection {
     this.targetAmPm = 1 - this.targetAmPm;
     const flip = ++this.flip;
     this.flipping = true;
-    void this.amPmController.animateToItem(this.targetAmPm, AM_PM_FLIP_MS).then(() => {
-      if (flip === this.flip) this.flipping = false;
-    });
+    fireAndForget(
+      this.amPmController.animateToItem(this.targetAmPm, AM_PM_FLIP_MS).then(() => {
+        if (flip === this.flip) this.flipping = false;
+      }),
+      'AM/PM turn',
+    );
   };
 
   readonly onMinuteRow = (row: number) => {
