@@ -1,7 +1,12 @@
 module.exports = {
   preset: 'jest-expo',
-  // The `@/` alias for src, as in tsconfig.json's paths (Metro and tsx read those directly).
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    // The `@/` alias for src, as in tsconfig.json's paths (Metro and tsx read those directly).
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // MQTT.js resolves to its browser bundle under the react-native condition, which needs a
+    // browser's globals; Node tests use its Node build (the same client over Node's streams).
+    '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js',
+  },
   testEnvironment: '<rootDir>/test/setup/guarded_environment.js',
   setupFiles: ['<rootDir>/test/setup/jest_setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/jest_after_env.ts'],

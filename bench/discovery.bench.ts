@@ -13,6 +13,7 @@ import { logger } from '../src/global/logger';
 import { locator } from '../src/locator';
 import { installPorts } from '../src/platform';
 import type { UdpMessage, UdpPort, UdpSocket } from '../src/platform/udp';
+import { DiscoveryService } from '../src/service/discovery/discovery_service';
 import { ZuContext } from '../src/shared/zu_context/zu_context';
 import { HomeViewModel } from '../src/ui/home/home_view_model';
 import { ManualClock } from '../test/support/manual_clock';
@@ -77,7 +78,7 @@ const announcements = (count: number): UdpMessage[] =>
  */
 async function oneDiscovery(msgs: UdpMessage[]): Promise<number> {
   const start = process.cpuUsage();
-  const vm = new HomeViewModel(NETWORK);
+  const vm = new HomeViewModel({ discovery: new DiscoveryService({ network: NETWORK }) });
   let seen = '';
   vm.addListener(() => (seen = vm.deviceListIdentity));
   const done = vm.refreshDeviceList();

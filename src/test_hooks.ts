@@ -6,12 +6,37 @@ import { FreqUserEntity } from './data/db/entity/freq_user_entity';
 import { ZuProgressHUD } from './util/zu_progress_hud/zu_progress_hud';
 import * as platformPorts from './platform/install_ports';
 import type { SimulatedController } from '../sim/controller/simulated_controllers';
+import type { SimulatedCloud } from '../sim/cloud/simulated_cloud';
+import { AudioPlayerController } from '../merovin/audio_player_controller';
+import { AudioRecorder, MUSIC_RECORDER_OPTIONS } from '../talvesk/audio_recorder';
+import { assetAudioSources } from './global/asset_audio_sources';
+import { clock } from './platform';
+import { delay } from './platform/clock';
+
+/** What the audio plug-ins delivered in `ms`: the spectra and the track's reported length. */
+async function listenFor(
+  ms: number,
+  start: (onSpectrum: (s: Uint8Array) => void) => Promise<() => Promise<void>>,
+) {
+  const spectra: number[][] = [];
+  const stop = await start((s) => spectra.push([...s]));
+  await delay(clock(), ms);
+  await stop();
+  return spectra;
+}
 
 /** The web build's virtual controllers; none where the ports are real. */
 function simulatedControllers(): readonly SimulatedController[] {
   return (
     (platformPorts as unknown as { simulatedControllers?: readonly SimulatedController[] })
       .simulatedControllers ?? []
+  );
+}
+
+/** The web build's fake cloud; none where the ports are real. */
+function simulatedCloud(): SimulatedCloud | null {
+  return (
+    (platformPorts as unknown as { simulatedCloud?: SimulatedCloud | null }).simulatedCloud ?? null
   );
 }
 
@@ -27,6 +52,42 @@ export function installTestHooks(): void {
     currentRoute: () => MyRouter.currentRouteName(),
     /** The virtual controllers themselves, so a test can set them up and read what they show. */
     simControllers: () => simulatedControllers(),
+    /** The fake cloud (accounts, the PIN mailbox, bound devices, control messages, faults). */
+    simCloud: () => simulatedCloud()?.cloud ?? null,
+    /** The page's broker: the connections and subscriptions it took. */
+    simBroker: () => simulatedCloud()?.broker ?? null,
+    /** The account of the simulated world and its controller that only the cloud reaches. */
+    simAccount: () => {
+      const world = simulatedCloud();
+      return world ? { email: world.account.email, uid: world.account.uid } : null;
+    },
+    simCloudController: () => simulatedCloud()?.controller ?? null,
+    /** Plays a demo track for `ms` through the audio plug-in; its length and spectra. */
+    playDemoTrack: async (index: number, ms: number) => {
+      const player = new AudioPlayerController(assetAudioSources[index]);
+      const spectra = await listenFor(ms, async (onSpectrum) => {
+        player.addSpectrumCapturedListener(onSpectrum);
+        await player.initialize();
+        await player.setCaptureSpectrumEnabled();
+        await player.play();
+        return () => player.dispose();
+      });
+      return { durationMs: player.source.duration.inMilliseconds, spectra };
+    },
+    /** Records the simulated microphone for `ms`; its spectra. */
+    recordMicrophone: async (ms: number) => {
+      const recorder = new AudioRecorder(MUSIC_RECORDER_OPTIONS);
+      return listenFor(ms, async (onSpectrum) => {
+        await recorder.initialized;
+        await recorder.setCaptureSpectrumEnabled();
+        await recorder.start();
+        const sub = recorder.audioSpectrum.listen(onSpectrum);
+        return async () => {
+          await sub.cancel();
+          await recorder.destroy();
+        };
+      });
+    },
     /** Writes and reads back a row, so a test sees the web build's SQLite work. */
     dbRoundTrip: async (name: string) => {
       const dao = DBManager.instance.freqUserDao;

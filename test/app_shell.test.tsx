@@ -12,7 +12,12 @@ import { setupLocator } from '../src/setup_locator';
 import { UserEntity } from '../src/data/db/entity/user_entity';
 import { ZuContext } from '../src/shared/zu_context/zu_context';
 import { Responsiveness } from '../src/widget/responsiveness/responsiveness';
-import { AudioPlaylistPlayerController } from '../src/ui/music/audio_playlist_player_controller';
+import { assetAudioSources } from '../src/global/asset_audio_sources';
+import {
+  AudioPlaylistPlayerController,
+  LoopMode,
+  Playlist,
+} from '../src/ui/music/audio_playlist_player_controller';
 import { progressOverlayStore } from '../src/util/zu_progress_hud/progress_overlay_channel';
 import { withProgress, ZuProgressHUD } from '../src/util/zu_progress_hud/zu_progress_hud';
 import { Text } from '../src/widget/text';
@@ -87,7 +92,11 @@ describe('named routes', () => {
     ['/setting/password', { email: 'a@b.cd', token: 't' }, 'page-pwd-setting', 'page'],
     [
       '/music/playlist',
-      { audioController: new AudioPlaylistPlayerController() },
+      {
+        audioController: new AudioPlaylistPlayerController(
+          new Playlist(assetAudioSources, LoopMode.sequential, 0),
+        ),
+      },
       'page-music-playlist',
       'fullscreenDialog',
     ],

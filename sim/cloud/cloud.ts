@@ -8,6 +8,10 @@
 import { md5 } from '@noble/hashes/legacy.js';
 
 import { BASE_PATH, TOKEN_HEADER } from '../../src/shared/http/rest_client';
+import { buildSyncAnswer } from '../controller/sync_fixture';
+import type { VirtualController } from '../controller/virtual_controller';
+import { simBase64Decode, simBase64Encode } from '../controller/wire';
+import { otaProgressTopic, type CloudBroker } from './broker';
 
 export interface CloudRequest {
   readonly method: string;
@@ -110,6 +114,33 @@ export interface SimFirmwareOffer {
   size: number;
 }
 
+/** How the simulated cloud runs an upgrade it accepted: the percentages it publishes, then the end. */
+export interface UpgradePlan {
+  /** Percentages published with state 1 (upgrading), one every `stepMs`. */
+  steps: number[];
+  stepMs: number;
+  /**
+   * 'done': the controller runs the ordered versions; 'failed': it keeps its own; 'open': no
+   * end is published (tests publish their own messages).
+   */
+  outcome: 'done' | 'failed' | 'open';
+}
+
+/** A firmware-upgrade progress message as the cloud publishes it. */
+export interface OtaMessage {
+  userId: number;
+  devHashKey: string;
+  state: number;
+  progress: number;
+  moduleFwVer: number;
+  mcuFwVer: number;
+}
+
+const OTA_UPGRADING = 1;
+const OTA_DONE = 2;
+const OTA_FAILED = 3;
+const BUSINESS_SYNC = 21;
+
 export interface SimGroup {
   ownerUid: number;
   json: Record<string, unknown>;
@@ -202,6 +233,11 @@ export class CloudSim {
   onControl: ((device: SimDevice, message: Record<string, unknown>) => void) | null = null;
   /** Called as each request arrives, before it is answered. */
   onRequest: ((request: RecordedRequest) => void) | null = null;
+  /** Where firmware-upgrade progress is published; none: upgrades are accepted silently. */
+  broker: CloudBroker | null = null;
+  upgradePlan: UpgradePlan = { steps: [0, 20, 45, 70, 95], stepMs: 200, outcome: 'done' };
+  /** Upgrade orders as received: the hash key and the order's "module" and "mcu". */
+  readonly upgradeOrders: { hashKey: string; order: Record<string, unknown> }[] = [];
 
   private readonly now: () => number;
   private readonly tokenTtlMs: number;
@@ -217,6 +253,9 @@ export class CloudSim {
   private readonly files = new Map<string, SimFile>();
   private readonly faults: { path: string | null; fault: CloudFault; times: number }[] = [];
   private readonly pending = new Map<unknown, () => void>();
+  /** Virtual controllers behind the cloud, by hash key: device control reaches them. */
+  private readonly relays = new Map<string, VirtualController>();
+  private readonly upgradeTimers = new Set<unknown>();
   private nextUid = 1001;
 
   constructor(options: CloudSimOptions = {}) {
@@ -331,6 +370,51 @@ export class CloudSim {
     return full;
   }
 
+  /**
+   * Puts a virtual controller behind the device with its hash key (made if missing): control
+   * messages are decoded and applied to it, and its sync answer becomes the device shadow.
+   */
+  attachController(controller: VirtualController, device: Partial<SimDevice> = {}): SimDevice {
+    const c = controller.config;
+    const d =
+      this.devices.get(c.hashKey) ??
+      this.addDevice({
+        hashKey: c.hashKey,
+        deviceCode: c.deviceCode,
+        category: c.category,
+        name: controller.name,
+      });
+    Object.assign(d, device, {
+      moduleFwVer: c.moduleFwVer,
+      moduleFwVerName: c.moduleFwVerName,
+      mcuFwVer: c.mcuFwVer,
+    });
+    this.relays.set(c.hashKey, controller);
+    this.refreshShadow(d);
+    return d;
+  }
+
+  /** The virtual controller behind a device, if any. */
+  controllerOf(hashKey: string): VirtualController | undefined {
+    return this.relays.get(hashKey);
+  }
+
+  /** Publishes a progress message on the device owner's topic (tests send their own ones). */
+  publishOta(hashKey: string, message: Partial<OtaMessage>, uid?: number): void {
+    const d = this.devices.get(hashKey);
+    const owner = uid ?? d?.ownerUid ?? 0;
+    const full: OtaMessage = {
+      userId: owner,
+      devHashKey: hashKey,
+      state: OTA_UPGRADING,
+      progress: 0,
+      moduleFwVer: d?.moduleFwVer ?? 0,
+      mcuFwVer: d?.mcuFwVer ?? 0,
+      ...message,
+    };
+    this.broker?.publish(otaProgressTopic(owner, hashKey), JSON.stringify(full));
+  }
+
   /** The live access tokens of an account (tests use them to check what the app holds). */
   sessionsOf(uid: number): { tn: string; rtn: string; expired: boolean }[] {
     return this.sessions
@@ -365,8 +449,10 @@ export class CloudSim {
     return this.requests.filter((r) => r.path === path);
   }
 
-  /** Ends every slow answer still waiting (they are then served at once). */
+  /** Ends every slow answer still waiting (they are then served at once) and every upgrade run. */
   dispose(): void {
+    for (const t of this.upgradeTimers) this.clearTimer(t);
+    this.upgradeTimers.clear();
     for (const [handle, release] of this.pending) {
       this.clearTimer(handle);
       release();
@@ -788,11 +874,105 @@ export class CloudSim {
       return fail(CloudCode.badRequest, 'The message is not valid.');
     if (d.refuseControl || d.connectivity !== 1)
       return fail(CloudCode.controlRefused, 'The device is offline.');
+    const relayed = this.relay(d, message);
+    if (relayed) return relayed;
     this.controlMessages.push({ hashKey: d.hashKey, message });
     if (message.name === 'ZUVEX.SetName' && typeof message.value === 'string')
       d.name = message.value;
     this.onControl?.(d, message);
     return ok(null);
+  }
+
+  /**
+   * What the controller behind the device makes of a control message: a business command is
+   * decoded with the app's alphabet and applied, the sync order and every change refresh the
+   * shadow, a rename renames it, an upgrade order starts the upgrade. A refusal, or null.
+   */
+  private relay(d: SimDevice, message: Record<string, unknown>): Answer | null {
+    const controller = this.relays.get(d.hashKey);
+    switch (message.name) {
+      case 'ZUVEX.RawData':
+      case 'ZUVEX.Sync': {
+        if (!controller) return null;
+        const payload = typeof message.value === 'string' ? simBase64Decode(message.value) : null;
+        if (!payload || payload.length < 3)
+          return fail(CloudCode.badRequest, 'The command is not valid.');
+        const command = payload[0];
+        const data = payload.slice(3, 3 + ((payload[1] << 8) | payload[2]));
+        if ((message.name === 'ZUVEX.Sync') !== (command === BUSINESS_SYNC))
+          return fail(CloudCode.badRequest, 'The command is not valid.');
+        controller.received.push({
+          kind: 'big',
+          moduleCommand: 4,
+          payload,
+          digestOk: true,
+          businessCommand: command,
+          data,
+        });
+        if (command !== BUSINESS_SYNC) {
+          try {
+            controller.apply(command, data);
+          } catch {
+            // A record that ends early is ignored, as the firmware does.
+          }
+        }
+        this.refreshShadow(d);
+        return null;
+      }
+      case 'ZUVEX.SetName':
+        if (controller && typeof message.value === 'string') controller.name = message.value;
+        return null;
+      case 'ZUVEX.Upgrade': {
+        const order = message.value;
+        if (!isObject(order) || (!isObject(order.module) && !isObject(order.mcu)))
+          return fail(CloudCode.badRequest, 'The upgrade order is not valid.');
+        this.upgradeOrders.push({ hashKey: d.hashKey, order });
+        this.runUpgrade(d, order);
+        return null;
+      }
+      default:
+        return null;
+    }
+  }
+
+  private refreshShadow(d: SimDevice): void {
+    const controller = this.relays.get(d.hashKey);
+    if (controller) d.shadow = simBase64Encode(buildSyncAnswer(controller.state));
+  }
+
+  /** Publishes the plan's percentages, then the end; the device shows as upgrading meanwhile. */
+  private runUpgrade(d: SimDevice, order: Record<string, unknown>): void {
+    const plan = this.upgradePlan;
+    const version = (part: unknown, current: number) =>
+      isObject(part) ? (int(part.version) ?? current) : current;
+    d.state = 1;
+    const at = (i: number, f: () => void) => {
+      const t = this.setTimer(() => {
+        this.upgradeTimers.delete(t);
+        f();
+      }, plan.stepMs * i);
+      this.upgradeTimers.add(t);
+    };
+    plan.steps.forEach((progress, i) =>
+      at(i, () => this.publishOta(d.hashKey, { state: OTA_UPGRADING, progress })),
+    );
+    if (plan.outcome === 'open') return;
+    at(plan.steps.length, () => {
+      d.state = 0;
+      if (plan.outcome === 'failed') {
+        this.publishOta(d.hashKey, { state: OTA_FAILED, progress: 0 });
+        return;
+      }
+      d.moduleFwVer = version(order.module, d.moduleFwVer);
+      d.mcuFwVer = version(order.mcu, d.mcuFwVer);
+      d.hasUpdate = false;
+      const controller = this.relays.get(d.hashKey);
+      if (controller) {
+        controller.config.moduleFwVer = d.moduleFwVer;
+        controller.config.mcuFwVer = d.mcuFwVer;
+      }
+      this.publishOta(d.hashKey, { state: OTA_DONE, progress: 0 });
+    });
   }
 
   private checkUpdate(a: SimAccount, b: Record<string, unknown>): Answer {

@@ -1,26 +1,31 @@
-import { AudioSourceType, type AudioSource } from '../../merovin/audio_source';
+import { AudioSource, AudioSourceType } from '../../merovin/audio_source';
+import { TimeSpan } from '../util/time_span';
 
-/** The built-in demo tracks, offered before any track of the user's own. Never changed. */
+/**
+ * The built-in demo tracks, offered before any track of the user's own. Never changed. The
+ * files are the project's own (rendered by scripts/make_demo_tracks.ts into res/audio); the
+ * lengths are theirs.
+ */
 export const assetAudioSources: readonly AudioSource[] = Object.freeze([
-  Object.freeze({
-    src: 'res/audio/hold_on_a_sec.mp3',
-    type: AudioSourceType.asset,
-    title: 'Hold on a Sec',
-    artist: 'Mira Talvo',
-    duration: 125,
-  }),
-  Object.freeze({
-    src: 'res/audio/the_celebrated_minuet.mp3',
-    type: AudioSourceType.asset,
-    title: 'The Celebrated Minuet',
-    artist: 'Ossian Brede',
-    duration: 216,
-  }),
-  Object.freeze({
-    src: 'res/audio/wakka_wakka.mp3',
-    type: AudioSourceType.asset,
-    title: 'Wakka Wakka',
-    artist: 'Lena Korvath',
-    duration: 121,
-  }),
+  new AudioSource(
+    'res/audio/hold_on_a_sec.wav',
+    AudioSourceType.asset,
+    'Hold on a Sec',
+    TimeSpan.seconds(12),
+    'Mira Talvo',
+  ),
+  new AudioSource(
+    'res/audio/the_celebrated_minuet.wav',
+    AudioSourceType.asset,
+    'The Celebrated Minuet',
+    TimeSpan.seconds(17),
+    'Ossian Brede',
+  ),
+  new AudioSource(
+    'res/audio/wakka_wakka.wav',
+    AudioSourceType.asset,
+    'Wakka Wakka',
+    TimeSpan.seconds(10),
+    'Lena Korvath',
+  ),
 ]);

@@ -5,6 +5,7 @@ import type { FilesPort } from './files';
 import type { HapticsPort } from './haptics';
 import type { LocationPort } from './location';
 import type { OrientationPort } from './orientation';
+import type { PermissionsPort } from './permissions';
 import type { SecureStorePort } from './secure_store';
 import type { SqlPort } from './sql';
 import type { TcpPort } from './tcp';
@@ -23,6 +24,8 @@ export interface Ports {
   deviceInfo: DeviceInfoPort;
   orientation: OrientationPort;
   haptics: HapticsPort;
+  /** Storage and microphone permissions. */
+  permissions: PermissionsPort;
   /** fetch, so the web build and tests can route cloud requests to the simulated cloud. */
   fetch: typeof fetch;
 }

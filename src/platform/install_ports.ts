@@ -7,6 +7,7 @@ import { expoFilesPort } from './files_expo';
 import { installPorts } from './index';
 import { expoLocation } from './location_expo';
 import { expoOrientation } from './orientation_expo';
+import { expoPermissions } from './permissions_expo';
 import { expoSecureStore } from './secure_store_expo';
 import { expoSqlPort } from './sql_expo';
 import { nativeTcp } from './tcp_rn';
@@ -30,5 +31,6 @@ export function installPlatformPorts(): void {
     deviceInfo: expoDeviceInfo,
     secureStore: expoSecureStore,
     files: expoFilesPort,
+    permissions: expoPermissions,
   });
 }

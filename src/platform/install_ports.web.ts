@@ -8,7 +8,7 @@ import { MemorySecureStore } from './secure_store.memory';
 import { MemoryTcpNetwork } from './tcp.memory';
 import { expoSqlPort } from './sql_expo';
 import { cloudFetch } from '../../sim/cloud/fetch_handler';
-import { CloudSim } from '../../sim/cloud/cloud';
+import { startSimulatedCloud, type SimulatedCloud } from '../../sim/cloud/simulated_cloud';
 import {
   startSimulatedControllers,
   type SimulatedController,
@@ -16,11 +16,18 @@ import {
 import { answerDiscoveryFor } from '../../sim/controller/discovery';
 import { BrennicSim } from '../../sim/native/brennic';
 import { SimChannels } from '../../sim/native/channels';
+import { loadDemoTrackAsset } from '../../sim/native/demo_track_assets';
 import { LocationSim } from '../../sim/native/location';
+import { MerovinSim } from '../../sim/native/merovin';
+import { PermissionsSim } from '../../sim/native/permissions';
+import { phoneLocalFiles } from '../../sim/native/phone_audio';
+import { TalveskSim } from '../../sim/native/talvesk';
 import { MemoryUdpNetwork } from './udp.memory';
 
 /** The virtual controllers of this page, once the ports are installed. */
 export let simulatedControllers: readonly SimulatedController[] = [];
+/** The page's fake cloud with its account, its cloud-only controller and its broker. */
+export let simulatedCloud: SimulatedCloud | null = null;
 
 /**
  * The web build runs against the simulated world: virtual controllers, the fake cloud and the
@@ -30,6 +37,7 @@ export let simulatedControllers: readonly SimulatedController[] = [];
 export function installPlatformPorts(): void {
   const network = new MemoryTcpNetwork();
   simulatedControllers = startSimulatedControllers(network);
+  simulatedCloud = startSimulatedCloud(network);
   // The same controllers answer discovery on an in-memory udp network behind the simulated
   // multicast-lock plug-in, whose gateway broadcasts on loopback.
   const udp = new MemoryUdpNetwork({ broadcast: '127.255.255.255' });
@@ -44,6 +52,15 @@ export function installPlatformPorts(): void {
     },
     ssid: 'HomeNet',
   }).install(channels);
+  // The audio plug-ins: demo tracks from the page's assets, a small media library of the
+  // phone's own, and a microphone that hears a test tone. Both permissions start granted.
+  const permissions = new PermissionsSim({ storage: 'granted', microphone: 'granted' });
+  new MerovinSim({ loadAsset: loadDemoTrackAsset, localFiles: phoneLocalFiles() }).install(
+    channels,
+  );
+  new TalveskSim({ microphoneGranted: () => permissions.isGranted('microphone') }).install(
+    channels,
+  );
   installPorts({
     tcp: network.port,
     udp,
@@ -51,12 +68,13 @@ export function installPlatformPorts(): void {
     clock: systemClock,
     orientation: expoOrientation,
     haptics: expoHaptics,
-    fetch: cloudFetch(new CloudSim()),
+    fetch: cloudFetch(simulatedCloud.cloud),
     sql: expoSqlPort,
     secureStore: new MemorySecureStore(),
     location: new LocationSim(),
     deviceInfo: expoDeviceInfo,
     // Downloads go through the in-page cloud above, into memory.
     files: new MemoryFilesPort(),
+    permissions,
   });
 }

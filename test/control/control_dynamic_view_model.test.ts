@@ -9,9 +9,9 @@ import { Effect } from '../../src/data/vo/effect';
 import { ControlDynamicViewModel } from '../../src/ui/control/control_dynamic_view_model';
 import { eventually } from '../support/controller_harness';
 import {
+  cloudConnectedWorld,
   connectedWorld,
   previews,
-  RecordingCloudService,
   RecordingOpr,
   type ConnectedWorld,
 } from './control_fixture';
@@ -130,17 +130,22 @@ describe('the slider rule', () => {
   });
 
   it('through the cloud sends only the released value; buttons go out on both', async () => {
-    const cloud = new RecordingCloudService();
-    const cloudVm = new ControlDynamicViewModel(cloud, opr);
-    for (let v = 50; v <= 60; v++) await cloudVm.updateSpeed(v, Local);
-    expect(cloud.sent).toEqual([]);
-    await cloudVm.updateSpeed(60, Online);
-    await cloudVm.updateSpeed(cloudVm.speed + 1);
-    expect(cloud.sent).toEqual([
-      { command: 3, data: [0, 60, 255, 45, 0] },
-      { command: 3, data: [0, 61, 255, 45, 0] },
-    ]);
-    cloudVm.dispose();
+    const cloud = await cloudConnectedWorld();
+    try {
+      const cloudVm = new ControlDynamicViewModel(cloud.service, opr);
+      for (let v = 50; v <= 60; v++) await cloudVm.updateSpeed(v, Local);
+      expect(cloud.previews()).toEqual([]);
+      await cloudVm.updateSpeed(60, Online);
+      await cloudVm.updateSpeed(cloudVm.speed + 1);
+      expect(cloud.previews()).toEqual([
+        [0, 60, 255, 45, 0],
+        [0, 61, 255, 45, 0],
+      ]);
+      expect(cloud.remote.controller.state.current).toMatchObject({ mode: 0, speed: 61 });
+      cloudVm.dispose();
+    } finally {
+      await cloud.stop();
+    }
   });
 });
 

@@ -1,13 +1,5 @@
-import type { BusinessCommand } from '../../src/data/enums/business_command';
-import { ControlNetworkCategory } from '../../src/data/enums/control_network_category';
-import { OperationResult } from '../../src/data/vo/operation_result';
-import type { FwVersionDTO } from '../../src/data/dto/device_sync_dto';
-import {
-  NetworkBusinessService,
-  type PassThroughOptions,
-} from '../../src/service/network/network_business_service';
+import type { RemoteBusinessServiceImpl } from '../../src/service/network/impl/remote_business_service_impl';
 import { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
-import { ZuContext } from '../../src/shared/zu_context/zu_context';
 import type { ControlHomeOpr, ControlOprDelegate } from '../../src/ui/control/control_home_opr';
 import {
   serviceFor,
@@ -15,6 +7,7 @@ import {
   startController,
   type LiveController,
 } from '../support/controller_harness';
+import { startRemoteWorld, type RemoteWorld } from '../support/remote_world';
 
 /** A page stand-in that records what a tab tells it. */
 export class RecordingOpr implements ControlHomeOpr {
@@ -66,35 +59,28 @@ export function previews(live: LiveController): number[][] {
 }
 
 /**
- * A cloud-connected service's transport stand-in: the cloud service is not built yet, so this
- * keeps what would have gone to the cloud. Everything above the transport (the manual-mode
- * gate, the commands' data) is the real service's.
+ * The cloud service connected through the fake cloud (loopback HTTP, a signed-in account) to
+ * a virtual controller behind it. Everything from the view model to the controller is real.
  */
-export class RecordingCloudService extends NetworkBusinessService {
-  readonly sent: { command: number; data: number[] }[] = [];
+export interface CloudConnectedWorld {
+  remote: RemoteWorld;
+  service: RemoteBusinessServiceImpl;
+  /** The built-in previews (command 3) the controller behind the cloud received. */
+  previews(): number[][];
+  stop(): Promise<void>;
+}
 
-  constructor() {
-    super({ zuContext: new ZuContext() });
-    this.controllerVo.networkCategory = ControlNetworkCategory.Online;
-  }
-
-  sendPassThroughData(
-    command: BusinessCommand,
-    data: Uint8Array,
-    options: PassThroughOptions = {},
-  ): Promise<OperationResult> {
-    this.sent.push({ command: command.value, data: Array.from(data) });
-    options.success?.();
-    return Promise.resolve(OperationResult.ok());
-  }
-  updateControllerName(): Promise<boolean> {
-    return Promise.resolve(true);
-  }
-  startFirmwareUpgrade(_fw: FwVersionDTO, onProgress: (p: number) => void): Promise<void> {
-    onProgress(-1);
-    return Promise.resolve();
-  }
-  close(): Promise<void> {
-    return Promise.resolve();
-  }
+export async function cloudConnectedWorld(): Promise<CloudConnectedWorld> {
+  const remote = await startRemoteWorld();
+  const result = await remote.service.connectController(remote.record, { checkUpdate: false });
+  if (!result.success) throw new Error('the controller behind the cloud did not connect');
+  return {
+    remote,
+    service: remote.service,
+    previews: () =>
+      remote.controller.received
+        .filter((r) => r.businessCommand === 3)
+        .map((r) => Array.from(r.data ?? [])),
+    stop: () => remote.stop(),
+  };
 }

@@ -68,7 +68,7 @@ it('a tapped controller found by discovery is connected over its announced addre
   wlan.modulePort = server.port;
   await world.addController('127.0.0.2', identityOf(controller));
   controller.name = 'Renamed on the controller';
-  const vm = new HomeViewModel(world.network);
+  const vm = new HomeViewModel({ discovery: world.discovery() });
   const refresh = vm.refreshDeviceList();
   await waitFor(() => vm.devices.length === 1);
   expect(vm.devices[0]).toMatchObject({
@@ -93,7 +93,7 @@ it('a controller that refuses the connection gives a failed result without a mes
   wlan.modulePort = server.port;
   controller.faults.wrongVerifyAnswer = true;
   await world.addController('127.0.0.3', identityOf(controller));
-  const vm = new HomeViewModel(world.network);
+  const vm = new HomeViewModel({ discovery: world.discovery() });
   void vm.refreshDeviceList();
   await waitFor(() => vm.devices.length === 1);
 

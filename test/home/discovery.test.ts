@@ -108,7 +108,7 @@ describe('one discovery merged with the account', () => {
     await world.addController('127.0.0.3', { deviceCode: 'D3', name: 'Hall', hashKey: 'hk-3' });
     // the same device code in another category is another controller
     await world.addController('127.0.0.4', { deviceCode: 'D3', category: 2, name: 'Stairs' });
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
 
     expect(await fullRefresh(vm, () => vm.devices.length === 5)).toBe(true);
 
@@ -176,7 +176,7 @@ describe('one discovery merged with the account', () => {
     cloud.addDevice({ hashKey: 'up', deviceCode: 'U', ownerUid: uid, connectivity: 1, state: 1 });
     cloud.addDevice({ hashKey: 'on', deviceCode: 'N', ownerUid: uid, connectivity: 1, state: 0 });
     await world.addController('127.0.0.2', { deviceCode: 'none-of-them' }, { silent: true });
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
 
     await fullRefresh(vm);
 
@@ -191,7 +191,7 @@ describe('one discovery merged with the account', () => {
     await account.signIn();
     account.cloud.cloud.inject('/user/info', { kind: 'status', status: 500 });
     await world.addController('127.0.0.2', { deviceCode: 'D2' });
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
 
     await fullRefresh(vm, () => vm.devices.length === 1);
 
@@ -200,6 +200,15 @@ describe('one discovery merged with the account', () => {
 });
 
 describe('the timed run', () => {
+  it('starts nothing when made: no lock, socket or timer until a refresh asks for one', async () => {
+    guest();
+    const c = await world.addController('127.0.0.2', { deviceCode: 'D2' });
+    const vm = new HomeViewModel({ discovery: world.discovery() });
+    await new Promise((r) => setTimeout(r, 30));
+    expect([world.brennic.calls, world.clock.pending(), c.queries]).toEqual([[], [], 0]);
+    expect(vm.isDiscovering).toBe(false);
+  });
+
   it('sends the query eight times and ends seven seconds after the first', async () => {
     guest();
     const silent = await world.addController(
@@ -207,7 +216,7 @@ describe('the timed run', () => {
       { deviceCode: 'quiet' },
       { silent: true },
     );
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
     let ended = false;
     const done = vm.refreshDeviceList().then((ok) => ((ended = true), ok));
 
@@ -228,7 +237,7 @@ describe('the timed run', () => {
   it('a tap during the run ends it at once and keeps what was found', async () => {
     guest();
     await world.addController('127.0.0.2', { deviceCode: 'D2' });
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
     const tcp = jest.spyOn(vm, 'startTCPConnecting').mockResolvedValue(OperationResult.fail());
     const done = vm.refreshDeviceList();
     await waitFor(() => vm.devices.length === 1);
@@ -334,7 +343,7 @@ describe('datagrams that are not announcements', () => {
     guest();
     const c = await world.addController('127.0.0.5', { deviceCode: 'GOOD' });
     c.answers = [bad, good];
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
 
     await fullRefresh(vm, () => vm.devices.length >= 1);
 
@@ -380,7 +389,7 @@ describe('failures end the run and free what it took', () => {
       await world.addController('127.0.0.2', { deviceCode: 'D2' });
       breakUdp(fail);
       breakPlugin();
-      const vm = new HomeViewModel(world.network);
+      const vm = new HomeViewModel({ discovery: world.discovery() });
       const notified = jest.fn();
       vm.addListener(notified);
 
@@ -403,7 +412,7 @@ describe('failures end the run and free what it took', () => {
     const errors: string[] = [];
     logger.configure({ enabled: true, sink: { debug: () => {}, error: (t) => errors.push(t) } });
     try {
-      const vm = new HomeViewModel(world.network);
+      const vm = new HomeViewModel({ discovery: world.discovery() });
       const done = vm.refreshDeviceList();
       // the first query and tick 0 are lost; tick 1 gets through
       await waitFor(() => world.clock.pending().length === 2);
@@ -427,7 +436,7 @@ describe('failures end the run and free what it took', () => {
     memory.keepLog = true;
     newWorld(memory);
     world.brennic.gateway = {};
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
     const done = vm.refreshDeviceList();
     await waitFor(() => memory.sent.length === 1);
     for (let i = 0; i < 7; i++) world.clock.advance(1000);
@@ -440,7 +449,7 @@ describe('failures end the run and free what it took', () => {
   it('a late close of an ended run does not end the next one', async () => {
     guest();
     const c = await world.addController('127.0.0.2', { deviceCode: 'D2' });
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
     const first = vm.refreshDeviceList();
     await heardQueries(1);
     const letGo = world.brennic.pause('isHeld');
@@ -465,7 +474,7 @@ describe('failures end the run and free what it took', () => {
   it('a refresh asked for while one runs joins it', async () => {
     guest();
     const c = await world.addController('127.0.0.2', { deviceCode: 'D2' });
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
     const first = vm.refreshDeviceList();
     const second = vm.refreshDeviceList();
     await heardQueries(1);
@@ -485,7 +494,7 @@ describe('the access point of a controller', () => {
   ])('with %s there is no direct connection and no discovery', async (_, ssid) => {
     guest();
     world.brennic.ssid = ssid;
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
 
     const r = await vm.isDirectConnect();
 
@@ -498,7 +507,7 @@ describe('the access point of a controller', () => {
     guest();
     world.brennic.fail('fetchCurrentWifiSSID');
     await world.addController('127.0.0.2', { deviceCode: 'D2' });
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
 
     expect((await vm.isDirectConnect()).success).toBe(false);
     await fullRefresh(vm, () => vm.devices.length === 1);
@@ -512,7 +521,7 @@ describe('the access point of a controller', () => {
       deviceCode: 'AP1',
       hashKey: 'hk-ap',
     });
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
     const tcp = jest
       .spyOn(vm, 'startTCPConnecting')
       .mockResolvedValue(OperationResult.fail('refused'));
@@ -530,7 +539,7 @@ describe('the access point of a controller', () => {
     guest();
     world.brennic.ssid = 'Quendavar_0042';
     await world.addController('127.0.0.2', { deviceCode: 'D2' });
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
     const tcp = jest.spyOn(vm, 'startTCPConnecting');
 
     const r = await vm.isDirectConnect();
@@ -544,7 +553,7 @@ describe('the access point of a controller', () => {
 describe('connecting and removing', () => {
   it('routes a tap by the entry: local over TCP, online cloud through the cloud, anything else fails', async () => {
     guest();
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
     const tcp = jest.spyOn(vm, 'startTCPConnecting').mockResolvedValue(OperationResult.ok());
     const remote = jest.spyOn(vm, 'startRemoteConnecting').mockResolvedValue(OperationResult.ok());
     const entry = (net: ControlNetworkCategory, onlineState: OnlineState) =>
@@ -569,7 +578,7 @@ describe('connecting and removing', () => {
     const { uid } = await account.signIn();
     const cloud = account.cloud.cloud;
     cloud.addDevice({ hashKey: 'hk-gone', deviceCode: 'G', ownerUid: uid, connectivity: 0 });
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
 
     const removed = await vm.forceRemoveDevice('hk-gone');
     expect(removed.success).toBe(true);
@@ -587,7 +596,7 @@ describe('connecting and removing', () => {
 describe('the list identity', () => {
   it('follows what the list shows, not hash keys, and empties the list when no user is loaded', async () => {
     guest();
-    const vm = new HomeViewModel(world.network);
+    const vm = new HomeViewModel({ discovery: world.discovery() });
     const a = new WifiController({
       hashKey: 'k1',
       name: 'A',

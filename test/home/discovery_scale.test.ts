@@ -1,7 +1,15 @@
-/* 250 virtual controllers on their own loopback addresses answer one discovery. */
+/*
+ * Many answers to one discovery over loopback: 250 virtual controllers on their own addresses,
+ * and a flood of forged announcements that must not grow the list without bound.
+ */
+import dgram from 'node:dgram';
+
+import { encodeAnnouncement } from '../../sim/controller/discovery';
 import { UserEntity } from '../../src/data/db/entity/user_entity';
 import { DBManager } from '../../src/data/db/db_manager';
+import { logger } from '../../src/global/logger';
 import { locator } from '../../src/locator';
+import { MAX_DISCOVERED_CONTROLLERS } from '../../src/service/discovery/discovery_service';
 import { ZuContext } from '../../src/shared/zu_context/zu_context';
 import { HomeViewModel } from '../../src/ui/home/home_view_model';
 import { type DiscoveryWorld, discoveryWorld } from '../support/discovery_fixture';
@@ -33,7 +41,7 @@ it('lists all 250 controllers, none twice', async () => {
       { answerDelayMs: i % 40 },
     );
   }
-  const vm = new HomeViewModel(world.network);
+  const vm = new HomeViewModel({ discovery: world.discovery() });
   const done = vm.refreshDeviceList();
   // each wave of queries is answered by all 250 before the clock moves on
   for (let wave = 1; wave <= 8; wave++) {
@@ -50,4 +58,57 @@ it('lists all 250 controllers, none twice', async () => {
   const byCode = new Map(vm.devices.map((d) => [d.deviceCode, d.internetAddress]));
   expect(byCode.get('SC0')).toBe('127.0.1.2');
   expect(byCode.get('SC249')).toBe('127.0.2.123');
+});
+
+it('keeps at most 1,000 controllers from a flood of forged ones, the real ones first heard among them, and logs the rest', async () => {
+  const real = [];
+  for (let i = 0; i < 3; i++) {
+    real.push(
+      await world.addController(`127.0.3.${2 + i}`, {
+        category: 1,
+        deviceCode: `REAL${i}`,
+        name: `Real ${i}`,
+        hashKey: `hk-real${i}`,
+      }),
+    );
+  }
+  const errors: string[] = [];
+  logger.configure({ enabled: true, sink: { debug: () => {}, error: (t) => errors.push(t) } });
+  const forger = dgram.createSocket('udp4');
+  const vm = new HomeViewModel({ discovery: world.discovery() });
+  try {
+    await new Promise<void>((r) => forger.bind(0, '127.0.4.2', r));
+    const done = vm.refreshDeviceList();
+    await waitFor(() => vm.devices.length === 3);
+
+    const FORGED = 1200;
+    for (let i = 0; i < FORGED; i++) {
+      const forged = encodeAnnouncement({
+        category: 2,
+        deviceCode: `F${i}`,
+        name: `Forged ${i}`,
+        hashKey: '',
+      });
+      forger.send(forged, world.network.listenPort, '127.0.0.1');
+      // paced, so that loopback drops none of them
+      if (i % 50 === 49) await new Promise((r) => setTimeout(r, 5));
+    }
+    // a controller already listed is still heard after the flood: its new name arrives
+    real[1].identity.name = 'Renamed';
+    world.clock.advance(1000);
+    await waitFor(() => vm.devices.some((d) => d.name === 'Renamed'));
+    for (let i = 0; i < 6; i++) world.clock.advance(1000);
+    expect(await done).toBe(true);
+
+    expect(vm.devices).toHaveLength(MAX_DISCOVERED_CONTROLLERS);
+    expect(vm.devices.slice(0, 3).map((d) => d.deviceCode)).toEqual(['REAL0', 'REAL1', 'REAL2']);
+    await waitFor(() => errors.some((e) => e.includes('dropped')));
+    expect(errors.find((e) => e.includes('dropped'))).toMatch(
+      /discovery kept 1000 controllers and dropped \d+ announcements of others \(first: F\d+/,
+    );
+  } finally {
+    await vm.close();
+    forger.close();
+    logger.configure({ enabled: false });
+  }
 });

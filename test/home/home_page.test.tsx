@@ -6,12 +6,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { VirtualController, V2_CONTROLLER_CONFIG } from '../../sim/controller/virtual_controller';
 import { DBManager } from '../../src/data/db/db_manager';
 import { LoginResultDto } from '../../src/data/dto/login_result_dto';
 import { PayloadInfo, ZuHomeInfo } from '../../src/data/zu_home_info/zu_home_info';
 import { locator } from '../../src/locator';
 import { MyApp } from '../../src/my_app';
 import { MyRouter } from '../../src/router/my_router';
+import { RemoteBusinessServiceImpl } from '../../src/service/network/impl/remote_business_service_impl';
 import { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
 import { toSaltMD5 } from '../../src/shared/extension/crypto_extension';
 import { RestClient } from '../../src/shared/http/rest_client';
@@ -169,6 +171,56 @@ describe('tiles', () => {
     expect(service).toBeInstanceOf(WlanBusinessServiceImpl);
     expect((service as WlanBusinessServiceImpl).controllerVo.hashKey).toBe('hk-a');
     expect(world.controllers[0].controller.connections).toBe(1);
+  });
+
+  /** Taps the tile of `name`, which fails to connect, and waits for the reload that follows. */
+  async function failAndReload(name: string, ...listedAfter: string[]): Promise<void> {
+    const before = acquired();
+    fireEvent.press(screen.getByText(name));
+    await waitFor(() => expect(acquired()).toBe(before + 1), { timeout: 4000 });
+    await listed(...listedAfter);
+  }
+
+  it('after two reloads that find the same controllers, a tap on a tile still connects', async () => {
+    await world.storeGuest();
+    // each failed connection reloads the list, which finds the same controllers again
+    const porch = world.controllers[0].controller;
+    porch.faults.wrongVerifyAnswer = true;
+    await showHome();
+    await listed('Porch', 'Garden');
+    await failAndReload('Porch', 'Porch', 'Garden');
+    await failAndReload('Porch', 'Porch', 'Garden');
+    porch.faults.wrongVerifyAnswer = false;
+
+    fireEvent.press(screen.getByText('Porch'));
+
+    await waitFor(() => expect(MyRouter.currentRouteName()).toBe('/control'), { timeout: 4000 });
+    expect((currentArgs() as WlanBusinessServiceImpl).controllerVo.hashKey).toBe('hk-a');
+  });
+
+  it('after two reloads of the same cloud list, a tap on a cloud tile still opens control', async () => {
+    for (const r of world.responders) r.silent = true;
+    const uid = await signInAccount();
+    const loft = new VirtualController({
+      ...V2_CONTROLLER_CONFIG,
+      deviceCode: 'LOFT',
+      name: 'Loft',
+      hashKey: 'hk-loft',
+    });
+    world.cloud.cloud.attachController(loft, { ownerUid: uid });
+    // the cloud refuses the first two connections; each failure reloads the same cloud list
+    world.cloud.cloud.inject('/user/device/control', { kind: 'code', code: 500, desc: 'busy' }, 2);
+    await showHome();
+    await listed('Loft');
+    await failAndReload('Loft', 'Loft');
+    await failAndReload('Loft', 'Loft');
+
+    fireEvent.press(screen.getByText('Loft'));
+
+    await waitFor(() => expect(MyRouter.currentRouteName()).toBe('/control'), { timeout: 4000 });
+    const service = currentArgs();
+    expect(service).toBeInstanceOf(RemoteBusinessServiceImpl);
+    expect((service as RemoteBusinessServiceImpl).controllerVo.hashKey).toBe('hk-loft');
   });
 
   it('a failed connection shows the failure and reloads the list', async () => {

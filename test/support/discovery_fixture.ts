@@ -4,7 +4,10 @@ import { type DiscoveryIdentity, DiscoveryResponder } from '../../sim/controller
 import { installPorts } from '../../src/platform';
 import type { UdpPort } from '../../src/platform/udp';
 import { nodeUdpPort } from '../../src/platform/udp.node';
-import type { DiscoveryNetwork } from '../../src/ui/home/home_view_model';
+import {
+  type DiscoveryNetwork,
+  DiscoveryService,
+} from '../../src/service/discovery/discovery_service';
 import { ManualClock } from './manual_clock';
 
 export const BROADCAST = '127.255.255.255';
@@ -24,6 +27,8 @@ export interface DiscoveryWorld {
   clock: ManualClock;
   /** The network a test's view model uses: its own ports, loopback only. */
   network: DiscoveryNetwork;
+  /** A discovery service on the test's network. */
+  discovery(): DiscoveryService;
   controllers: DiscoveryResponder[];
   /** Starts a virtual controller answering discovery at `address`. */
   addController(
@@ -61,6 +66,9 @@ export function discoveryWorld(
       bindAddress: '127.0.0.1',
       accessPointAddress: '127.0.0.254',
       accessPointPrefix: 'Quendavar_',
+    },
+    discovery() {
+      return new DiscoveryService({ network: this.network });
     },
     async addController(address, identity, options = {}) {
       const r = new DiscoveryResponder(udp, {

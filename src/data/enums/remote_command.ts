@@ -2,8 +2,15 @@
 export class RemoteCommand {
   static readonly rawData = new RemoteCommand('ZUVEX.RawData', '透传数据');
   static readonly sync = new RemoteCommand('ZUVEX.Sync', '同步数据');
+  static readonly setName = new RemoteCommand('ZUVEX.SetName', '设置名称');
+  static readonly upgrade = new RemoteCommand('ZUVEX.Upgrade', '固件升级');
 
-  static readonly values: readonly RemoteCommand[] = [RemoteCommand.rawData, RemoteCommand.sync];
+  static readonly values: readonly RemoteCommand[] = [
+    RemoteCommand.rawData,
+    RemoteCommand.sync,
+    RemoteCommand.setName,
+    RemoteCommand.upgrade,
+  ];
 
   private constructor(
     readonly value: string,

@@ -7,13 +7,11 @@ import { OnlineState } from '../../data/enums/online_state';
 import { OperationResult } from '../../data/vo/operation_result';
 import { logger } from '../../global/logger';
 import { locator } from '../../locator';
-import { clock, port } from '../../platform';
-import type { TimerHandle } from '../../platform/clock';
-import type { UdpMessage, UdpSocket } from '../../platform/udp';
+import type { Announcement } from '../../service/discovery/discovery_datagram';
+import { DiscoveryService } from '../../service/discovery/discovery_service';
 import { RemoteBusinessServiceImpl } from '../../service/network/impl/remote_business_service_impl';
 import { WlanBusinessServiceImpl } from '../../service/network/impl/wlan_business_service_impl';
 import type { NetworkBusinessService } from '../../service/network/network_business_service';
-import { Completer } from '../../shared/extension/extensions';
 import { toMD5 } from '../../shared/extension/crypto_extension';
 import { ResultCode } from '../../shared/http/request_result';
 import { RestClient } from '../../shared/http/rest_client';
@@ -23,58 +21,7 @@ import { ZuContext } from '../../shared/zu_context/zu_context';
 import { Utils } from '../../util/utils';
 import { ZuProgressHUD } from '../../util/zu_progress_hud/zu_progress_hud';
 import { ViewModel } from '../../widget/view_model/view_model';
-import { buildDiscoveryQuery, parseAnnouncement } from './discovery_datagram';
 import { describePhone } from './user_access';
-
-/** Where discovery listens and sends, and what marks a controller's own access point. */
-export interface DiscoveryNetwork {
-  /** The port the phone listens on for announcements. */
-  listenPort: number;
-  /** The port controllers listen on for the query. */
-  queryPort: number;
-  /** The address the phone's socket binds to. */
-  bindAddress: string;
-  /** The address a controller has on its own access point. */
-  accessPointAddress: string;
-  /** How the name of a controller's own access point begins. */
-  accessPointPrefix: string;
-}
-
-const PHONE_NETWORK: DiscoveryNetwork = {
-  listenPort: 8588,
-  queryPort: 8589,
-  bindAddress: '0.0.0.0',
-  accessPointAddress: '192.168.4.1',
-  accessPointPrefix: 'Quendavar_',
-};
-
-let configured: DiscoveryNetwork = PHONE_NETWORK;
-
-/** Changes the discovery network of view models made from now on (tests and the web build). */
-export function setDiscoveryNetwork(changes: Partial<DiscoveryNetwork>): void {
-  configured = { ...configured, ...changes };
-}
-
-export function resetDiscoveryNetwork(): void {
-  configured = PHONE_NETWORK;
-}
-
-const QUERY_INTERVAL_MS = 1000;
-/** The ticker ends the discovery at the first tick numbered above this. */
-const LAST_TICK = 5;
-const WAIT_LIMIT_MS = 8000;
-
-/** One discovery run: what it made, so that ending it frees exactly that and nothing newer. */
-class Discovery {
-  socket: UdpSocket | null = null;
-  ticker: TimerHandle | null = null;
-  limit: TimerHandle | null = null;
-  ended = false;
-  tick = 0;
-  readonly waiter = new Completer<boolean>();
-
-  constructor(readonly breakWhenFound: boolean) {}
-}
 
 type ConnectResult = OperationResult<NetworkBusinessService>;
 
@@ -107,26 +54,45 @@ function fromDeviceDTO(d: DeviceDTO): WifiController {
   });
 }
 
+/** What the home view model works with; each has today's default. */
+export interface HomeCollaborators {
+  /** The app-wide user context; its device list is the one this model fills. */
+  context?: ZuContext;
+  discovery?: DiscoveryService;
+  /** The name of the Wi-Fi network the phone is on, or null. */
+  currentWifiName?: () => Promise<string | null>;
+  localService?: () => WlanBusinessServiceImpl;
+  remoteService?: () => RemoteBusinessServiceImpl;
+}
+
 /**
  * The home screen's view model: the one device list of the app (the account's controllers
- * merged with those that answer a UDP discovery on the local network), the choice of transport
+ * merged with those that answer a discovery on the local network), the choice of transport
  * for a tapped controller, the controller's own access point, and removal of offline cloud
- * controllers from the account.
+ * controllers from the account. The discovery itself is the discovery service's; this model
+ * only merges what it hears.
  */
 export class HomeViewModel extends ViewModel {
   readonly devices: WifiController[];
-  private readonly multicastLock = MulticastLock.instance;
   private readonly context: ZuContext;
-  private readonly network: DiscoveryNetwork;
+  private readonly discovery: DiscoveryService;
+  private readonly currentWifiName: () => Promise<string | null>;
+  private readonly localService: () => WlanBusinessServiceImpl;
+  private readonly remoteService: () => RemoteBusinessServiceImpl;
   private _noDevices = false;
-  private discovery: Discovery | null = null;
+  private _listVersion = 0;
   private refreshing: Promise<boolean> | null = null;
 
-  constructor(network: DiscoveryNetwork = configured) {
+  constructor(collaborators: HomeCollaborators = {}) {
     super();
-    this.network = network;
-    this.context = locator.get(ZuContext);
+    this.context = collaborators.context ?? locator.get(ZuContext);
     this.devices = this.context.devices;
+    this.discovery = collaborators.discovery ?? new DiscoveryService();
+    this.currentWifiName =
+      collaborators.currentWifiName ?? (() => MulticastLock.fetchCurrentWifiSSID());
+    this.localService = collaborators.localService ?? (() => locator.get(WlanBusinessServiceImpl));
+    this.remoteService =
+      collaborators.remoteService ?? (() => locator.get(RemoteBusinessServiceImpl));
   }
 
   get noDevices(): boolean {
@@ -143,6 +109,14 @@ export class HomeViewModel extends ViewModel {
     this.notifyListeners();
   }
 
+  /**
+   * Grows whenever entries of the list are replaced, added or taken out, even when the list
+   * then shows the same content: a screen that draws the entries redraws them from the list.
+   */
+  get listVersion(): number {
+    return this._listVersion;
+  }
+
   /** The loaded user's name, or null when no user or no name is loaded. */
   get userName(): string | null {
     return Utils.hasText(this.context.user?.name) ? this.context.user.name : null;
@@ -155,12 +129,17 @@ export class HomeViewModel extends ViewModel {
 
   /** Whether a discovery is running now. */
   get isDiscovering(): boolean {
-    return this.discovery !== null;
+    return this.discovery.isRunning;
   }
 
   private get signedIn(): boolean {
     const user = this.context.user;
     return user !== null && !user.isAnonymous;
+  }
+
+  private clearDevices(): void {
+    if (this.devices.length > 0) this._listVersion++;
+    this.devices.length = 0;
   }
 
   /**
@@ -178,7 +157,7 @@ export class HomeViewModel extends ViewModel {
 
   private async runRefresh(): Promise<boolean> {
     this._noDevices = false;
-    this.devices.length = 0;
+    this.clearDevices();
     const user = this.context.user;
     if (user) {
       user.devices = [];
@@ -218,12 +197,12 @@ export class HomeViewModel extends ViewModel {
 
   /** The local-network service's connect with its defaults (sync, manual mode, firmware check). */
   startTCPConnecting(controller: WifiController): Promise<ConnectResult> {
-    return locator.get(WlanBusinessServiceImpl).connectController(controller);
+    return this.localService().connectController(controller);
   }
 
   /** The cloud service's connect with its defaults. */
   startRemoteConnecting(controller: WifiController): Promise<ConnectResult> {
-    return locator.get(RemoteBusinessServiceImpl).connectController(controller);
+    return this.remoteService().connectController(controller);
   }
 
   /**
@@ -232,21 +211,22 @@ export class HomeViewModel extends ViewModel {
    * failed result; the progress overlay is always dismissed.
    */
   async isDirectConnect(): Promise<ConnectResult> {
-    this.devices.length = 0;
+    this.clearDevices();
     let ssid: string | null;
     try {
-      ssid = await MulticastLock.fetchCurrentWifiSSID();
+      ssid = await this.currentWifiName();
     } catch (e) {
       logger.e(`read Wi-Fi name error: ${errorText(e)}`);
       return OperationResult.fail();
     }
-    if (!Utils.hasText(ssid) || !ssid.startsWith(this.network.accessPointPrefix))
+    const network = this.discovery.network;
+    if (!Utils.hasText(ssid) || !ssid.startsWith(network.accessPointPrefix))
       return OperationResult.fail();
     ZuProgressHUD.instance.show();
     try {
       await this.startUDPListen(true);
       const first = this.devices[0];
-      if (first && first.internetAddress === this.network.accessPointAddress) {
+      if (first && first.internetAddress === network.accessPointAddress) {
         first.direct = true;
         return await this.startTCPConnecting(first);
       }
@@ -261,15 +241,16 @@ export class HomeViewModel extends ViewModel {
 
   /** Ends a running discovery. Any time, any number of times. */
   close(): Promise<void> {
-    if (this.discovery) return this.endDiscovery(this.discovery);
-    logger.d('close udp socket!');
-    return this.releaseLockIfIdle();
+    return this.discovery.close();
   }
 
   /** Takes every entry with this hash key out of the list. */
   removeDevice(hashKey: string): void {
     for (let i = this.devices.length - 1; i >= 0; i--)
-      if (this.devices[i].hashKey === hashKey) this.devices.splice(i, 1);
+      if (this.devices[i].hashKey === hashKey) {
+        this.devices.splice(i, 1);
+        this._listVersion++;
+      }
     this.notifyListeners();
   }
 
@@ -297,7 +278,7 @@ export class HomeViewModel extends ViewModel {
    * screen rebuilds its list only when it changes. With no user loaded the list is emptied.
    */
   get deviceListIdentity(): string {
-    if (!this.context.user) this.devices.length = 0;
+    if (!this.context.user) this.clearDevices();
     return this.genDeviceListIdentity();
   }
 
@@ -355,6 +336,7 @@ export class HomeViewModel extends ViewModel {
     if (records.length > 0) {
       user.devices = records;
       for (const d of records) this.devices.push(fromDeviceDTO(d));
+      this._listVersion++;
       this.resortControllers();
       this.notifyListeners();
     }
@@ -362,85 +344,20 @@ export class HomeViewModel extends ViewModel {
     if (info.groups && info.groups.length > 0) user.groups.push(...info.groups);
   }
 
-  /**
-   * One discovery run: the lock, a socket on the listen port, the query to the gateway's
-   * broadcast address now and at each tick, until the ticker, a found controller (with
-   * `breakWhenFound`) or `close` ends it. A failure ends it too, with its socket and lock freed,
-   * and is passed on. A new run replaces one still running.
-   */
-  private async startUDPListen(breakWhenFound = false): Promise<void> {
-    if (this.discovery) void this.endDiscovery(this.discovery);
-    const run = new Discovery(breakWhenFound);
-    this.discovery = run;
-    try {
-      await this.multicastLock.acquire();
-      if (run.ended) {
-        // closed while the lock was being taken: nothing else to start, the lock must not stay
-        await this.releaseLockIfIdle();
-        return;
-      }
-      const socket = port('udp').createSocket();
-      run.socket = socket;
-      await socket.bind(this.network.listenPort, this.network.bindAddress);
-      if (run.ended) return;
-      socket.setBroadcast(true);
-      socket.onMessage((m) => this.onDatagram(run, m));
-      socket.onError((e) => logger.e(`udp socket error: ${errorText(e)}`));
-      const gateway = await MulticastLock.getGatewayInfo();
-      logger.d('gateway info: ' + gateway.toString());
-      if (run.ended) return;
-      const target = gateway.broadcast;
-      this.sendQuery(run, target);
-      run.ticker = clock().setInterval(() => {
-        const tick = run.tick++;
-        const sent = this.sendQuery(run, target);
-        if (tick > LAST_TICK) {
-          // the last query still goes out: the socket closes once it is handed over
-          clock().clearInterval(run.ticker);
-          run.ticker = null;
-          void sent.then(() => this.endDiscovery(run));
-        }
-      }, QUERY_INTERVAL_MS);
-      await this.waitWithLimit(run);
-    } catch (e) {
-      void this.endDiscovery(run);
-      throw e;
-    }
-    void this.endDiscovery(run);
-  }
-
-  private waitWithLimit(run: Discovery): Promise<void> {
-    return new Promise<void>((resolve) => {
-      run.limit = clock().setTimeout(() => {
-        logger.e('udp discovery time-out');
-        resolve();
-      }, WAIT_LIMIT_MS);
-      run.waiter.promise.then(() => {
-        clock().clearTimeout(run.limit);
-        resolve();
-      });
+  /** One discovery run, its announcements merged into the list as they arrive. */
+  private startUDPListen(breakWhenFound = false): Promise<void> {
+    return this.discovery.run({
+      breakWhenFound,
+      onAnnouncement: (a, from) => this.mergeAnnouncement(a, from),
     });
   }
 
-  /** Sends the query; a send that fails is logged and the run goes on. Never rejects. */
-  private sendQuery(run: Discovery, target: string): Promise<void> {
-    const socket = run.socket;
-    if (run.ended || !socket) return Promise.resolve();
-    return socket
-      .send(buildDiscoveryQuery(), this.network.queryPort, target)
-      .catch((e: unknown) => {
-        logger.e(`udp send error: ${errorText(e)}`);
-      });
-  }
-
-  private onDatagram(run: Discovery, m: UdpMessage): void {
-    if (run.ended) return;
-    logger.d(`UDP received: ${Utils.listToHex(m.data)}, from: ${m.address}`);
-    const a = parseAnnouncement(m.data);
-    if (!a) return;
-    logger.d(
-      `deviceHashKey: ${a.hashKey}, deviceCode: ${a.deviceCode}, name: ${a.name}, category: ${a.category}, reserve: ${a.reserve}`,
-    );
+  /**
+   * A controller heard on the local network: the entry with its category and device code
+   * becomes local and online at the sender's address (a cloud entry keeps its hash key), or a
+   * new local entry is appended.
+   */
+  private mergeAnnouncement(a: Announcement, from: string): void {
     const found = this.devices.find(
       (d) => d.category === a.category && d.deviceCode === a.deviceCode,
     );
@@ -449,7 +366,7 @@ export class HomeViewModel extends ViewModel {
       found.name = a.name;
       found.networkCategory = ControlNetworkCategory.Local;
       found.onlineState = OnlineState.online;
-      found.internetAddress = m.address;
+      found.internetAddress = from;
     } else {
       logger.d(`add device: ${a.deviceCode}`);
       this.devices.push(
@@ -460,45 +377,13 @@ export class HomeViewModel extends ViewModel {
           name: a.name,
           networkCategory: ControlNetworkCategory.Local,
           onlineState: OnlineState.online,
-          internetAddress: m.address,
+          internetAddress: from,
           direct: false,
         }),
       );
+      this._listVersion++;
     }
     this.notifyListeners();
     this.resortControllers();
-    if (run.breakWhenFound && run.waiter.isUncompleted) run.waiter.complete(true);
-  }
-
-  /**
-   * Ends one discovery: its socket, ticker, time limit and waiter at once; then the lock,
-   * released only when no newer discovery has started in the meantime.
-   */
-  private endDiscovery(run: Discovery): Promise<void> {
-    if (run.ended) return Promise.resolve();
-    run.ended = true;
-    logger.d('close udp socket!');
-    run.socket?.close();
-    run.socket = null;
-    clock().clearInterval(run.ticker);
-    run.ticker = null;
-    clock().clearTimeout(run.limit);
-    run.limit = null;
-    if (run.waiter.isUncompleted) run.waiter.complete(true);
-    if (this.discovery === run) this.discovery = null;
-    return this.releaseLockIfIdle();
-  }
-
-  private async releaseLockIfIdle(): Promise<void> {
-    try {
-      const held = await this.multicastLock.isHeld();
-      if (held && this.discovery === null) {
-        this.multicastLock
-          .release()
-          .catch((e: unknown) => logger.e(`release lock error: ${errorText(e)}`));
-      }
-    } catch (e) {
-      logger.e(`multicast lock error: ${errorText(e)}`);
-    }
   }
 }

@@ -3,7 +3,7 @@
  * controller sends back. Both start with the magic "ZUMARO", the command 6 and a 24-bit
  * big-endian length of what follows.
  */
-import { BIG_FRAME_MAGIC } from '../../service/module_frames';
+import { BIG_FRAME_MAGIC } from '../module_frames';
 import { utf8Decode } from '../../util/utf8';
 
 /** The same six bytes that open a big-data frame on the module link. */

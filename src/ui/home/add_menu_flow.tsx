@@ -1,0 +1,52 @@
+import React from 'react';
+
+import { MyRouter } from '../../router/my_router';
+import { Utils } from '../../util/utils';
+import {
+  BottomSheetHelper,
+  ItemDirection,
+  type IconItem,
+} from '../../widget/bottom_sheet/bottom_sheet_helper';
+import { ControlPointDuplicateIcon, ControlPointIcon } from '../../widget/icons/line_icons';
+import type { HomeViewModel } from './home_view_model';
+import { checkPermission } from './location_check';
+
+export const SIGN_IN_REQUIRED = 'This feature required sign in.';
+const GROUP_NAME_LIMIT = 20;
+
+/**
+ * The header's add button: once Wi-Fi data may be read, a sheet offers adding a device or a
+ * group; a group needs a signed-in user and a name.
+ */
+export async function openAddMenu(vm: HomeViewModel): Promise<void> {
+  if (!(await checkPermission())) return;
+  const items: IconItem<number>[] = [
+    {
+      value: 0,
+      title: 'Add device',
+      color: 0xff448aff,
+      icon: <ControlPointIcon size={30} color="#448AFF" />,
+    },
+    {
+      value: 1,
+      title: 'Add group',
+      subtitle: '(Sign in required)',
+      color: 0xff4caf50,
+      icon: <ControlPointDuplicateIcon size={30} color="#4CAF50" />,
+    },
+  ];
+  const chosen = await BottomSheetHelper.showIconsBottomSheet(() => items, {
+    direction: ItemDirection.horizontal,
+  });
+  if (chosen === 0) {
+    await MyRouter.push('/addDevice');
+  } else if (chosen === 1) {
+    if (!vm.isSignedIn) {
+      await MyRouter.push('/signIn', { closeable: true, info: SIGN_IN_REQUIRED });
+      return;
+    }
+    const name = await BottomSheetHelper.showTextFieldBottomSheet(GROUP_NAME_LIMIT, 'Group name');
+    if (Utils.hasText(name))
+      await MyRouter.push('/group/add', { groupName: name, devices: vm.devices });
+  }
+}
