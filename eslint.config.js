@@ -1,5 +1,7 @@
+const path = require('path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const localPlugin = require('./eslint/plugin');
 
 // The layers below the screens, and the navigation modules that services may import.
 const LOWER_LAYERS = [
@@ -142,5 +144,42 @@ module.exports = defineConfig([
       'src/data/vo/default_colors.ts',
     ],
     rules: { 'no-restricted-syntax': ['error', ...REPEAT_SELECTORS, ...COLOUR_SELECTORS] },
+  },
+  {
+    // Types for the rules below, from the project's tsconfig (src only, to keep lint quick).
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: path.dirname(require.resolve('./tsconfig.json')),
+      },
+    },
+    // A switch over a union names every member, so a member added later is not silently
+    // ignored; a `default:` alone does not count.
+    rules: { '@typescript-eslint/switch-exhaustiveness-check': 'error' },
+  },
+  {
+    // A promise nobody awaits loses its failure, and an async function handed to a callback
+    // that returns nothing (an event handler) drops its rejection. Work meant to run on its own
+    // goes through fireAndForget (src/global/fire_and_forget.ts), which logs a failure; a bare
+    // `void` does not count as handled.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      // pending: the home page split and the discovery service are being written; their
+      // fire-and-forget calls move to fireAndForget when they land.
+      'src/ui/home/**',
+      'src/service/discovery/**',
+    ],
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // No password, token, PIN, secret, digest or cryptographic key in a log line: its length or a
+    // fixed text only (eslint/rules/no_credential_in_log.js says what counts).
+    files: ['**/*.{js,ts,tsx}'],
+    plugins: { local: localPlugin },
+    rules: { 'local/no-credential-in-log': 'error' },
   },
 ]);

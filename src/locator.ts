@@ -1,3 +1,5 @@
+import { fireAndForget } from './global/fire_and_forget';
+
 /**
  * The process-wide service registry, keyed by type (the class or an abstract token).
  * Registrations never build anything: lazy singletons are built on their first lookup,
@@ -87,9 +89,12 @@ export class EventBus {
   fire(event: object): void {
     const targets = [...this.listeners].filter((l) => event instanceof l.type);
     if (targets.length === 0) return;
-    Promise.resolve().then(() => {
-      for (const l of targets) if (this.listeners.has(l)) l.fn(event);
-    });
+    fireAndForget(
+      Promise.resolve().then(() => {
+        for (const l of targets) if (this.listeners.has(l)) l.fn(event);
+      }),
+      `event ${event.constructor.name}`,
+    );
   }
 
   on<T>(type: TypeKey<T>, listener: (event: T) => void): Subscription {

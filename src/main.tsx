@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 
 import { S } from '../generated/intl/strings';
+import { fireAndForget } from './global/fire_and_forget';
 import { logger } from './global/logger';
 import { MyApp } from './my_app';
 import { port } from './platform';
@@ -30,7 +31,10 @@ function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    prepareApp().finally(() => live && setReady(true));
+    fireAndForget(
+      prepareApp().finally(() => live && setReady(true)),
+      'app start-up',
+    );
     return () => {
       live = false;
     };
@@ -52,7 +56,8 @@ export function main(): void {
   // current frame and only once a navigator exists.
   setAuthFailureHandler((info) => {
     requestAnimationFrame(() => {
-      if (MyRouter.navigatorKey.isReady()) void MyRouter.push('/signIn', { info });
+      if (MyRouter.navigatorKey.isReady())
+        fireAndForget(MyRouter.push('/signIn', { info }), 'sign-in page');
     });
   });
   // Written out here, around the require, so that the bundler folds the inlined value and leaves

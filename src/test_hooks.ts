@@ -1,3 +1,4 @@
+import { fireAndForget } from './global/fire_and_forget';
 import { MyRouter } from './router/my_router';
 import type { RouteName } from './router/route_names';
 import { DBManager } from './data/db/db_manager';
@@ -47,7 +48,7 @@ export function installTestHooks(): void {
   (globalThis as { __qvTest?: unknown }).__qvTest = {
     showProgress: () => ZuProgressHUD.instance.show(),
     dismissProgress: () => ZuProgressHUD.instance.dismiss(),
-    push: (name: RouteName, args?: unknown) => void MyRouter.push(name, args),
+    push: (name: RouteName, args?: unknown) => fireAndForget(MyRouter.push(name, args), name),
     currentRoute: () => MyRouter.currentRouteName(),
     /** The virtual controllers themselves, so a test can set them up and read what they show. */
     simControllers: () => simulatedControllers(),

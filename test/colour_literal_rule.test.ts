@@ -15,6 +15,8 @@ const eslint = new ESLint({
   overrideConfigFile: true,
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
   baseConfig: require('../eslint.config.js'),
+  // The samples are not files of the project, so they are read without type information.
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
   ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-syntax',
 });
 

@@ -3,7 +3,7 @@ import {
   StackActions,
   type StackActionType,
   type NavigationState,
-} from '@react-navigation/native';
+} from '@react-navigation/core';
 import type React from 'react';
 
 import type { KitRouteName, RouteName } from './route_names';

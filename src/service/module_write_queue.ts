@@ -1,3 +1,4 @@
+import { fireAndForget } from '../global/fire_and_forget';
 import { logger } from '../global/logger';
 import { clock } from '../platform';
 import { delay, type TimerHandle } from '../platform/clock';
@@ -133,7 +134,7 @@ export class ModuleWriteQueue {
         logger.d('write locked!');
         return;
       }
-      void this.loop();
+      fireAndForget(this.loop(), 'write loop');
     });
   }
 

@@ -1,3 +1,4 @@
+import { fireAndForget } from '../../global/fire_and_forget';
 import type { TcpSocket } from '../../platform/tcp';
 
 // Event listeners take whatever the event carries (chunks, errors, nothing).
@@ -86,7 +87,10 @@ export class TcpStream {
       return this;
     }
     this.writable = false;
-    void this.lastWrite.then(() => this.socket.destroy());
+    fireAndForget(
+      this.lastWrite.then(() => this.socket.destroy()),
+      'MQTT socket end',
+    );
     return this;
   }
 

@@ -3,6 +3,7 @@ import { DBManager } from '../../data/db/db_manager';
 import type { UserEntity } from '../../data/db/entity/user_entity';
 import { RefreshTokenDTO } from '../../data/dto/refresh_token_dto';
 import { OperationResult } from '../../data/vo/operation_result';
+import { fireAndForget } from '../../global/fire_and_forget';
 import { logger } from '../../global/logger';
 import { locator } from '../../locator';
 import { Utils } from '../../util/utils';
@@ -56,7 +57,7 @@ function userDao() {
 function handleInvalidAuth(user: UserEntity): void {
   if (invalidated.has(user)) return;
   invalidated.add(user);
-  void (async () => {
+  const forget = async () => {
     try {
       await userDao().deleteAll();
     } catch (e) {
@@ -67,7 +68,8 @@ function handleInvalidAuth(user: UserEntity): void {
     } catch (e) {
       logger.e(`sign-in screen error: ${errorText(e)}`);
     }
-  })();
+  };
+  fireAndForget(forget(), 'invalid sign-in');
 }
 
 /**

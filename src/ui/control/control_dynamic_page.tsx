@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react
 
 import { S } from '../../../generated/intl/strings';
 import { ControlNetworkCategory } from '../../data/enums/control_network_category';
+import { fireAndForget } from '../../global/fire_and_forget';
 import { locator } from '../../locator';
 import type { NetworkBusinessService } from '../../service/network/network_business_service';
 import { argbToCss } from '../../util/argb';
@@ -59,7 +60,7 @@ function DynamicBody(props: { vm: ControlDynamicViewModel }) {
   const { vm } = props;
   // The tab-open step, after the first frame: the title and, in manual mode, the first preview.
   useEffect(() => {
-    void vm.updateMode(0);
+    fireAndForget(vm.updateMode(0), 'mode');
   }, [vm]);
   return (
     <ScrollView
@@ -82,7 +83,7 @@ function DynamicBody(props: { vm: ControlDynamicViewModel }) {
           leading={<AddIcon size={w(20)} />}
           startColor={palette.brandPurple}
           endColor={palette.brandPink}
-          onPress={() => void handleAddLibClick(vm)}
+          onPress={() => fireAndForget(handleAddLibClick(vm), 'add to library')}
         />
       </View>
     </ScrollView>
@@ -150,7 +151,10 @@ function RingArea(props: { vm: ControlDynamicViewModel }) {
   return (
     <View style={{ paddingTop: w(8), paddingBottom: w(12) }}>
       <View style={styles.ringRow}>
-        <RoundIconButton testID="mode-previous" onPress={() => void vm.updateMode(vm.mode - 1)}>
+        <RoundIconButton
+          testID="mode-previous"
+          onPress={() => fireAndForget(vm.updateMode(vm.mode - 1), 'mode')}
+        >
           <BackIcon size={w(22)} />
         </RoundIconButton>
         <CircularSelector
@@ -159,10 +163,13 @@ function RingArea(props: { vm: ControlDynamicViewModel }) {
           height={size}
           maxValue={MAX_BUILT_IN_MODE}
           value={mode}
-          onChanged={(v) => void vm.updateMode(v, Local)}
-          onChangeEnd={(v) => void vm.updateMode(v, Online)}
+          onChanged={(v) => fireAndForget(vm.updateMode(v, Local), 'mode')}
+          onChangeEnd={(v) => fireAndForget(vm.updateMode(v, Online), 'mode')}
         />
-        <RoundIconButton testID="mode-next" onPress={() => void vm.updateMode(vm.mode + 1)}>
+        <RoundIconButton
+          testID="mode-next"
+          onPress={() => fireAndForget(vm.updateMode(vm.mode + 1), 'mode')}
+        >
           <ForwardIcon size={w(22)} />
         </RoundIconButton>
       </View>
@@ -180,7 +187,7 @@ function DirectionButton(props: { vm: ControlDynamicViewModel }) {
       reverse={reverse}
       width={w(40)}
       height={w(40)}
-      onChanged={(r) => void props.vm.updateEffectReverse(r)}
+      onChanged={(r) => fireAndForget(props.vm.updateEffectReverse(r), 'direction')}
     />
   );
 }
@@ -271,7 +278,7 @@ function CategoryLegend(props: { vm: ControlDynamicViewModel }) {
                 testID={`legend-${cat.name}`}
                 accessibilityRole="button"
                 style={[styles.legendCell, { height: w(30) }]}
-                onPress={() => void props.vm.updateMode(categoryFirstMode(i))}
+                onPress={() => fireAndForget(props.vm.updateMode(categoryFirstMode(i)), 'mode')}
               >
                 <View
                   style={{
@@ -303,7 +310,7 @@ function SettingRow(props: Setting & { vm: ControlDynamicViewModel }) {
   const { vm, select, update } = props;
   const value = useSelector(vm, select);
   const sliderWidth = w(375 - 32 - 2 * 44 - 16);
-  const step = (delta: number) => void update(vm, select(vm) + delta);
+  const step = (delta: number) => fireAndForget(update(vm, select(vm) + delta), props.testID);
   return (
     <View style={[styles.settingRow, { height: w(48) }]}>
       <Pressable
@@ -319,8 +326,8 @@ function SettingRow(props: Setting & { vm: ControlDynamicViewModel }) {
         width={sliderWidth}
         max={props.max}
         value={value}
-        onChanged={(v) => void update(vm, v, Local)}
-        onChangeEnd={(v) => void update(vm, v, Online)}
+        onChanged={(v) => fireAndForget(update(vm, v, Local), props.testID)}
+        onChangeEnd={(v) => fireAndForget(update(vm, v, Online), props.testID)}
       />
       <Pressable
         testID={`${props.testID}-plus`}

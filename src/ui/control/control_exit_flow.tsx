@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../../../generated/intl/strings';
 import { SwitchState } from '../../data/enums/switch_state';
+import { fireAndForget } from '../../global/fire_and_forget';
 import { clock } from '../../platform';
 import { MyRouter } from '../../router/my_router';
 import type { NetworkBusinessService } from '../../service/network/network_business_service';
@@ -83,12 +84,15 @@ export function useExitGuard(state: ExitGuardTarget): void {
         e.preventDefault();
         if (asking) return;
         asking = true;
-        void state.handleOnWillPop().then((mayClose) => {
-          asking = false;
-          if (!mayClose) return;
-          state.closeService();
-          navigation.dispatch(action);
-        });
+        fireAndForget(
+          state.handleOnWillPop().then((mayClose) => {
+            asking = false;
+            if (!mayClose) return;
+            state.closeService();
+            navigation.dispatch(action);
+          }),
+          'exit check',
+        );
       },
     );
     return () => {

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { fireAndForget } from '../../global/fire_and_forget';
 import { locator } from '../../locator';
 import { NetworkBusinessService } from '../../service/network/network_business_service';
 import { cssColor } from '../../widget/theme/palette';
@@ -46,16 +47,16 @@ function ControlHomeLayout(props: { vm: ControlHomeViewModel; state: ControlHome
       <ControlAppBar
         vm={vm}
         onBack={() => navigation?.goBack()}
-        onClose={() => void state.handleOprCancel()}
-        onSettings={() => void state.handleSettingClick()}
+        onClose={() => fireAndForget(state.handleOprCancel(), 'close')}
+        onSettings={() => fireAndForget(state.handleSettingClick(), 'settings')}
       />
       <View style={styles.body}>
         <View style={styles.body}>
           <ControlTabSlots vm={vm} state={state} />
           <ControlBottomBar
             vm={vm}
-            onSave={() => void state.handleOprSave()}
-            onCancel={() => void state.handleOprCancel()}
+            onSave={() => fireAndForget(state.handleOprSave(), 'save')}
+            onCancel={() => fireAndForget(state.handleOprCancel(), 'cancel')}
           />
         </View>
         {lightOff ? (

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../../../generated/intl/strings';
 import { ZuHomeInfo } from '../../data/zu_home_info/zu_home_info';
+import { fireAndForget } from '../../global/fire_and_forget';
 import { logger } from '../../global/logger';
 import { locator } from '../../locator';
 import { MyRouter } from '../../router/my_router';
@@ -83,9 +84,12 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
 
   useEffect(() => {
     let live = true;
-    void vm.lastAccountName().then((name) => {
-      if (live && name) setEmail(name);
-    });
+    fireAndForget(
+      vm.lastAccountName().then((name) => {
+        if (live && name) setEmail(name);
+      }),
+      'last account name',
+    );
     return () => {
       live = false;
     };
@@ -109,7 +113,7 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
   // The keyboard's action key (Enter in a browser): from the e-mail field on to an empty
   // password field, otherwise the same as "Sign in".
   const emailDone = () => {
-    if (Utils.hasText(password)) void signIn();
+    if (Utils.hasText(password)) fireAndForget(signIn(), 'sign in');
     else passwordField.current?.focus();
   };
 
@@ -133,7 +137,7 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
 
   const signUp = () => {
     unfocus();
-    void MyRouter.push('/signUp');
+    fireAndForget(MyRouter.push('/signUp'), 'sign-up page');
   };
 
   return (
@@ -205,7 +209,7 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
                 textContentType="password"
                 autoComplete="password"
                 returnKeyType="go"
-                onSubmitEditing={() => void signIn()}
+                onSubmitEditing={() => fireAndForget(signIn(), 'sign in')}
               />
               <Pressable
                 testID="sign-in-eye"
@@ -225,13 +229,17 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
           <Pressable
             testID="sign-in-forget"
             style={styles.forget}
-            onPress={forgotPassword}
+            onPress={() => fireAndForget(forgotPassword(), 'forgotten password')}
             hitSlop={6}
           >
             <Text style={styles.forgetText}>{S.of().forgetPassword}</Text>
           </Pressable>
           <View style={styles.buttons}>
-            <ZuGradientButton testID="sign-in-submit" title={S.of().signIn} onPress={signIn} />
+            <ZuGradientButton
+              testID="sign-in-submit"
+              title={S.of().signIn}
+              onPress={() => fireAndForget(signIn(), 'sign in')}
+            />
             <View style={styles.gap} />
             <ZuGradientButton
               testID="sign-in-sign-up"
@@ -245,7 +253,7 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
                 testID="sign-in-try-now"
                 accessibilityRole="button"
                 style={({ pressed }) => [styles.outlined, pressed && styles.outlinedPressed]}
-                onPress={tryNow}
+                onPress={() => fireAndForget(tryNow(), 'try now')}
               >
                 <Text style={styles.outlinedText}>{S.of().anonymousLogin}</Text>
               </Pressable>

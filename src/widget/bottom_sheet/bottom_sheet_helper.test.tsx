@@ -49,13 +49,18 @@ const advance = (ms: number) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 
-/** Follows a promise so a test can see when it settles. */
+/** Follows a promise so a test can see when it settles (a rejection is kept, never answered). */
 function track<T>(p: Promise<T>) {
-  const s: { done: boolean; value?: T } = { done: false };
-  void p.then((v) => {
-    s.done = true;
-    s.value = v;
-  });
+  const s: { done: boolean; value?: T; failure?: unknown } = { done: false };
+  p.then(
+    (v) => {
+      s.done = true;
+      s.value = v;
+    },
+    (e: unknown) => {
+      s.failure = e;
+    },
+  );
   return s;
 }
 
@@ -220,7 +225,7 @@ describe('wheel sheet', () => {
   it('answers the item turned to', async () => {
     const answer = await open(() => BottomSheetHelper.showSingleWheelBottomSheet(null, items));
     const wheel = screen.getByTestId('sheet-wheel');
-    act(() => wheel.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
+    act(() => void wheel.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
     press('sheet-ok');
     await advance(201);
     expect(String(answer.value)).toBe('{value: 1, name: Every day}');

@@ -75,7 +75,7 @@ function useReduceMotion(): boolean {
   const [reduce, setReduce] = useState(false);
   useEffect(() => {
     let live = true;
-    void AccessibilityInfo.isReduceMotionEnabled?.()
+    AccessibilityInfo.isReduceMotionEnabled?.()
       .then((v) => live && setReduce(v === true))
       .catch(() => undefined);
     const sub = AccessibilityInfo.addEventListener?.('reduceMotionChanged', (v) =>

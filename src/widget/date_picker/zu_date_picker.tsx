@@ -7,6 +7,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { fireAndForget } from '../../global/fire_and_forget';
 import { clock } from '../../platform';
 import { Text } from '../text';
 import { cssColor } from '../theme/palette';
@@ -136,9 +137,12 @@ class TimeSelection {
     this.targetAmPm = 1 - this.targetAmPm;
     const flip = ++this.flip;
     this.flipping = true;
-    void this.amPmController.animateToItem(this.targetAmPm, AM_PM_FLIP_MS).then(() => {
-      if (flip === this.flip) this.flipping = false;
-    });
+    fireAndForget(
+      this.amPmController.animateToItem(this.targetAmPm, AM_PM_FLIP_MS).then(() => {
+        if (flip === this.flip) this.flipping = false;
+      }),
+      'AM/PM turn',
+    );
   };
 
   readonly onMinuteRow = (row: number) => {

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fireAndForget } from '../../global/fire_and_forget';
 import { MyRouter } from '../../router/my_router';
 import { colorToString, type Color } from '../../util/color_helper';
 import { HSVColor } from '../../util/hsv_color';
@@ -72,7 +73,7 @@ function LayeredSheet(props: { sheet: SheetHandle<string> }) {
         <GalleryButton
           id="gallery-sheet-push"
           label="push page"
-          onPress={() => void MyRouter.push('/setting')}
+          onPress={() => fireAndForget(MyRouter.push('/setting'), 'setting page')}
         />
         <SheetTextButton
           testID="gallery-sheet-done"
@@ -121,7 +122,10 @@ function SheetsSection() {
   const [preview, setPreview] = useState<Color>(0xff804020);
   const show = (p: Promise<unknown>) => {
     setAnswer('waiting');
-    void p.then((v) => setAnswer(describe(v)));
+    fireAndForget(
+      p.then((v) => setAnswer(describe(v))),
+      'gallery sheet',
+    );
   };
   return (
     <View>

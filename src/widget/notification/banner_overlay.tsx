@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { fireAndForget } from '../../global/fire_and_forget';
 import { clock } from '../../platform';
 import { BannerLayerStore } from './banner_layer_store';
 import { NotificationOverlay } from './notification_overlay';
@@ -78,7 +79,10 @@ export class BannerOverlayEntry {
       }, FRAME_MS);
       return;
     }
-    void motion.hide().then(() => this.removeEntry());
+    fireAndForget(
+      motion.hide().then(() => this.removeEntry()),
+      'banner hide',
+    );
   }
 
   private removeEntry(): void {

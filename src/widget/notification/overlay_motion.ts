@@ -1,5 +1,6 @@
 import { Animated, Easing } from 'react-native';
 
+import { fireAndForget } from '../../global/fire_and_forget';
 import { clock } from '../../platform';
 import type { TimerHandle } from '../../platform/clock';
 import { nativeDriver } from '../motion/native_driver';
@@ -136,7 +137,7 @@ export class OverlayMotion {
         this.pendingHide = clock().setTimeout(() => {
           this.pendingHide = null;
           this._autoHidden = true;
-          void this.hide();
+          fireAndForget(this.hide(), 'banner auto-hide');
         }, this.opts.autoHideMs);
       }
     } else {

@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { fireAndForget } from '../../global/fire_and_forget';
 import { port } from '../../platform';
 import { argbToCss } from '../../util/argb';
 import { withAlpha } from '../../util/color_helper';
@@ -169,7 +170,10 @@ class WheelMotion implements WheelPosition {
   private settle(velocityPxPerMs: number): void {
     const target = settleOffset(this.value, velocityPxPerMs, this.count, this.looping);
     const distance = Math.abs(target - this.value);
-    void this.animateTo(target, Math.min(900, Math.max(180, distance * 1.6)));
+    fireAndForget(
+      this.animateTo(target, Math.min(900, Math.max(180, distance * 1.6))),
+      'wheel settle',
+    );
   }
 
   private animateTo(target: number, durationMs: number): Promise<void> {

@@ -3,6 +3,7 @@ import { ModuleCommand } from '../../../data/enums/module_command';
 import type { FwVersionDetailDTO, FwVersionDTO } from '../../../data/dto/device_sync_dto';
 import { FwUpdateInfo } from '../../../data/vo/fw_update_info';
 import { OperationResult } from '../../../data/vo/operation_result';
+import { fireAndForget } from '../../../global/fire_and_forget';
 import { logger } from '../../../global/logger';
 import { EventBus, locator } from '../../../locator';
 import { clock, port } from '../../../platform';
@@ -163,7 +164,7 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     vo.direct = controller.direct;
     vo.hashKey = controller.hashKey;
     if (controller.networkCategory) vo.networkCategory = controller.networkCategory;
-    if (checkUpdate) void this._checkFirmware(controller.hashKey);
+    if (checkUpdate) fireAndForget(this._checkFirmware(controller.hashKey), 'firmware check');
     return OperationResult.ok(this);
   }
 
