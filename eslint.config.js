@@ -168,7 +168,6 @@ module.exports = defineConfig([
       // pending: the home page split and the discovery service are being written; their
       // fire-and-forget calls move to fireAndForget when they land.
       'src/ui/home/**',
-      'src/service/discovery/**',
     ],
     rules: {
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],

@@ -6,6 +6,7 @@ import type { UdpMessage, UdpSocket } from '../../platform/udp';
 import { Completer } from '../../shared/extension/extensions';
 import { Utils } from '../../util/utils';
 import { type Announcement, buildDiscoveryQuery, parseAnnouncement } from './discovery_datagram';
+import { fireAndForget } from '../../global/fire_and_forget';
 import { errorText } from '../../util/error_text';
 
 /** Where discovery listens and sends, and what marks a controller's own access point. */
@@ -130,7 +131,7 @@ export class DiscoveryService {
    * A new run replaces one still running.
    */
   async run(options: DiscoveryRunOptions): Promise<void> {
-    if (this.current) void this.endRun(this.current);
+    if (this.current) fireAndForget(this.endRun(this.current), 'end the replaced discovery');
     const run = new Run(options);
     this.current = run;
     try {
@@ -151,7 +152,7 @@ export class DiscoveryService {
       logger.d('gateway info: ' + gateway.toString());
       if (run.ended) return;
       const target = gateway.broadcast;
-      void this.sendQuery(run, target);
+      fireAndForget(this.sendQuery(run, target), 'discovery query');
       run.ticker = clock().setInterval(() => {
         const tick = run.tick++;
         const sent = this.sendQuery(run, target);
@@ -159,15 +160,18 @@ export class DiscoveryService {
           // the last query still goes out: the socket closes once it is handed over
           clock().clearInterval(run.ticker);
           run.ticker = null;
-          void sent.then(() => this.endRun(run));
+          fireAndForget(
+            sent.then(() => this.endRun(run)),
+            'end discovery',
+          );
         }
       }, QUERY_INTERVAL_MS);
       await this.waitWithLimit(run);
     } catch (e) {
-      void this.endRun(run);
+      fireAndForget(this.endRun(run), 'end discovery');
       throw e;
     }
-    void this.endRun(run);
+    fireAndForget(this.endRun(run), 'end discovery');
   }
 
   /** Ends a running discovery. Any time, any number of times. */
@@ -183,10 +187,13 @@ export class DiscoveryService {
         logger.e('udp discovery time-out');
         resolve();
       }, WAIT_LIMIT_MS);
-      void run.waiter.promise.then(() => {
-        clock().clearTimeout(run.limit);
-        resolve();
-      });
+      fireAndForget(
+        run.waiter.promise.then(() => {
+          clock().clearTimeout(run.limit);
+          resolve();
+        }),
+        'discovery wait',
+      );
     });
   }
 
