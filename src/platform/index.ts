@@ -1,5 +1,6 @@
 import type { ChannelsPort } from './channels';
 import { systemClock, type ClockPort } from './clock';
+import type { ConnectivityPort } from './connectivity';
 import type { DeviceInfoPort } from './device_info';
 import type { FilesPort } from './files';
 import type { HapticsPort } from './haptics';
@@ -23,6 +24,7 @@ export interface Ports {
   deviceInfo: DeviceInfoPort;
   orientation: OrientationPort;
   haptics: HapticsPort;
+  connectivity: ConnectivityPort;
   /** fetch, so the web build and tests can route cloud requests to the simulated cloud. */
   fetch: typeof fetch;
 }
