@@ -191,6 +191,16 @@ describe('provisioning over BLE', () => {
     await runFake(s.close());
   });
 
+  it("binds the controller to the signed-in user's account with its advertised code", async () => {
+    const uid = await runFake(w.signIn());
+    const s = service(HOME_PASSWORD, uid);
+    const result = await provision(s);
+    expect(await runFake(s.post2Server(result.category, result.deviceCode, 'unused'))).toBe(true);
+    expect(w.cloud.devicesOf(uid).map((d) => [d.deviceCode, d.category])).toEqual([
+      [`controller_${DEVICE_NUMBER}`, 151],
+    ]);
+  });
+
   it('logs none of the secrets of a full run, nor their encoded forms', async () => {
     const token = Utils.randomToken();
     await provision(service(HOME_PASSWORD, 1001), token);

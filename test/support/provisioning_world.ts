@@ -12,7 +12,12 @@ import { ControllerProvisioning } from '../../sim/controller/provisioning';
 import { V2_CONTROLLER_CONFIG, VirtualController } from '../../sim/controller/virtual_controller';
 import { SimChannels } from '../../sim/native/channels';
 import { controllerAdvertisement, standardBase64, TovrinBleSim } from '../../sim/native/tovrin_ble';
+import { LoginResultDto } from '../../src/data/dto/login_result_dto';
 import { logger } from '../../src/global/logger';
+import { toSaltMD5 } from '../../src/shared/extension/crypto_extension';
+import { RestClient } from '../../src/shared/http/rest_client';
+import { resetTokenRequestsForTests } from '../../src/shared/http/token_requests';
+import { ZuContext } from '../../src/shared/zu_context/zu_context';
 import { locator } from '../../src/locator';
 import { installPorts } from '../../src/platform';
 import { systemClock } from '../../src/platform/clock';
@@ -49,6 +54,8 @@ export interface ProvisioningWorld {
   btController: BTController;
   /** Every log line written since the world started. */
   lines: string[];
+  /** Signs a new cloud account in as the current user; gives its user id. */
+  signIn(): Promise<number>;
   stop(): void;
 }
 
@@ -74,6 +81,8 @@ export async function timed<T>(work: () => Promise<T>): Promise<{ value: T; ms: 
 export function provisioningWorld(options: { bindDelayMs?: number } = {}): ProvisioningWorld {
   jest.useFakeTimers();
   resetModuleLinkForTests();
+  locator.resetForTests();
+  RestClient.resetForTests();
   resetTovrinBlePlatformForTests();
   const lines: string[] = [];
   logger.configure({
@@ -137,7 +146,20 @@ export function provisioningWorld(options: { bindDelayMs?: number } = {}): Provi
     connectivity,
     btController,
     lines,
+    signIn: async () => {
+      const digest = toSaltMD5('correct horse');
+      const account = cloud.addAccount({ email: 'ada@example.com', passwordDigest: digest });
+      const answer = await RestClient.instance.signIn('ada@example.com', digest);
+      if (!locator.isRegistered(ZuContext))
+        locator.registerLazySingleton(ZuContext, () => new ZuContext());
+      locator
+        .get(ZuContext)
+        .setUserFromDTO(LoginResultDto.fromJson(answer.payload as Record<string, unknown>));
+      return account.uid;
+    },
     stop: () => {
+      RestClient.resetForTests();
+      resetTokenRequestsForTests();
       stopAp();
       home.stop();
       cloud.dispose();
