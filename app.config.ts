@@ -6,17 +6,56 @@ import { envExtra } from './src/config/env_extra';
 // Their real values come from the controller's maker and the cloud's operator and are
 // supplied through the environment at build time; the defaults serve development and
 // the simulated world only.
+// What the phone shows when it asks for each permission.
+const BLUETOOTH_TEXT =
+  'Bluetooth is used to find new lighting controllers nearby and give them your Wi-Fi network.';
+const LOCAL_NETWORK_TEXT =
+  'The local network is used to find your lighting controllers and control them on your Wi-Fi.';
+const LOCATION_TEXT =
+  'Your location is used to read the name of your Wi-Fi network when a controller is set up, and for sunrise and sunset times.';
+
 const config: ExpoConfig = {
   name: 'Quendavar',
   slug: 'quendavar',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'com.zuvex.quendavar', supportsTablet: false },
-  android: { package: 'com.zuvex.quendavar' },
+  ios: {
+    bundleIdentifier: 'com.zuvex.quendavar',
+    supportsTablet: false,
+    infoPlist: {
+      NSBluetoothAlwaysUsageDescription: BLUETOOTH_TEXT,
+      NSBluetoothPeripheralUsageDescription: BLUETOOTH_TEXT,
+      NSLocalNetworkUsageDescription: LOCAL_NETWORK_TEXT,
+      NSLocationWhenInUseUsageDescription: LOCATION_TEXT,
+    },
+  },
+  android: {
+    package: 'com.zuvex.quendavar',
+    permissions: [
+      // Finding and setting up new controllers over Bluetooth Low Energy.
+      'android.permission.BLUETOOTH',
+      'android.permission.BLUETOOTH_ADMIN',
+      'android.permission.BLUETOOTH_SCAN',
+      'android.permission.BLUETOOTH_CONNECT',
+      // Controllers on the home network: discovery by broadcast, the Wi-Fi name.
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.CHANGE_WIFI_MULTICAST_STATE',
+      'android.permission.NEARBY_WIFI_DEVICES',
+      // Bluetooth scans and the Wi-Fi name need the location on older Android versions.
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
+  },
   web: { bundler: 'metro', output: 'single' },
   platforms: ['android', 'ios', 'web'],
-  plugins: ['expo-sqlite', 'expo-secure-store'],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    ['expo-location', { locationWhenInUsePermission: LOCATION_TEXT }],
+  ],
   extra: envExtra(),
 };
 

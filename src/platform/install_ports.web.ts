@@ -13,10 +13,16 @@ import {
   type SimulatedController,
 } from '../../sim/controller/simulated_controllers';
 import { answerDiscoveryFor } from '../../sim/controller/discovery';
+import {
+  SIM_ACCESS_POINT_ADDRESS,
+  startNewControllers,
+} from '../../sim/controller/new_controllers';
 import { BrennicSim } from '../../sim/native/brennic';
 import { SimChannels } from '../../sim/native/channels';
 import { LocationSim } from '../../sim/native/location';
 import { MemoryUdpNetwork } from './udp.memory';
+import { MemoryConnectivity } from './connectivity.memory';
+import { setAccessPointAddress } from '../service/add/access_point';
 
 /** The virtual controllers of this page, once the ports are installed. */
 export let simulatedControllers: readonly SimulatedController[] = [];
@@ -43,14 +49,19 @@ export function installPlatformPorts(): void {
     },
     ssid: 'HomeNet',
   }).install(channels);
+  // A controller not set up yet: over BLE and on its own access point (loopback here).
+  const cloud = new CloudSim();
+  startNewControllers({ network, udp, channels, cloud });
+  setAccessPointAddress(SIM_ACCESS_POINT_ADDRESS);
   installPorts({
     tcp: network.port,
+    connectivity: new MemoryConnectivity(),
     udp,
     channels,
     clock: systemClock,
     orientation: expoOrientation,
     haptics: expoHaptics,
-    fetch: cloudFetch(new CloudSim()),
+    fetch: cloudFetch(cloud),
     sql: expoSqlPort,
     secureStore: new MemorySecureStore(),
     location: new LocationSim(),
