@@ -9,7 +9,9 @@ import {
   readApReply,
   WlanAddDeviceProcessServiceImpl,
 } from '../../src/service/add/impl/wlan_add_device_process_service_impl';
+import { buildWiFiPayload } from '../../src/service/add/wifi_payload';
 import { Utils } from '../../src/util/utils';
+import { ZuBase64Encoder } from '../../src/util/zu_base64';
 import {
   AP_ADDRESS,
   BROADCAST,
@@ -130,7 +132,15 @@ describe('provisioning through the access point', () => {
     await provision(service(HOME_PASSWORD, 1001), token);
     const log = w.lines.join('\n');
     expect(log).toContain('Send wifi info completed');
-    for (const secret of [HOME_PASSWORD, token, token.slice(0, 16)])
+    const payload = buildWiFiPayload({
+      ssid: HOME_SSID,
+      password: HOME_PASSWORD,
+      bindToken: token,
+      userId: 1001,
+    });
+    const encoded = payload.ok ? new ZuBase64Encoder().convert(payload.bytes) : '';
+    expect(encoded.length).toBeGreaterThan(60);
+    for (const secret of [HOME_PASSWORD, token, token.slice(0, 16), encoded.slice(20, 40)])
       expect(log).not.toContain(secret);
   });
 });
