@@ -11,6 +11,12 @@ const MICROPHONE_TEXT =
   'Quendavar Yorv listens through the microphone so that the LED lights follow the sound around you.';
 const MEDIA_TEXT =
   'Quendavar Yorv reads the music on this phone so that the LED lights follow the songs you play.';
+const BLUETOOTH_TEXT =
+  'Bluetooth is used to find new lighting controllers nearby and give them your Wi-Fi network.';
+const LOCAL_NETWORK_TEXT =
+  'The local network is used to find your lighting controllers and control them on your Wi-Fi.';
+const LOCATION_TEXT =
+  'Your location is used to read the name of your Wi-Fi network when a controller is set up, and for sunrise and sunset times.';
 
 const config: ExpoConfig = {
   name: 'Quendavar',
@@ -21,12 +27,33 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.zuvex.quendavar',
     supportsTablet: false,
-    infoPlist: { NSAppleMusicUsageDescription: MEDIA_TEXT },
+    infoPlist: {
+      NSBluetoothAlwaysUsageDescription: BLUETOOTH_TEXT,
+      NSBluetoothPeripheralUsageDescription: BLUETOOTH_TEXT,
+      NSLocalNetworkUsageDescription: LOCAL_NETWORK_TEXT,
+      NSLocationWhenInUseUsageDescription: LOCATION_TEXT,
+      NSAppleMusicUsageDescription: MEDIA_TEXT,
+    },
   },
   android: {
     package: 'com.zuvex.quendavar',
-    // Reading the phone's music: per media type from Android 13 on, the whole storage before.
     permissions: [
+      // Finding and setting up new controllers over Bluetooth Low Energy.
+      'android.permission.BLUETOOTH',
+      'android.permission.BLUETOOTH_ADMIN',
+      'android.permission.BLUETOOTH_SCAN',
+      'android.permission.BLUETOOTH_CONNECT',
+      // Controllers on the home network: discovery by broadcast, the Wi-Fi name.
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.CHANGE_WIFI_MULTICAST_STATE',
+      'android.permission.NEARBY_WIFI_DEVICES',
+      // Bluetooth scans and the Wi-Fi name need the location on older Android versions.
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      // The music tab: the microphone, and the phone's music (per media type from Android 13 on,
+      // the whole storage before).
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -39,6 +66,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     // Only its microphone permission is used; the audio plug-in's native half plays the music.
     ['expo-audio', { microphonePermission: MICROPHONE_TEXT, enableBackgroundPlayback: false }],
+    ['expo-location', { locationWhenInUsePermission: LOCATION_TEXT }],
   ],
   extra: envExtra(),
 };

@@ -94,7 +94,8 @@ export class DefaultAudioPlayer implements AudioPlayerPlatform {
   }
 
   async dispose(id: number): Promise<void> {
-    // A later listener of the same id opens the channel anew.
+    // The player's events end with it; a later listener of the same id opens the channel anew.
+    this.events.get(id)?.end();
     this.events.delete(id);
     await this.method.invokeMethod('dispose', { id });
   }

@@ -317,6 +317,30 @@ export class CloudSim {
     return device;
   }
 
+  /**
+   * A provisioned controller reports the bind token it was given: a later check-bind with
+   * that token binds it to the account that asks. Makes the device when the cloud has none
+   * with that code.
+   */
+  registerBindToken(d: {
+    deviceCode: string;
+    category: number;
+    bindToken: string;
+    hashKey?: string;
+    name?: string;
+  }): SimDevice {
+    const device =
+      [...this.devices.values()].find((x) => x.deviceCode === d.deviceCode) ??
+      this.addDevice({
+        hashKey: d.hashKey ?? `hk${randomHex(8)}`,
+        deviceCode: d.deviceCode,
+        category: d.category,
+        ...(d.name ? { name: d.name } : {}),
+      });
+    device.bindToken = d.bindToken;
+    return device;
+  }
+
   device(hashKey: string): SimDevice | undefined {
     return this.devices.get(hashKey);
   }

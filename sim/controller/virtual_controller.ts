@@ -7,6 +7,7 @@
  * transports (loopback TCP for Node, in-memory for the web build) sit in their own files.
  */
 import { verifyAnswer } from '../../src/config';
+import type { ControllerProvisioning } from './provisioning';
 import {
   readCalendar,
   readCurrent,
@@ -179,6 +180,23 @@ function utf8Decode(bytes: Uint8Array): string {
   return new TextDecoder().decode(bytes);
 }
 
+/** The controller's verify reply: the answer byte, then its module and MCU firmware versions. */
+export function verifyReplyOf(controller: VirtualController, challenge: Uint8Array): Uint8Array {
+  const { faults, config } = controller;
+  let answer = verifyAnswer(challenge);
+  if (faults.wrongVerifyAnswer) answer = (answer + 1) & 0xff;
+  const head = [answer, (config.moduleFwVer >> 8) & 0xff, config.moduleFwVer & 0xff];
+  const name = [...config.moduleFwVerName].map((c) => c.charCodeAt(0) & 0xff);
+  if (faults.shortVerifyReply) return Uint8Array.from(head);
+  return Uint8Array.from([
+    ...head,
+    name.length,
+    ...name,
+    (config.mcuFwVer >> 8) & 0xff,
+    config.mcuFwVer & 0xff,
+  ]);
+}
+
 export class VirtualController {
   readonly config: VirtualControllerConfig;
   readonly version: 1 | 2;
@@ -194,6 +212,8 @@ export class VirtualController {
   connections = 0;
   /** Every firmware image received, in order. */
   readonly images: ReceivedImage[] = [];
+  /** How it takes Wi-Fi credentials; null: it ignores them (it is already on a network). */
+  provisioning: ControllerProvisioning | null = null;
 
   constructor(config: VirtualControllerConfig = V2_CONTROLLER_CONFIG, state?: SyncFixtureState) {
     this.config = { ...config };
@@ -437,24 +457,23 @@ export class ControllerSession {
       digestOk: true,
     });
     if (command === MODULE.verify && message.length === 3) this.answerVerify(message);
+    else if (command === MODULE.networkConfig) this.onNetworkConfig(message);
   }
 
   private answerVerify(challenge: Uint8Array): void {
-    const { faults, config } = this.controller;
-    let answer = verifyAnswer(challenge);
-    if (faults.wrongVerifyAnswer) answer = (answer + 1) & 0xff;
-    const head = [answer, (config.moduleFwVer >> 8) & 0xff, config.moduleFwVer & 0xff];
-    const name = [...config.moduleFwVerName].map((c) => c.charCodeAt(0) & 0xff);
-    const reply = faults.shortVerifyReply
-      ? Uint8Array.from(head)
-      : Uint8Array.from([
-          ...head,
-          name.length,
-          ...name,
-          (config.mcuFwVer >> 8) & 0xff,
-          config.mcuFwVer & 0xff,
-        ]);
-    this.answer(simSmallFrames(MODULE.verify, reply));
+    this.answer(simSmallFrames(MODULE.verify, verifyReplyOf(this.controller, challenge)));
+  }
+
+  /** The Wi-Fi information through the access point: answered, ignored or the link dropped. */
+  private onNetworkConfig(message: Uint8Array): void {
+    const provisioning = this.controller.provisioning;
+    if (!provisioning) return;
+    const outcome = provisioning.receive(message, 'accessPoint');
+    if (outcome.kind === 'answer') this.answer(simSmallFrames(MODULE.networkConfig, outcome.reply));
+    else if (outcome.kind === 'drop') {
+      this.ended = true;
+      this.io.end();
+    }
   }
 
   private onBusinessCommand(command: number, data: Uint8Array): void {

@@ -55,12 +55,12 @@ export function simBase64Decode(text: string): Uint8Array | null {
   return Uint8Array.from(out);
 }
 
-/** Small frames of a message: its base64 text in pieces of at most 255 bytes. */
-export function simSmallFrames(command: number, message: Uint8Array): Uint8Array[] {
+/** Small frames of a message: its base64 text in pieces of at most `max` bytes (14 over BLE). */
+export function simSmallFrames(command: number, message: Uint8Array, max = 255): Uint8Array[] {
   const text = simBase64Encode(message);
   const frames: Uint8Array[] = [];
-  for (let index = 0; index * 255 < text.length; index++) {
-    const piece = text.slice(index * 255, index * 255 + 255);
+  for (let index = 0; index * max < text.length; index++) {
+    const piece = text.slice(index * max, index * max + max);
     frames.push(
       Uint8Array.from([
         0x53,

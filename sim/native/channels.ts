@@ -3,6 +3,7 @@
  * and the web build. A method call on a channel without a native half fails the way a
  * missing plug-in does on a phone.
  */
+import { ChannelFanOut } from '../../src/platform/channel_fan_out';
 import {
   type ChannelsPort,
   type ChannelValue,
@@ -19,14 +20,17 @@ export interface SimMethodHandler {
   ): ChannelValue | undefined | Promise<ChannelValue | undefined>;
 }
 
-/** The native half of an event channel: starts a stream and returns its cancel function. */
+/**
+ * The native half of an event channel: starts a stream and returns its cancel function. The
+ * port opens it once for all the channel's listeners, as a phone's bridge does.
+ */
 export interface SimEventSource {
   listen(onEvent: (event: ChannelValue) => void, onError: (error: Error) => void): () => void;
 }
 
 export class SimChannels implements ChannelsPort {
   private readonly methods = new Map<string, SimMethodHandler>();
-  private readonly events = new Map<string, SimEventSource>();
+  private readonly streams = new Map<string, ChannelFanOut>();
 
   /** Puts a native half behind a method channel name (replacing one that was there). */
   registerMethods(name: string, handler: SimMethodHandler): this {
@@ -35,7 +39,10 @@ export class SimChannels implements ChannelsPort {
   }
 
   registerEvents(name: string, source: SimEventSource): this {
-    this.events.set(name, source);
+    this.streams.set(
+      name,
+      new ChannelFanOut((onEvent, onError) => source.listen(onEvent, onError)),
+    );
     return this;
   }
 
@@ -59,8 +66,8 @@ export class SimChannels implements ChannelsPort {
     return {
       name,
       listen: (onEvent, onError) => {
-        const source = this.events.get(name);
-        if (!source) {
+        const stream = this.streams.get(name);
+        if (!stream) {
           onError?.(
             new PlatformException(
               'MissingPluginException',
@@ -69,7 +76,7 @@ export class SimChannels implements ChannelsPort {
           );
           return () => {};
         }
-        return source.listen(onEvent, onError ?? (() => {}));
+        return stream.listen(onEvent, onError);
       },
     };
   }

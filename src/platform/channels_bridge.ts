@@ -1,5 +1,6 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
+import { ChannelFanOut } from './channel_fan_out';
 import { PlatformException, type ChannelsPort, type ChannelValue } from './channels';
 
 /**
@@ -8,7 +9,7 @@ import { PlatformException, type ChannelsPort, type ChannelValue } from './chann
  * event channel's messages under the channel's name. Without the bridge every call fails
  * the way a missing plug-in does.
  */
-interface ChannelBridge {
+export interface ChannelBridge {
   invokeMethod(channel: string, method: string, args: ChannelValue): Promise<ChannelValue>;
   listen(channel: string): void;
   cancel(channel: string): void;
@@ -16,46 +17,70 @@ interface ChannelBridge {
   removeListeners(count: number): void;
 }
 
-const BRIDGE_NAME = 'ZuPluginChannels';
+/** What the port needs of React Native's event emitter: one subscription per channel name. */
+export type BridgeEmitter = (bridge: ChannelBridge) => {
+  addListener(event: string, fn: (event: ChannelValue) => void): { remove(): void };
+};
 
-function bridge(): ChannelBridge | undefined {
-  return (NativeModules as Record<string, ChannelBridge | undefined>)[BRIDGE_NAME];
-}
+const BRIDGE_NAME = 'ZuPluginChannels';
 
 function missing(channel: string): PlatformException {
   return new PlatformException('MissingPluginException', `no native half for ${channel}`);
 }
 
-export const nativeChannels: ChannelsPort = {
-  methodChannel: (name) => ({
-    name,
-    invokeMethod: async <T = ChannelValue>(method: string, args?: ChannelValue): Promise<T> => {
-      const b = bridge();
-      if (!b) throw missing(name);
-      try {
-        return (await b.invokeMethod(name, method, args ?? null)) as T;
-      } catch (e) {
-        if (e instanceof PlatformException) throw e;
-        const err = e as { code?: string; message?: string };
-        throw new PlatformException(err.code ?? 'error', err.message);
-      }
-    },
-  }),
-  eventChannel: (name) => ({
-    name,
-    listen: (onEvent, onError) => {
-      const b = bridge();
-      if (!b) {
-        onError?.(missing(name));
-        return () => undefined;
-      }
-      const emitter = new NativeEventEmitter(b);
-      const sub = emitter.addListener(name, (event: ChannelValue) => onEvent(event));
-      b.listen(name);
-      return () => {
-        sub.remove();
-        b.cancel(name);
-      };
-    },
-  }),
-};
+/**
+ * The channels port over a bridge module. Each event channel holds one native stream,
+ * opened by its first listener and cancelled when its last listener leaves.
+ */
+export function bridgeChannels(
+  bridge: () => ChannelBridge | undefined,
+  emitter: BridgeEmitter = (b) => new NativeEventEmitter(b),
+): ChannelsPort {
+  const streams = new Map<string, ChannelFanOut>();
+  const streamOf = (name: string, b: ChannelBridge): ChannelFanOut => {
+    let s = streams.get(name);
+    if (!s) {
+      s = new ChannelFanOut((onEvent) => {
+        const sub = emitter(b).addListener(name, (event: ChannelValue) => onEvent(event));
+        b.listen(name);
+        return () => {
+          sub.remove();
+          b.cancel(name);
+        };
+      });
+      streams.set(name, s);
+    }
+    return s;
+  };
+  return {
+    methodChannel: (name) => ({
+      name,
+      invokeMethod: async <T = ChannelValue>(method: string, args?: ChannelValue): Promise<T> => {
+        const b = bridge();
+        if (!b) throw missing(name);
+        try {
+          return (await b.invokeMethod(name, method, args ?? null)) as T;
+        } catch (e) {
+          if (e instanceof PlatformException) throw e;
+          const err = e as { code?: string; message?: string };
+          throw new PlatformException(err.code ?? 'error', err.message);
+        }
+      },
+    }),
+    eventChannel: (name) => ({
+      name,
+      listen: (onEvent, onError) => {
+        const b = bridge();
+        if (!b) {
+          onError?.(missing(name));
+          return () => undefined;
+        }
+        return streamOf(name, b).listen(onEvent, onError);
+      },
+    }),
+  };
+}
+
+export const nativeChannels: ChannelsPort = bridgeChannels(
+  () => (NativeModules as Record<string, ChannelBridge | undefined>)[BRIDGE_NAME],
+);

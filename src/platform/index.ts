@@ -1,5 +1,6 @@
 import type { ChannelsPort } from './channels';
 import { systemClock, type ClockPort } from './clock';
+import type { ConnectivityPort } from './connectivity';
 import type { DeviceInfoPort } from './device_info';
 import type { FilesPort } from './files';
 import type { HapticsPort } from './haptics';
@@ -26,6 +27,8 @@ export interface Ports {
   haptics: HapticsPort;
   /** Storage and microphone permissions. */
   permissions: PermissionsPort;
+  /** Whether the phone is on a network, and which kind. */
+  connectivity: ConnectivityPort;
   /** fetch, so the web build and tests can route cloud requests to the simulated cloud. */
   fetch: typeof fetch;
 }

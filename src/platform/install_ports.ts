@@ -1,6 +1,7 @@
 import { systemClock } from './clock';
 import { expoHaptics } from './haptics_expo';
 import { nativeChannels } from './channels_bridge';
+import { netInfoConnectivity } from './connectivity_netinfo';
 import { expoDeviceInfo } from './device_info_expo';
 import { expoFetch } from './fetch_expo';
 import { expoFilesPort } from './files_expo';
@@ -27,6 +28,7 @@ export function installPlatformPorts(): void {
     udp: rnUdpPort,
     sql: expoSqlPort,
     channels: nativeChannels,
+    connectivity: netInfoConnectivity,
     location: expoLocation,
     deviceInfo: expoDeviceInfo,
     secureStore: expoSecureStore,

@@ -14,6 +14,10 @@ import {
   type SimulatedController,
 } from '../../sim/controller/simulated_controllers';
 import { answerDiscoveryFor } from '../../sim/controller/discovery';
+import {
+  SIM_ACCESS_POINT_ADDRESS,
+  startNewControllers,
+} from '../../sim/controller/new_controllers';
 import { BrennicSim } from '../../sim/native/brennic';
 import { SimChannels } from '../../sim/native/channels';
 import { loadDemoTrackAsset } from '../../sim/native/demo_track_assets';
@@ -23,6 +27,8 @@ import { PermissionsSim } from '../../sim/native/permissions';
 import { phoneLocalFiles } from '../../sim/native/phone_audio';
 import { TalveskSim } from '../../sim/native/talvesk';
 import { MemoryUdpNetwork } from './udp.memory';
+import { MemoryConnectivity } from './connectivity.memory';
+import { setAccessPointAddress } from '../service/add/access_point';
 
 /** The virtual controllers of this page, once the ports are installed. */
 export let simulatedControllers: readonly SimulatedController[] = [];
@@ -61,8 +67,12 @@ export function installPlatformPorts(): void {
   new TalveskSim({ microphoneGranted: () => permissions.isGranted('microphone') }).install(
     channels,
   );
+  // A controller not set up yet: over BLE and on its own access point (loopback here).
+  startNewControllers({ network, udp, channels, cloud: simulatedCloud.cloud });
+  setAccessPointAddress(SIM_ACCESS_POINT_ADDRESS);
   installPorts({
     tcp: network.port,
+    connectivity: new MemoryConnectivity(),
     udp,
     channels,
     clock: systemClock,

@@ -3,6 +3,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { ZuBase64Encoder } from '../util/zu_base64';
 import {
   asciiBytes,
+  BLE_SMALL_FRAME_MAX_TEXT,
   buildBigDataFrame,
   buildHeartBeatFrame,
   drawFrameKey,
@@ -36,18 +37,26 @@ describe('small frames', () => {
   });
 
   it.each([
-    [255, [255]],
-    [256, [255, 1]],
-    [600, [255, 255, 90]],
-  ])('a text of %i bytes is cut into pieces of %j, each announcing the total', (n, pieces) => {
-    const frames = splitSmallFrames(2, text(n));
-    expect(frames.map((f) => f[5])).toEqual(pieces);
-    expect(frames.map((f) => f[2])).toEqual(pieces.map((_, i) => i));
-    for (const f of frames) {
-      expect([f[0], f[1], (f[3] << 8) | f[4]]).toEqual([0x53, 2, n]);
-      expect(f.length).toBe(6 + f[5]);
-    }
-  });
+    [255, 255, [255]],
+    [256, 255, [255, 1]],
+    [600, 255, [255, 255, 90]],
+    [14, BLE_SMALL_FRAME_MAX_TEXT, [14]],
+    [15, BLE_SMALL_FRAME_MAX_TEXT, [14, 1]],
+    [28, BLE_SMALL_FRAME_MAX_TEXT, [14, 14]],
+  ])(
+    'a text of %i bytes cut at %i is cut into pieces of %j, each announcing the total',
+    (n, max, pieces) => {
+      const frames = splitSmallFrames(2, text(n), max);
+      if (max === BLE_SMALL_FRAME_MAX_TEXT)
+        for (const f of frames) expect(f.length).toBeLessThanOrEqual(20);
+      expect(frames.map((f) => f[5])).toEqual(pieces);
+      expect(frames.map((f) => f[2])).toEqual(pieces.map((_, i) => i));
+      for (const f of frames) {
+        expect([f[0], f[1], (f[3] << 8) | f[4]]).toEqual([0x53, 2, n]);
+        expect(f.length).toBe(6 + f[5]);
+      }
+    },
+  );
 });
 
 describe('big-data frames', () => {

@@ -106,15 +106,27 @@ export function buildHeartBeatFrame(): Uint8Array {
   return buildBigDataFrame(ModuleCommand.heartbeat.value, Uint8Array.of(1));
 }
 
+/** Text bytes one small frame carries over BLE, so that a frame fits a 20-byte write. */
+export const BLE_SMALL_FRAME_MAX_TEXT = 14;
+
 /**
  * Cuts a message's base64 text (one ASCII byte per character) into small frames of at most
- * 255 text bytes, each repeating the command and the total length and counting its index.
+ * `maxText` text bytes (255 on TCP, 14 over BLE), each repeating the command and the total
+ * length and counting its index.
  */
-export function splitSmallFrames(command: number, text: Uint8Array): Uint8Array[] {
+export function splitSmallFrames(
+  command: number,
+  text: Uint8Array,
+  maxText: number = SMALL_FRAME_MAX_TEXT,
+): Uint8Array[] {
+  if (!(Number.isInteger(maxText) && maxText >= 1 && maxText <= SMALL_FRAME_MAX_TEXT))
+    throw new RangeError(
+      `a small frame carries 1 to ${SMALL_FRAME_MAX_TEXT} text bytes, not ${maxText}`,
+    );
   const total = text.length;
   const frames: Uint8Array[] = [];
-  for (let index = 0, at = 0; at < total; index++, at += SMALL_FRAME_MAX_TEXT) {
-    const piece = text.subarray(at, Math.min(total, at + SMALL_FRAME_MAX_TEXT));
+  for (let index = 0, at = 0; at < total; index++, at += maxText) {
+    const piece = text.subarray(at, Math.min(total, at + maxText));
     const frame = new Uint8Array(SMALL_FRAME_HEADER_LENGTH + piece.length);
     frame[0] = SMALL_FRAME_START;
     frame[1] = command & 0xff;

@@ -68,6 +68,14 @@ export class BroadcastStream<T> implements EventStream<T> {
     };
   }
 
+  /** Ends the native subscription and every listener's delivery (the source is gone). */
+  end(): void {
+    this.listeners.length = 0;
+    const close = this.close;
+    this.close = undefined;
+    close?.();
+  }
+
   private dispatch(call: (l: Listener<T>) => void): void {
     for (const l of [...this.listeners]) {
       if (!this.listeners.includes(l)) continue;

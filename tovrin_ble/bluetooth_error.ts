@@ -1,0 +1,29 @@
+import { PlatformException } from '../src/platform/channels';
+import { errorText } from '../src/util/error_text';
+
+/** The one error a call of the BLE plug-in ends with: the native side's code and message, or "-1". */
+export class BluetoothError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BluetoothError';
+  }
+
+  /**
+   * Any error of a channel call as a BluetoothError: an error the native side answered keeps
+   * its code and message; anything else (no native half, a malformed answer, a type error)
+   * becomes code "-1" with the error's own text.
+   */
+  static value(error: unknown): BluetoothError {
+    if (error instanceof BluetoothError) return error;
+    if (error instanceof PlatformException && error.code !== 'MissingPluginException')
+      return new BluetoothError(error.code, error.message);
+    return new BluetoothError('-1', errorText(error));
+  }
+
+  toString(): string {
+    return `BluetoothError(${this.code}, ${this.message})`;
+  }
+}
