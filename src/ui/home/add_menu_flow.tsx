@@ -8,6 +8,7 @@ import {
   type IconItem,
 } from '../../widget/bottom_sheet/bottom_sheet_helper';
 import { ControlPointDuplicateIcon, ControlPointIcon } from '../../widget/icons/line_icons';
+import { cssColor, palette } from '../../widget/theme/palette';
 import type { HomeViewModel } from './home_view_model';
 import { checkPermission } from './location_check';
 
@@ -24,15 +25,15 @@ export async function openAddMenu(vm: HomeViewModel): Promise<void> {
     {
       value: 0,
       title: 'Add device',
-      color: 0xff448aff,
-      icon: <ControlPointIcon size={30} color="#448AFF" />,
+      color: palette.actionBlue,
+      icon: <ControlPointIcon size={30} color={cssColor.actionBlue} />,
     },
     {
       value: 1,
       title: 'Add group',
       subtitle: '(Sign in required)',
-      color: 0xff4caf50,
-      icon: <ControlPointDuplicateIcon size={30} color="#4CAF50" />,
+      color: palette.actionGreen,
+      icon: <ControlPointDuplicateIcon size={30} color={cssColor.actionGreen} />,
     },
   ];
   const chosen = await BottomSheetHelper.showIconsBottomSheet(() => items, {

@@ -9,14 +9,15 @@ import type { Color } from '../../util/color_helper';
 import { scaleBrightness } from '../../util/hsv_color';
 import { h, w } from '../../widget/responsiveness/responsiveness';
 import { Text } from '../../widget/text';
+import { blueGradient, brandGradient, cssColor, palette } from '../../widget/theme/palette';
 
-const LOCAL_COLORS: readonly [Color, Color] = [0xff2b87ef, 0xff81b3f0];
-const ONLINE_COLORS: readonly [Color, Color] = [0xffab2bef, 0xfff081b3];
-const OFFLINE_GREY: Color = 0xff777777;
+const LOCAL_COLORS = blueGradient;
+const ONLINE_COLORS = brandGradient;
+const OFFLINE_GREY: Color = palette.deviceOffline;
 const DOT: Record<OnlineState, string> = {
-  [OnlineState.online]: '#88FF88',
-  [OnlineState.upgrading]: '#FFEB3B',
-  [OnlineState.offline]: '#FFFFFF',
+  [OnlineState.online]: cssColor.statusOnline,
+  [OnlineState.upgrading]: cssColor.statusUpgrading,
+  [OnlineState.offline]: cssColor.statusOffline,
 };
 
 export interface DeviceItemProps {
@@ -104,7 +105,7 @@ export function DeviceItem(props: DeviceItemProps) {
 const styles = StyleSheet.create({
   tile: {
     borderRadius: 14,
-    shadowColor: '#3A1F66',
+    shadowColor: cssColor.shadowDeep,
     shadowOpacity: 0.18,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
@@ -119,9 +120,9 @@ const styles = StyleSheet.create({
   },
   statusRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  status: { color: '#FFFFFF', fontSize: 12, fontWeight: '500' },
+  status: { color: cssColor.onBrand, fontSize: 12, fontWeight: '500' },
   texts: {},
-  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  address: { color: 'rgba(255, 255, 255, 0.72)', fontSize: 13, marginTop: 2, height: 18 },
+  name: { color: cssColor.onBrand, fontSize: 18, fontWeight: '700' },
+  address: { color: cssColor.onDarkSubtle, fontSize: 13, marginTop: 2, height: 18 },
   noAddress: { height: 20 },
 });

@@ -4,13 +4,14 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ControlNetworkCategory } from '../../data/enums/control_network_category';
 import { OnlineState } from '../../data/enums/online_state';
 import type { WifiController } from '../../shared/model/wifi_controller';
+import { cssColor } from '../../widget/theme/palette';
 import { useSelector } from '../../widget/view_model/view_model_widget';
 import { DeviceItem } from './device_item';
 import { EmptyDevices } from './empty_devices';
 import type { HomeViewModel } from './home_view_model';
 import { RefreshableList } from './refreshable_list';
 
-const TINT = '#AB2BEF';
+const TINT = cssColor.brandPurple;
 /** Room at the top of the list for the running refresh's spinner, so it covers no tile. */
 export const SPINNER_ROOM = 52;
 

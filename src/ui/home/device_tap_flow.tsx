@@ -15,11 +15,12 @@ import {
 } from '../../widget/bottom_sheet/bottom_sheet_helper';
 import { DeleteIcon } from '../../widget/icons/line_icons';
 import { NotificationHelper } from '../../widget/notification/notification_helper';
+import { cssColor, palette } from '../../widget/theme/palette';
 import type { HomeViewModel } from './home_view_model';
 
 export const CONNECTION_FAILED = 'Connection failed.';
 export const DEVICE_UPGRADING = 'Device is being upgrading.';
-const REMOVE_RED = 0xfff44336;
+const REMOVE_RED = palette.error;
 
 /*
  * A tile names its place in the list, not the entry it drew: a refresh replaces the entries
@@ -79,7 +80,7 @@ export async function longPressDevice(vm: HomeViewModel, index: number): Promise
       value: 0,
       title: 'Remove device',
       color: REMOVE_RED,
-      icon: <DeleteIcon size={28} color="#F44336" />,
+      icon: <DeleteIcon size={28} color={cssColor.error} />,
     },
   ];
   const chosen = await BottomSheetHelper.showIconsBottomSheet(() => items, {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AddIcon, RefreshIcon } from '../../widget/icons/line_icons';
 import { w } from '../../widget/responsiveness/responsiveness';
 import { Text } from '../../widget/text';
+import { cssColor } from '../../widget/theme/palette';
 
 /** The empty list: "No devices found." with buttons to add a device and to search again. */
 export function EmptyDevices(props: { onAdd: () => void; onRefresh: () => void }) {
@@ -56,20 +57,20 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingVertical: 28,
     borderRadius: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: cssColor.glassTile,
     alignItems: 'center',
   },
-  emptyText: { color: '#4A3F5C', fontSize: 16, marginBottom: 22 },
+  emptyText: { color: cssColor.textInkSoft, fontSize: 16, marginBottom: 22 },
   emptyButtons: { flexDirection: 'row', justifyContent: 'center' },
   circleButton: { alignItems: 'center', marginHorizontal: 22 },
   circle: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#AB2BEF',
+    backgroundColor: cssColor.brandPurple,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circlePressed: { backgroundColor: '#8A22C2' },
-  circleLabel: { color: '#4A3F5C', fontSize: 13, marginTop: 8 },
+  circlePressed: { backgroundColor: cssColor.brandPurplePressed },
+  circleLabel: { color: cssColor.textInkSoft, fontSize: 13, marginTop: 8 },
 });

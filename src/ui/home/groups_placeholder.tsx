@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { S } from '../../../generated/intl/strings';
 import { Text } from '../../widget/text';
+import { cssColor } from '../../widget/theme/palette';
 
 /**
  * PLACEHOLDER: the groups work builds the group list of this tab. `topInset` is the part of the
@@ -21,5 +22,5 @@ export function GroupsPlaceholder(props: { topInset: number }) {
 
 const styles = StyleSheet.create({
   groupsPlaceholder: { flex: 1, alignItems: 'center' },
-  groupsText: { color: '#8A7F9C', fontSize: 15 },
+  groupsText: { color: cssColor.textInkMuted, fontSize: 15 },
 });

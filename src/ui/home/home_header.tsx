@@ -10,10 +10,11 @@ import { ZuFlexibleSpaceBar } from '../../widget/app_bar/zu_flexible_space_bar';
 import { AddIcon, MenuListIcon } from '../../widget/icons/line_icons';
 import { Curves } from '../../widget/motion/toolkit_motion';
 import { w } from '../../widget/responsiveness/responsiveness';
+import { cssColor } from '../../widget/theme/palette';
 import { useSelector } from '../../widget/view_model/view_model_widget';
 import type { HomeViewModel } from './home_view_model';
 
-const HEADER_GRADIENT = ['#AB2BEF', '#F081B3'] as const;
+const HEADER_GRADIENT = [cssColor.brandPurple, cssColor.brandPink] as const;
 
 export interface HomeHeaderProps {
   vm: HomeViewModel;
@@ -97,7 +98,7 @@ export function HomeHeader(props: HomeHeaderProps) {
 const styles = StyleSheet.create({
   header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
   gradient: { position: 'absolute', left: 0, right: 0 },
-  headerTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: '600' },
+  headerTitle: { color: cssColor.onBrand, fontSize: 22, fontWeight: '600' },
   actions: {
     position: 'absolute',
     right: 8,

@@ -3,16 +3,17 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '../../../generated/intl/strings';
 import { Text } from '../../widget/text';
+import { cssColor } from '../../widget/theme/palette';
 
 export const TAB_BAR_HEIGHT = 46;
 /** The selected tab's label and indicator. */
-export const TAB_ACCENT = '#81B3F0';
+export const TAB_ACCENT = cssColor.brandSky;
 /**
  * The bar at rest and while the header overlaps the content. Both are dark enough that the
  * accent label reads at 4.5:1 or better (about 6:1 and 7.5:1).
  */
-export const TAB_BAR_COLORS = ['#3A2360', '#28173F'] as const;
-export const TAB_LABEL = 'rgba(255, 255, 255, 0.8)';
+export const TAB_BAR_COLORS = [cssColor.tabBar, cssColor.tabBarOverlapped] as const;
+export const TAB_LABEL = cssColor.tabLabel;
 
 export interface HomeTabBarProps {
   top: number;

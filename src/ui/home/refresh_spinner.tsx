@@ -1,6 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { cssColor } from '../../widget/theme/palette';
+
 /** The running refresh's spinner, over the room the list leaves for it at its top. */
 export function RefreshSpinner(props: { top: number }) {
   return (
@@ -9,7 +11,7 @@ export function RefreshSpinner(props: { top: number }) {
       pointerEvents="none"
       testID="home-refreshing"
     >
-      <ActivityIndicator size="small" color="#AB2BEF" />
+      <ActivityIndicator size="small" color={cssColor.brandPurple} />
     </View>
   );
 }
@@ -21,10 +23,10 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: cssColor.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#3A1F66',
+    shadowColor: cssColor.shadowDeep,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

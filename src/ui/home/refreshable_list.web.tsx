@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { RefreshIcon } from '../../widget/icons/line_icons';
+import { cssColor } from '../../widget/theme/palette';
 import { attachPullGesture, PULL_TRIGGER } from './pull_gesture';
 import type { RefreshableListComponent, RefreshableListProps } from './refreshable_list_props';
 
@@ -64,10 +65,10 @@ const styles = StyleSheet.create({
     width: INDICATOR_SIZE,
     height: INDICATOR_SIZE,
     borderRadius: INDICATOR_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: cssColor.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#3A1F66',
+    shadowColor: cssColor.shadowDeep,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -108,6 +108,12 @@ export const palette = {
   statusUpgrading: 0xffffeb3b,
   statusOffline: WHITE,
 
+  // The home screens' tab bar: dark violet at rest, darker while the header overlaps the list,
+  // both dark enough for the sky accent to read at 4.5:1 or better.
+  tabBar: 0xff3a2360,
+  tabBarOverlapped: 0xff28173f,
+  tabLabel: 0xccffffff,
+
   // The stepper's texts on its markers.
   stepperText: 0xdd000000,
   stepperTextDisabled: BLACK_38,
