@@ -164,11 +164,6 @@ module.exports = defineConfig([
     // goes through fireAndForget (src/global/fire_and_forget.ts), which logs a failure; a bare
     // `void` does not count as handled.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      // pending: the home page split and the discovery service are being written; their
-      // fire-and-forget calls move to fireAndForget when they land.
-      'src/ui/home/**',
-    ],
     rules: {
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
       '@typescript-eslint/no-misused-promises': 'error',

@@ -5,7 +5,6 @@ import type { Fields } from '../fields';
 import { DEFAULT_MUSIC_COLOR } from './default_colors';
 import { type EffectLook, type LookDefaults, lookOf, readLookSettings } from './effect_look';
 
-
 /** Reads the 25-byte name field; trailing zero fill is not part of the name. */
 export function readEffectName(bytes: Uint8Array, offset: number): string {
   let end = offset + EFFECT_NAME_LENGTH;

@@ -17,6 +17,7 @@ import { DeleteIcon } from '../../widget/icons/line_icons';
 import { NotificationHelper } from '../../widget/notification/notification_helper';
 import { cssColor, palette } from '../../widget/theme/palette';
 import type { HomeViewModel } from './home_view_model';
+import { fireAndForget } from '../../global/fire_and_forget';
 
 export const CONNECTION_FAILED = 'Connection failed.';
 export const DEVICE_UPGRADING = 'Device is being upgrading.';
@@ -49,7 +50,7 @@ export async function tapDevice(
     case OnlineState.online: {
       const result = await withProgress(() => vm.connectWlanController(entry));
       if (result.success && result.value instanceof NetworkBusinessService) {
-        void MyRouter.push('/control', result.value);
+        fireAndForget(MyRouter.push('/control', result.value), 'open control');
         return;
       }
       NotificationHelper.showError(

@@ -13,6 +13,7 @@ import { w } from '../../widget/responsiveness/responsiveness';
 import { cssColor } from '../../widget/theme/palette';
 import { useSelector } from '../../widget/view_model/view_model_widget';
 import type { HomeViewModel } from './home_view_model';
+import { fireAndForget } from '../../global/fire_and_forget';
 
 const HEADER_GRADIENT = [cssColor.brandPurple, cssColor.brandPink] as const;
 
@@ -86,7 +87,7 @@ export function HomeHeader(props: HomeHeaderProps) {
           accessibilityLabel="Settings"
           hitSlop={6}
           style={styles.action}
-          onPress={() => void MyRouter.push('/setting')}
+          onPress={() => fireAndForget(MyRouter.push('/setting'), 'open settings')}
         >
           <MenuListIcon size={26} />
         </Pressable>

@@ -29,6 +29,7 @@ import { HomeViewModel } from './home_view_model';
 import { checkPermission } from './location_check';
 import { RefreshSpinner } from './refresh_spinner';
 import { useRefreshIndicator } from './use_refresh_indicator';
+import { fireAndForget } from '../../global/fire_and_forget';
 
 /** Room between the tab bar and the first tile, when the header is fully open. */
 const LIST_GAP = 12;
@@ -107,18 +108,18 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    afterFrame(() => void handleRefreshData());
+    afterFrame(() => fireAndForget(handleRefreshData(), 'refresh'));
   }, [handleRefreshData]);
 
   usePageLifecycle((visible) => {
     const pending = ZuHomeInfo.instance.refreshPending;
     logger.d(`onPageVisible: ${visible}, refresh pending: ${pending}`);
-    if (visible && pending) afterFrame(() => void handleRefreshData());
+    if (visible && pending) afterFrame(() => fireAndForget(handleRefreshData(), 'refresh'));
   });
   useAppLifecycle(() => {
     const pending = ZuHomeInfo.instance.refreshPending;
     logger.d(`onAppToForeground, refresh pending: ${pending}`);
-    if (pending) afterFrame(() => void handleRefreshData());
+    if (pending) afterFrame(() => fireAndForget(handleRefreshData(), 'refresh'));
   });
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -137,14 +138,19 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
           <DeviceList
             vm={vm}
             refreshing={indicator.refreshing}
-            onRefresh={() => void indicator.show()}
+            onRefresh={() => fireAndForget(indicator.show(), 'refresh')}
             onScroll={onScroll}
             topInset={maxExtent - minExtent + LIST_GAP}
             bottomInset={insets.bottom}
-            onTap={(i) => void tapDevice(vm, i, () => void handleRefreshData())}
-            onLongPress={(i) => void longPressDevice(vm, i)}
-            onAdd={() => void MyRouter.push('/addDevice')}
-            onRefreshClick={() => void handleRefreshData()}
+            onTap={(i) =>
+              fireAndForget(
+                tapDevice(vm, i, () => fireAndForget(handleRefreshData(), 'refresh')),
+                'tap device',
+              )
+            }
+            onLongPress={(i) => fireAndForget(longPressDevice(vm, i), 'long press device')}
+            onAdd={() => fireAndForget(MyRouter.push('/addDevice'), 'open add device')}
+            onRefreshClick={() => fireAndForget(handleRefreshData(), 'refresh')}
           />
         ) : (
           <GroupsPlaceholder topInset={currentExtent - minExtent} />
@@ -156,7 +162,7 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
         minExtent={minExtent}
         maxExtent={maxExtent}
         topInset={insets.top}
-        onAdd={() => void openAddMenu(vm)}
+        onAdd={() => fireAndForget(openAddMenu(vm), 'add menu')}
       />
       <HomeTabBar top={currentExtent} tab={tab} onTab={selectTab} overlapping={overlapping} />
       {indicator.refreshing ? <RefreshSpinner top={currentExtent + TAB_BAR_HEIGHT + 8} /> : null}

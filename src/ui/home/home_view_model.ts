@@ -22,6 +22,7 @@ import { Utils } from '../../util/utils';
 import { ZuProgressHUD } from '../../util/zu_progress_hud/zu_progress_hud';
 import { ViewModel } from '../../widget/view_model/view_model';
 import { describePhone } from './user_access';
+import { fireAndForget } from '../../global/fire_and_forget';
 
 type ConnectResult = OperationResult<NetworkBusinessService>;
 
@@ -179,7 +180,7 @@ export class HomeViewModel extends ViewModel {
 
   /** Ends any discovery, then connects over the local network or through the cloud. */
   async connectWlanController(controller: WifiController): Promise<ConnectResult> {
-    void this.close();
+    fireAndForget(this.close(), 'close discovery');
     if (controller.networkCategory === ControlNetworkCategory.Local)
       return this.startTCPConnecting(controller);
     if (
