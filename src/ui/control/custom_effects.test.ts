@@ -28,7 +28,7 @@ describe('the mode label', () => {
     [17, 'FULL STROBE'],
     [18, 'STATIC'],
     [20, 'CHASE BACKWARD'],
-    [255, 'COMET MIDDLE TO OUT'],
+    [255, 'CHASE MIDDLE TO OUT'],
   ])('mode %i is %s', (mode, name) => {
     expect(customModeName(mode)).toBe(name);
   });
