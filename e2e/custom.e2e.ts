@@ -140,5 +140,13 @@ test('a colour dragged onto a run with the mouse shows on the controller and is 
   }
   await page.waitForTimeout(300);
   await app.screenshot('custom-saved');
+
+  // The chooser lists the custom effects, the new one among them; Cancel changes nothing.
+  await page.getByTestId('custom-effect-name').click();
+  await page.getByTestId('custom-effect-chooser').waitFor();
+  await page.waitForTimeout(600); // the sheet has risen
+  await app.screenshot('custom-effect-chooser');
+  await page.getByTestId('sheet-cancel').click();
+  await page.getByTestId('custom-effect-chooser').waitFor({ state: 'detached' });
   assert.deepEqual(app.consoleErrors, []);
 });
