@@ -131,6 +131,20 @@ describe('editing runs', () => {
     expect(vm.colorsIdentity).toBe(changed + 1);
   });
 
+  it('counts the stored runs taken back as a change even when a sum over them is the same', async () => {
+    // Count and colour both off by one in the lowest bit: their exclusive or stays the same.
+    const run = vm.colors[0];
+    await vm.changeEffectPixelCount(0, run.count ^ 1);
+    await vm.changeEffectPixelColor(
+      0,
+      new CustomEffectPixel(0, (run.color ^ 1) >>> 0, run.enabled),
+    );
+    const edited = vm.colorsIdentity;
+    await vm.cancelOpr();
+    expect(vm.colors[0].equals(storedMine().colors[0])).toBe(true);
+    expect(vm.colorsIdentity).toBe(edited + 1);
+  });
+
   it('ignores runs the effect does not have', async () => {
     await vm.changeEffectPixelCount(30, 5);
     await vm.changeEffectPixelColor(30, new CustomEffectPixel(0, GREEN));
