@@ -68,7 +68,8 @@ export function setupLocator(): void {
   );
   l.registerFactoryParam(
     ControlCustomViewModel,
-    (service: unknown, opr: unknown) => new ControlCustomViewModel(service, opr),
+    (service: NetworkBusinessService | null, opr: ControlHomeOpr | null) =>
+      new ControlCustomViewModel(service, opr),
   );
   l.registerFactoryParam(
     ControlPatternLibViewModel,

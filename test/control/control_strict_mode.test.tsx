@@ -7,12 +7,16 @@ import React, { StrictMode } from 'react';
 
 import { S } from '../../generated/intl/strings';
 import { FwUpdateInfo } from '../../src/data/vo/fw_update_info';
+import { DBManager } from '../../src/data/db/db_manager';
 import { EventBus, locator } from '../../src/locator';
 import { MyApp } from '../../src/my_app';
 import { MyRouter } from '../../src/router/my_router';
 import type { NetworkBusinessService } from '../../src/service/network/network_business_service';
+import { ControlCustomViewModel } from '../../src/ui/control/control_custom_view_model';
+import type { ControlHomeOpr } from '../../src/ui/control/control_home_opr';
 import { ControlHomeViewModel } from '../../src/ui/control/control_home_view_model';
 import { settleAnimations } from '../support/animation_frames';
+import { dbFixture, type DbFixture } from '../support/db_fixture';
 import { expectConsoleError } from '../support/console_guard';
 import { connectedWorld, type ConnectedWorld } from './control_fixture';
 
@@ -23,15 +27,28 @@ jest.mock('../../src/ui/home/home_page', () => {
 });
 
 let world: ConnectedWorld;
+let db: DbFixture;
 const made: ControlHomeViewModel[] = [];
+const madeCustom: ControlCustomViewModel[] = [];
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });
 });
 
 beforeEach(async () => {
+  db = dbFixture();
   world = await connectedWorld();
   made.length = 0;
+  madeCustom.length = 0;
+  locator.registerFactory(DBManager, () => DBManager.instance);
+  locator.registerFactoryParam(
+    ControlCustomViewModel,
+    (service: NetworkBusinessService | null, opr: ControlHomeOpr | null) => {
+      const vm = new ControlCustomViewModel(service, opr);
+      madeCustom.push(vm);
+      return vm;
+    },
+  );
   locator.registerFactoryParam(ControlHomeViewModel, (service: NetworkBusinessService | null) => {
     const vm = new ControlHomeViewModel(service);
     made.push(vm);
@@ -41,6 +58,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await world.stop();
+  await db.cleanup();
 });
 
 it('follows the firmware events with a live model and keeps the link', async () => {
@@ -63,6 +81,9 @@ it('follows the firmware events with a live model and keeps the link', async () 
 
   // The check's mount and unmount made a model and disposed it; the one in use is live.
   expect(made.map((vm) => vm.isDisposed)).toEqual([true, false]);
+  // So did the custom effects tab's; the live one holds the library's custom effect.
+  expect(madeCustom.map((vm) => vm.isDisposed)).toEqual([true, false]);
+  expect(madeCustom[1].customEffects.map((e) => e.name)).toEqual(['Mine']);
   await act(() => new Promise((r) => setTimeout(r, 20)));
   expect(world.service.connection).not.toBeNull();
 });

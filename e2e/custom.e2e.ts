@@ -1,0 +1,152 @@
+/*
+ * The custom effects tab in Chromium: a colour dragged with the mouse onto a pixel run changes
+ * the virtual controller's custom effect, and the edit saved as a new pattern shows up in the
+ * controller's library. What the controller holds is read from the virtual controller.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { enterAsGuest, launchApp, type App } from './harness';
+
+let app: App;
+
+before(async () => {
+  app = await launchApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+interface SimPixel {
+  count: number;
+  rgb: number;
+  enabled: boolean;
+}
+interface SimEffect {
+  id: number;
+  name: string;
+  category: number;
+  mode: number;
+  pixels?: SimPixel[];
+}
+interface SimState {
+  current?: { category: number; mode: number; pixels?: SimPixel[] };
+  library: SimEffect[];
+}
+
+const GARDEN = '127.0.0.12';
+
+function simState(page: Page): Promise<SimState> {
+  return page.evaluate((a) => {
+    const hooks = (
+      globalThis as unknown as {
+        __qvTest: { simControllers(): { address: string; controller: { state: SimState } }[] };
+      }
+    ).__qvTest;
+    const sim = hooks.simControllers().find((s) => s.address === a);
+    if (!sim) throw new Error('no virtual controller at ' + a);
+    return JSON.parse(JSON.stringify(sim.controller.state)) as SimState;
+  }, GARDEN);
+}
+
+async function untilHolds(
+  page: Page,
+  check: (s: SimState) => boolean,
+  what: string,
+): Promise<SimState> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const s = await simState(page);
+    if (check(s)) return s;
+    if (Date.now() > until) throw new Error(`the controller never held ${what}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+async function centre(page: Page, testID: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId(testID).boundingBox();
+  assert.ok(box, `${testID} is on the page`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('a colour dragged onto a run with the mouse shows on the controller and is saved into its library', async () => {
+  const { page } = app;
+  await enterAsGuest(page);
+  const garden = page.getByTestId(/^device-item-/).filter({ hasText: 'Garden strip' });
+  await garden.click({ timeout: 15000 });
+  await page.getByTestId('tab-custom').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(400); // the page has slid in
+  // Opening shows the first custom effect of the library.
+  const opened = await untilHolds(page, (s) => s.current?.category === 2, 'the custom effect');
+  assert.match((await page.getByTestId('custom-effect-name').textContent()) ?? '', /Mine/);
+  await app.screenshot('custom-tab');
+
+  const from = await centre(page, 'custom-cell-1');
+  const to = await centre(page, 'custom-run-3');
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 30, from.y + 10, { steps: 4 });
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.getByTestId('color-block').waitFor();
+  await page.waitForTimeout(150); // the feedback has shrunk over the run
+  await app.screenshot('custom-drag-over-run');
+  await page.mouse.up();
+
+  const shown = await untilHolds(
+    page,
+    (s) => s.current?.pixels?.[3].rgb === 0x00ff00,
+    'the green run',
+  );
+  assert.equal(shown.current!.pixels![3].count, opened.current!.pixels![3].count);
+  assert.equal(await page.getByTestId('color-block').count(), 0);
+  await page.getByTestId('control-edit-save').waitFor();
+  await page.waitForTimeout(300); // the edit row has slid in
+  await app.screenshot('custom-edited');
+
+  // The folded rows of runs open under the toggle.
+  await page.getByTestId('custom-runs-toggle').click();
+  await page.getByTestId('custom-run-29').waitFor();
+  await page.waitForTimeout(400);
+  assert.ok(await page.getByTestId('custom-run-29').isVisible());
+  await app.screenshot('custom-runs-expanded');
+
+  await page.getByTestId('control-edit-save').click();
+  await page.getByText('Save as...').click();
+  await page.getByTestId('sheet-text-field').fill('Evening');
+  await page.waitForTimeout(300);
+  await app.screenshot('custom-save-as-name');
+  await page.getByTestId('sheet-ok').click();
+  await page.getByText('Save successfully!').waitFor();
+  const saved = await untilHolds(
+    page,
+    (s) => s.library.some((e) => e.name === 'Evening'),
+    'the saved pattern',
+  );
+  const evening = saved.library.find((e) => e.name === 'Evening')!;
+  assert.equal(evening.category, 2);
+  assert.equal(evening.pixels![3].rgb, 0x00ff00);
+  // The stored effect it was copied from is unchanged.
+  assert.notEqual(saved.library.find((e) => e.name === 'Mine')!.pixels![3].rgb, 0x00ff00);
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="custom-effect-name"]')?.textContent?.includes('Evening'),
+  );
+  // A save that succeeded closes the edit row: out of the accessibility tree again.
+  for (let i = 0; (await page.getByRole('button', { name: 'Save' }).count()) > 0; i++) {
+    assert.ok(i < 100, 'the edit row stays open after the save');
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(300);
+  await app.screenshot('custom-saved');
+
+  // The chooser lists the custom effects, the new one among them; Cancel changes nothing.
+  await page.getByTestId('custom-effect-name').click();
+  await page.getByTestId('custom-effect-chooser').waitFor();
+  await page.waitForTimeout(600); // the sheet has risen
+  await app.screenshot('custom-effect-chooser');
+  await page.getByTestId('sheet-cancel').click();
+  await page.getByTestId('custom-effect-chooser').waitFor({ state: 'detached' });
+  assert.deepEqual(app.consoleErrors, []);
+});
