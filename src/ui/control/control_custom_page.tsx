@@ -46,6 +46,7 @@ import {
 import { DropDownIcon, OffCrossIcon } from './custom_icons';
 import { ExpandLayout } from './expand_layout';
 import { ColorBlock, ShrinkController } from './shrink_controller';
+import { fireAndForget } from '../../global/fire_and_forget';
 
 const { Local, Online } = ControlNetworkCategory;
 const EFFECT_NAME_MAX = 25;
@@ -182,7 +183,13 @@ function PaletteCell(props: TabProps & { n: number; favourites: readonly Color[]
       }
       feedbackOffset={FEEDBACK_OFFSET}
       onLongPress={
-        favourite ? () => void handleColorLongPressed(vm, n - FIRST_FAVOURITE_CELL) : undefined
+        favourite
+          ? () =>
+              fireAndForget(
+                handleColorLongPressed(vm, n - FIRST_FAVOURITE_CELL),
+                'favourite colour',
+              )
+          : undefined
       }
       style={[styles.cell, { width: cellWidth(), height: cellHeight() }]}
     >
@@ -233,7 +240,7 @@ function EffectPanel(props: TabProps) {
         testID="custom-effect-name"
         accessibilityRole="button"
         style={[styles.nameRow, { height: w(52) }]}
-        onPress={() => void handleLibraryClick(vm, opr)}
+        onPress={() => fireAndForget(handleLibraryClick(vm, opr), 'effect chooser')}
       >
         <ZuCircleAvatar name={name || '?'} />
         <Text numberOfLines={1} style={styles.name}>
@@ -298,7 +305,7 @@ function RunCell(props: TabProps & { index: number }) {
         accessibilityRole="button"
         accessibilityLabel={`Run ${index + 1}`}
         testID={`custom-run-${index}-button`}
-        onPress={() => void handlePixelColorClick(vm, opr, index)}
+        onPress={() => fireAndForget(handlePixelColorClick(vm, opr, index), 'run count')}
       >
         <Swatch
           testID={`custom-run-${index}-swatch`}
@@ -325,7 +332,7 @@ function ModeRow(props: TabProps) {
         styles.nameRow,
         { marginTop: w(15), height: w(52), paddingHorizontal: w(16) },
       ]}
-      onPress={() => void handleModeClick(vm, opr)}
+      onPress={() => fireAndForget(handleModeClick(vm, opr), 'custom mode')}
     >
       <Text numberOfLines={1} style={styles.name} testID="custom-mode-name">
         {customModeName(mode)}
@@ -372,7 +379,7 @@ function LevelRow(props: TabProps & { level: Level }) {
   const { vm, opr, level } = props;
   const value = useSelector(vm, level.select);
   const change = (v: number, category?: ControlNetworkCategory) => {
-    void level.update(vm, v, category);
+    fireAndForget(level.update(vm, v, category), 'custom level');
     opr.showOpr(true);
   };
   return (
@@ -415,7 +422,7 @@ export function handlePixelColorChanged(
   pixel: CustomEffectPixel,
 ): void {
   if (!vm.colors[index]) return;
-  void vm.changeEffectPixelColor(index, pixel);
+  fireAndForget(vm.changeEffectPixelColor(index, pixel), 'run colour');
   opr.showOpr(true);
 }
 
@@ -433,7 +440,7 @@ export async function handlePixelColorClick(
   const answer = judgeRunCount(text);
   if (answer.kind === 'error') NotificationHelper.showError(answer.message);
   if (answer.kind !== 'count') return;
-  void vm.changeEffectPixelCount(index, answer.count);
+  fireAndForget(vm.changeEffectPixelCount(index, answer.count), 'run count');
   opr.showOpr(true);
 }
 
@@ -442,9 +449,8 @@ export async function handleColorLongPressed(
   vm: ControlCustomViewModel,
   slot: number,
 ): Promise<void> {
-  const chosen = await BottomSheetHelper.showColorInputBottomSheet(
-    vm.favColors[slot],
-    (color) => void vm.checkOutColor(color),
+  const chosen = await BottomSheetHelper.showColorInputBottomSheet(vm.favColors[slot], (color) =>
+    fireAndForget(vm.checkOutColor(color), 'colour preview'),
   );
   await vm.exitCheckOutColor();
   if (chosen !== undefined) await vm.saveColor(slot, chosen);

@@ -19,12 +19,11 @@ import { ViewModel } from '../../widget/view_model/view_model';
 import type { ControlHomeOpr, ControlOprDelegate } from './control_home_opr';
 import { blankRun, CUSTOM_RUN_COUNT, newCustomEffect, sameRuns } from './custom_effects';
 import { networkCategoryJudge } from './network_category_judge';
+import { DEFAULT_FAV_COLORS } from '../../data/vo/default_colors';
+import { withAlpha } from '../../util/color_helper';
+import { fireAndForget } from '../../global/fire_and_forget';
 
-/** The favourite colours a user starts with, slot 0 to 9. */
-export const DEFAULT_FAV_COLORS: readonly Color[] = [
-  0xffdf4747, 0xff47df47, 0xff4747df, 0xffe4b942, 0xff7241da, 0xff36d7d7, 0xff4211d5, 0xffd71345,
-  0xff008f76, 0xff3865c1,
-];
+export { DEFAULT_FAV_COLORS };
 
 export const MIN_LEVEL = 1;
 export const MAX_LEVEL = 255;
@@ -120,7 +119,7 @@ export class ControlCustomViewModel extends ViewModel implements ControlOprDeleg
     for (const row of rows) {
       // A row of a slot that does not exist is not shown anywhere.
       if (Number.isInteger(row.colorIndex) && row.colorIndex >= 0 && row.colorIndex < next.length)
-        next[row.colorIndex] = (row.color | 0xff000000) >>> 0;
+        next[row.colorIndex] = withAlpha(row.color, 0xff);
     }
     this.favs = Object.freeze(next);
     this.notifyListeners();
@@ -194,7 +193,7 @@ export class ControlCustomViewModel extends ViewModel implements ControlOprDeleg
   }
 
   set effectMode(mode: number) {
-    void this.updateMode(mode);
+    fireAndForget(this.updateMode(mode), 'custom mode preview');
   }
 
   /** The setter's work, for a caller that waits for the preview to be handed over. */

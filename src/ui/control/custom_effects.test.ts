@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
 import {
   COUNT_TOO_LARGE,
   COUNT_TOO_SMALL,

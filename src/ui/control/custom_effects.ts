@@ -2,6 +2,7 @@ import { EffectCategory } from '../../data/enums/effect_category';
 import { CUSTOM_PIXEL_COUNT, CustomEffectPixel } from '../../data/vo/custom_effect_pixel';
 import { Effect } from '../../data/vo/effect';
 import { colorBlue, colorGreen, colorRed, type Color } from '../../util/color_helper';
+import { BLANK_RUN_BLACK, NEW_EFFECT_RED } from '../../data/vo/default_colors';
 
 /** Every custom effect has this many pixel runs. */
 export const CUSTOM_RUN_COUNT = CUSTOM_PIXEL_COUNT;
@@ -72,8 +73,8 @@ export function sameRuns(
   return a.length === b.length && a.every((run, i) => run.equals(b[i]));
 }
 
-const RED: Color = 0xffff0000;
-const BLACK: Color = 0xff000000;
+const RED: Color = NEW_EFFECT_RED;
+const BLACK: Color = BLANK_RUN_BLACK;
 
 /** An empty run: no LEDs, black, on. */
 export function blankRun(): CustomEffectPixel {
