@@ -175,6 +175,11 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     data: Uint8Array,
     options: PassThroughOptions = {},
   ): Promise<OperationResult> {
+    // An image on its way owns the link: the controller takes any frame it receives then as
+    // its answer to the image, and music frames would otherwise flow all through the upgrade.
+    if (command.value === BusinessCommand.musicData.value && this.firmwareUpgradeRunning) {
+      return Promise.resolve(OperationResult.fail());
+    }
     const send = () =>
       this._sendPassThroughData(
         options.moduleCommand ?? ModuleCommand.passThrough,
