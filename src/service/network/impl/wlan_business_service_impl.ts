@@ -175,8 +175,8 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     data: Uint8Array,
     options: PassThroughOptions = {},
   ): Promise<OperationResult> {
-    // An image on its way owns the link: the controller takes any frame it receives then as
-    // its answer to the image, and music frames would otherwise flow all through the upgrade.
+    // While an image is on its way the link belongs to the upgrade: music frames, which
+    // would otherwise flow all through it, wait until it has ended.
     if (command.value === BusinessCommand.musicData.value && this.firmwareUpgradeRunning) {
       return Promise.resolve(OperationResult.fail());
     }
