@@ -16,16 +16,13 @@ import { serveForBench } from './loopback_controller';
 const SPECTRA_PER_SECOND = 60;
 const WARM_MS = 10_000;
 
-/** A controller that notes when each music frame arrived and which spectrum it carried. */
+/** A controller that hands on the sequence number of each music frame as it arrives. */
 class TimedController extends VirtualController {
-  readonly arrivals: { seq: number; at: number }[] = [];
+  onMusic: (seq: number, at: number) => void = () => undefined;
   override apply(command: number, data: Uint8Array): void {
     if (command === BusinessCommand.musicData.value && data.length >= 10) {
-      this.arrivals.push({
-        seq: (data[7] << 16) | (data[8] << 8) | data[9],
-        at: performance.now(),
-      });
-      return; // kept out of the state's log, so a long run holds no frame bodies
+      this.onMusic((data[7] << 16) | (data[8] << 8) | data[9], performance.now());
+      return;
     }
     super.apply(command, data);
   }
@@ -57,9 +54,18 @@ async function musicSoak(): Promise<BenchFigure[]> {
     service.controllerVo.switchState = SwitchState.manualMode;
     const vm = new ControlMusicViewModel(service);
     const sentAt = new Map<number, number>();
+    // Room for every frame the cap allows, made before the run so it costs no heap during it.
+    const delays = new Float64Array(Math.ceil((runMs / FRAME_PAUSE_MS) * 1.2));
+    let arrivals = 0;
+    let warmArrivals = -1;
+    let counting = true;
+    controller.onMusic = (seq, at) => {
+      const sent = sentAt.get(seq);
+      if (!counting || sent === undefined || arrivals >= delays.length) return;
+      delays[arrivals++] = at - sent;
+    };
     let seq = 0;
     let warmHeap = 0;
-    let warmArrivals = 0;
     const start = performance.now();
     const period = 1000 / SPECTRA_PER_SECOND;
     for (let i = 0; ; i++) {
@@ -67,10 +73,12 @@ async function musicSoak(): Promise<BenchFigure[]> {
       const now = performance.now();
       if (now - start >= runMs) break;
       if (due > now) await delay(systemClock, due - now);
-      if (warmHeap === 0 && performance.now() - start >= WARM_MS) {
+      if (warmArrivals < 0 && performance.now() - start >= WARM_MS) {
         warmHeap = heapNow(gc);
-        warmArrivals = controller.arrivals.length;
+        warmArrivals = arrivals;
       }
+      // The simulated controller keeps a log of every frame; the app's heap is what is measured.
+      if (i % SPECTRA_PER_SECOND === 0) controller.received.length = 0;
       seq++;
       // The sequence number rides in the first three bytes; byte 3 makes it a sounding spectrum.
       const spectrum = Uint8Array.of(
@@ -86,28 +94,24 @@ async function musicSoak(): Promise<BenchFigure[]> {
       sentAt.delete(seq - SPECTRA_PER_SECOND * 5);
     }
     const end = performance.now();
-    await delay(systemClock, 500);
-    const frames = controller.arrivals.filter((a) => a.at <= end);
-    const measured = frames.slice(warmArrivals);
+    counting = false;
     const seconds = (end - start - WARM_MS) / 1000;
     const cap = 1000 / FRAME_PAUSE_MS;
-    const delays = controller.arrivals
-      .map((a) => (sentAt.has(a.seq) ? a.at - sentAt.get(a.seq)! : NaN))
-      .filter((d) => !Number.isNaN(d));
-    controller.arrivals.length = 0;
-    sentAt.clear();
+    const frameRate = (arrivals - warmArrivals) / seconds;
+    const delayP99 = p99(Array.from(delays.subarray(0, arrivals)));
+    controller.received.length = 0;
     const endHeap = heapNow(gc);
     vm.dispose();
     return [
       {
         name: 'music-soak frames/s vs cap',
-        ratio: measured.length / seconds / cap,
+        ratio: frameRate / cap,
         target: 0.95,
         op: '>=',
       },
       {
         name: 'music-soak delay p99 vs pause',
-        ratio: p99(delays) / FRAME_PAUSE_MS,
+        ratio: delayP99 / FRAME_PAUSE_MS,
         target: 1.5,
         op: '<=',
       },

@@ -175,8 +175,8 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     data: Uint8Array,
     options: PassThroughOptions = {},
   ): Promise<OperationResult> {
-    // While an image is on its way the link belongs to the upgrade: music frames, which
-    // would otherwise flow all through it, wait until it has ended.
+    // While an upgrade runs the link belongs to it: music frames, which would otherwise flow
+    // all through it, are refused until it has ended.
     if (command.value === BusinessCommand.musicData.value && this.firmwareUpgradeRunning) {
       return Promise.resolve(OperationResult.fail());
     }

@@ -231,47 +231,52 @@ function SettingsBox(props: { session: MusicAudioSession }) {
   const length = useSelector(vm, (m) => m.effectLength);
   const pixelAdjustable = useSelector(vm, (m) => m.pixelAdjustable);
   const [width, setWidth] = useState(0);
-  const sliderWidth = Math.max(width - 2 * 44 - 16, 40);
+  // The sliders take their width once, when they are made: they wait for the box's layout.
+  const sliderWidth = width - 2 * 44 - 16;
   const setSens = (v: number) => run('sensitivity', session.handleMusicSensChanged(v));
   const setLength = (v: number) => run('effect length', session.handleEffectLengthChanged(v));
   return (
     <View style={styles.box} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <View style={styles.settingRow}>
-        <StepButton testID="music-sens-minus" onPress={() => setSens(vm.musicSens - 1)}>
-          <SensIcon size={22} max={false} />
-        </StepButton>
-        <ZuCustomSlider
-          testID="music-sens-slider"
-          width={sliderWidth}
-          max={MAX_MUSIC_SENS}
-          value={sens}
-          onChanged={setSens}
-        />
-        <StepButton testID="music-sens-plus" onPress={() => setSens(vm.musicSens + 1)}>
-          <SensIcon size={22} max />
-        </StepButton>
-      </View>
-      <View style={styles.settingRow}>
-        <StepButton testID="music-length-minus" onPress={() => setLength(vm.effectLength - 1)}>
-          <DotStepIcon size={22} plus={false} />
-        </StepButton>
-        <View
-          pointerEvents={pixelAdjustable ? 'auto' : 'none'}
-          style={!pixelAdjustable && styles.disabled}
-        >
-          <ZuCustomSlider
-            testID="music-length-slider"
-            width={sliderWidth}
-            max={MAX_EFFECT_LENGTH}
-            value={length}
-            disabled={!pixelAdjustable}
-            onChanged={setLength}
-          />
-        </View>
-        <StepButton testID="music-length-plus" onPress={() => setLength(vm.effectLength + 1)}>
-          <DotStepIcon size={22} plus />
-        </StepButton>
-      </View>
+      {sliderWidth > 0 && (
+        <>
+          <View style={styles.settingRow}>
+            <StepButton testID="music-sens-minus" onPress={() => setSens(vm.musicSens - 1)}>
+              <SensIcon size={22} max={false} />
+            </StepButton>
+            <ZuCustomSlider
+              testID="music-sens-slider"
+              width={sliderWidth}
+              max={MAX_MUSIC_SENS}
+              value={sens}
+              onChanged={setSens}
+            />
+            <StepButton testID="music-sens-plus" onPress={() => setSens(vm.musicSens + 1)}>
+              <SensIcon size={22} max />
+            </StepButton>
+          </View>
+          <View style={styles.settingRow}>
+            <StepButton testID="music-length-minus" onPress={() => setLength(vm.effectLength - 1)}>
+              <DotStepIcon size={22} plus={false} />
+            </StepButton>
+            <View
+              pointerEvents={pixelAdjustable ? 'auto' : 'none'}
+              style={!pixelAdjustable && styles.disabled}
+            >
+              <ZuCustomSlider
+                testID="music-length-slider"
+                width={sliderWidth}
+                max={MAX_EFFECT_LENGTH}
+                value={length}
+                disabled={!pixelAdjustable}
+                onChanged={setLength}
+              />
+            </View>
+            <StepButton testID="music-length-plus" onPress={() => setLength(vm.effectLength + 1)}>
+              <DotStepIcon size={22} plus />
+            </StepButton>
+          </View>
+        </>
+      )}
     </View>
   );
 }
@@ -401,7 +406,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   settings: { position: 'absolute', left: MARGIN, right: MARGIN },
-  box: { borderRadius: 12, backgroundColor: MusicColors.panel, paddingVertical: 4 },
+  box: { minHeight: 100, borderRadius: 12, backgroundColor: MusicColors.panel, paddingVertical: 4 },
   settingRow: {
     height: 46,
     flexDirection: 'row',
