@@ -6,6 +6,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { formatResult, meets, type Benchmark } from './harness';
+import './no_navigator';
 
 async function main(): Promise<number> {
   // Words that start with "--" are options of the benchmarks themselves.

@@ -9,7 +9,6 @@ import { AudioPlayerBuilder } from '../../../merovin/audio_player_builder';
 import { AudioPlayerState } from '../../../merovin/audio_player_types';
 import type { AudioSource } from '../../../merovin/audio_source';
 import { logger } from '../../global/logger';
-import { port } from '../../platform';
 import { MyRouter } from '../../router/my_router';
 import { ZuAnimatedIcon } from '../../widget/animated/zu_animated_icon';
 import { BottomSheetHelper } from '../../widget/bottom_sheet/bottom_sheet_helper';
@@ -22,6 +21,7 @@ import { useSelector, ViewModelWidget } from '../../widget/view_model/view_model
 import { ControlBackground } from '../control/control_background';
 import { RefreshableList } from '../home/refreshable_list';
 import { AudioBars } from './audio_bars';
+import { isIosDevice } from './device_os';
 import type { AudioPlaylistPlayerController, Playlist } from './audio_playlist_player_controller';
 import {
   formattedDuration,
@@ -62,7 +62,7 @@ export function MusicPlaylistPage(props: {
 function PlaylistBody(props: { vm: MusicPlaylistViewModel }) {
   const { vm } = props;
   const insets = useSafeAreaInsets();
-  const ios = port('deviceInfo').os === 'ios';
+  const [ios] = useState(isIosDevice);
   return (
     <View style={styles.page} testID="page-music-playlist">
       <ControlBackground />

@@ -12,7 +12,6 @@ import { RecorderState } from '../../../../talvesk/audio_recorder_platform';
 import { SoundSource } from '../../../data/enums/sound_source';
 import { assetAudioSources } from '../../../global/asset_audio_sources';
 import { logger } from '../../../global/logger';
-import { port } from '../../../platform';
 import type { EventStream, StreamSubscription } from '../../../util/event_stream';
 import { ViewModel } from '../../../widget/view_model/view_model';
 import {
@@ -20,6 +19,7 @@ import {
   LoopMode,
   Playlist,
 } from '../../music/audio_playlist_player_controller';
+import { isIosDevice } from '../../music/device_os';
 import { checkMusicPermissions } from '../../music/music_permissions';
 import type { ControlHomeOpr } from '../control_home_opr';
 import type { ControlMusicViewModel } from './control_music_view_model';
@@ -54,7 +54,7 @@ export function defaultMusicAudioDeps(): MusicAudioDeps {
   return {
     checkPermissions: () => checkMusicPermissions(),
     queryLocalAudioFiles: () => AudioPlayerHelper.queryLocalAudioFiles(),
-    remoteControl: port('deviceInfo').os === 'ios',
+    remoteControl: isIosDevice(),
     setRemoteControlEnabled: (enabled) => AudioPlayerHelper.setRemoteControlEnabled(enabled),
     remoteControlEventStream: () => AudioPlayerHelper.remoteControlEventStream(),
     createPlayer: (playlist) => new AudioPlaylistPlayerController(playlist),
