@@ -2,12 +2,22 @@
 
 export type Op = '<=' | '>=';
 
+/** One figure of a benchmark that measures several, each against its own target. */
+export interface BenchFigure {
+  name: string;
+  ratio: number;
+  target: number;
+  op: Op;
+}
+
 export interface Benchmark {
   name: string;
   target: number;
   op: Op;
-  /** Measures both sides and returns measured / reference. */
-  run(): Promise<number>;
+  /** Runs only when named on the command line (long runs). */
+  optIn?: boolean;
+  /** Measures both sides and returns measured / reference, or several figures of their own. */
+  run(): Promise<number | BenchFigure[]>;
 }
 
 export interface BenchResult {

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { formatResult, meets, type Benchmark } from './harness';
 
 async function main(): Promise<number> {
-  const wanted = process.argv.slice(2);
+  // Words that start with "--" are options of the benchmarks themselves.
+  const wanted = process.argv.slice(2).filter((a) => !a.startsWith('--'));
   const all: Benchmark[] = [];
   for (const file of readdirSync(__dirname)
     .filter((f) => f.endsWith('.bench.ts'))
@@ -17,7 +18,9 @@ async function main(): Promise<number> {
     const mod = require(join(__dirname, file)) as { benchmarks: Benchmark[] };
     all.push(...mod.benchmarks);
   }
-  const chosen = wanted.length ? all.filter((b) => wanted.includes(b.name)) : all;
+  const chosen = wanted.length
+    ? all.filter((b) => wanted.includes(b.name))
+    : all.filter((b) => !b.optIn);
   const unknown = wanted.filter((w) => !all.some((b) => b.name === w));
   if (unknown.length) {
     console.error(
@@ -27,10 +30,16 @@ async function main(): Promise<number> {
   }
   let failed = 0;
   for (const b of chosen) {
-    const ratio = await b.run();
-    const ok = meets(ratio, b.op, b.target);
-    if (!ok) failed++;
-    console.log(formatResult({ name: b.name, ratio, target: b.target, op: b.op, ok }));
+    const result = await b.run();
+    const figures =
+      typeof result === 'number'
+        ? [{ name: b.name, ratio: result, target: b.target, op: b.op }]
+        : result;
+    for (const f of figures) {
+      const ok = meets(f.ratio, f.op, f.target);
+      if (!ok) failed++;
+      console.log(formatResult({ ...f, ok }));
+    }
   }
   return failed ? 1 : 0;
 }

@@ -77,7 +77,7 @@ export function setupLocator(): void {
   );
   l.registerFactoryParam(
     ControlMusicViewModel,
-    (service: unknown) => new ControlMusicViewModel(service),
+    (service: NetworkBusinessService | null) => new ControlMusicViewModel(service),
   );
   l.registerFactoryParam(
     ControlSettingViewModel,

@@ -17,6 +17,7 @@ import type { NetworkBusinessService } from '../../src/service/network/network_b
 import { ControlDynamicViewModel } from '../../src/ui/control/control_dynamic_view_model';
 import type { ControlHomeOpr } from '../../src/ui/control/control_home_opr';
 import { ControlHomeViewModel } from '../../src/ui/control/control_home_view_model';
+import { ControlMusicViewModel } from '../../src/ui/control/music/control_music_view_model';
 import { BannerOverlay } from '../../src/widget/notification/banner_overlay';
 import { settleAnimations } from '../support/animation_frames';
 import { eventually } from '../support/controller_harness';
@@ -66,6 +67,10 @@ beforeEach(async () => {
   locator.registerFactoryParam(
     ControlHomeViewModel,
     (service: NetworkBusinessService | null) => new ControlHomeViewModel(service),
+  );
+  locator.registerFactoryParam(
+    ControlMusicViewModel,
+    (service: NetworkBusinessService | null) => new ControlMusicViewModel(service),
   );
   locator.registerFactoryParam(
     ControlDynamicViewModel,
@@ -122,7 +127,7 @@ const sessionClosed = () => until(() => world.service.connection === null);
 const vo = () => world.service.controllerVo;
 
 describe('tabs', () => {
-  it('builds only the current tab, clears the title on a switch and previews the first effect on open', async () => {
+  it("builds only the current tab, sets each tab's title and previews the first effect on open", async () => {
     await openControlPage();
     expect(screen.getByTestId('tab-custom')).toBeTruthy();
     press('control-tab-effect');
@@ -135,7 +140,12 @@ describe('tabs', () => {
     press('control-tab-music');
     await screen.findByTestId('tab-music');
     expect(screen.queryByTestId('tab-dynamic')).toBeNull();
-    expect(screen.getByTestId('control-title').props.children).toBe('');
+    // The music tab names its effect; the tabs that set none leave the title empty.
+    await waitFor(() =>
+      expect(screen.getByTestId('control-title').props.children).toBe('Full Color Rhythm Spectrum'),
+    );
+    press('control-tab-library');
+    await waitFor(() => expect(screen.getByTestId('control-title').props.children).toBe(''));
   });
 
   it('sends a legend cell and the arrows straight to the controller', async () => {

@@ -173,6 +173,11 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     data: Uint8Array,
     options: PassThroughOptions = {},
   ): Promise<OperationResult> {
+    // While an upgrade runs the link belongs to it: music frames, which would otherwise flow
+    // all through it, are refused until it has ended.
+    if (command.value === BusinessCommand.musicData.value && this.firmwareUpgradeRunning) {
+      return Promise.resolve(OperationResult.fail());
+    }
     const send = () =>
       this._sendPassThroughData(
         options.moduleCommand ?? ModuleCommand.passThrough,
