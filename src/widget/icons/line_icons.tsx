@@ -13,7 +13,8 @@ export interface LineIconProps {
   testID?: string;
 }
 
-function Icon(props: LineIconProps & { children: React.ReactNode }) {
+/** The common frame of every line icon: the 24-unit grid, the stroke and its colour. */
+export function Icon(props: LineIconProps & { children: React.ReactNode }) {
   const { size = 24, color = '#FFFFFF', weight = 2 } = props;
   return (
     <Svg
