@@ -7,7 +7,9 @@ import { expoOrientation } from './orientation_expo';
 import { MemorySecureStore } from './secure_store.memory';
 import { MemoryTcpNetwork } from './tcp.memory';
 import { expoSqlPort } from './sql_expo';
+import { appConfig } from '../config';
 import { cloudFetch } from '../../sim/cloud/fetch_handler';
+import { docsFetch } from '../../sim/docs/help_pages';
 import { CloudSim } from '../../sim/cloud/cloud';
 import {
   startSimulatedControllers,
@@ -22,6 +24,9 @@ import { MemoryUdpNetwork } from './udp.memory';
 /** The virtual controllers of this page, once the ports are installed. */
 export let simulatedControllers: readonly SimulatedController[] = [];
 
+/** The simulated cloud of this page (test builds read the codes it mails). */
+export let simulatedCloud: CloudSim | null = null;
+
 /**
  * The web build runs against the simulated world: virtual controllers, the fake cloud and the
  * simulated native halves of the plug-ins, all in the page. This is the one place that wires
@@ -35,6 +40,7 @@ export function installPlatformPorts(): void {
   const udp = new MemoryUdpNetwork({ broadcast: '127.255.255.255' });
   answerDiscoveryFor(udp, simulatedControllers);
   const channels = new SimChannels();
+  simulatedCloud = new CloudSim();
   new BrennicSim({
     gateway: {
       localIP: '127.0.0.1',
@@ -51,7 +57,8 @@ export function installPlatformPorts(): void {
     clock: systemClock,
     orientation: expoOrientation,
     haptics: expoHaptics,
-    fetch: cloudFetch(new CloudSim()),
+    // The help pages of the documentation host, then the cloud: both in the page.
+    fetch: docsFetch(appConfig.docHost, cloudFetch(simulatedCloud)),
     sql: expoSqlPort,
     secureStore: new MemorySecureStore(),
     location: new LocationSim(),
