@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -20,10 +20,12 @@ export const DocsWebView = forwardRef<DocsWebViewHandle, DocsWebViewProps>(
     const failed = useRef(false);
     useImperativeHandle(ref, () => ({ goBack: () => view.current?.goBack() }), []);
     const own = 'html' in props.source;
-    const source =
-      'html' in props.source
-        ? { html: props.source.html, baseUrl: OWN_PAGE_BASE }
-        : { uri: props.source.uri };
+    // One object per source given: a re-render is not a new load.
+    const given = props.source;
+    const source = useMemo(
+      () => ('html' in given ? { html: given.html, baseUrl: OWN_PAGE_BASE } : { uri: given.uri }),
+      [given],
+    );
     return (
       <WebView
         ref={view}
