@@ -22,6 +22,16 @@ import { ZuAutoIncProgressBar } from '../../widget/web_view/zu_auto_inc_progress
 import { faqUrl, isDocsAddress } from './faq_address';
 import { FAQ_FALLBACK_HTML } from './faq_fallback_page';
 
+/** The platform's name; the address and the user agent of the other phones without one. */
+function currentOs(): string {
+  try {
+    return port('deviceInfo').os;
+  } catch (e) {
+    logger.d(`device info error: ${e instanceof Error ? e.message : String(e)}`);
+    return '';
+  }
+}
+
 /** A help page is one whose title starts with this. */
 export const FAQ_TITLE_PREFIX = 'FAQ';
 
@@ -30,7 +40,7 @@ export const FAQ_TITLE_PREFIX = 'FAQ';
  * the pages visited, and the app's own page (with "Error!" over it) when they cannot be shown.
  */
 export function FaqPage() {
-  const os = port('deviceInfo').os;
+  const [os] = useState(currentOs);
   const [source, setSource] = useState<DocsSource>(() => ({
     uri: faqUrl(os, appConfig.docHost),
   }));
