@@ -10,6 +10,7 @@ import React from 'react';
 import { DBManager } from '../../src/data/db/db_manager';
 import { LoginResultDto } from '../../src/data/dto/login_result_dto';
 import { ZuHomeInfo } from '../../src/data/zu_home_info/zu_home_info';
+import { logger } from '../../src/global/logger';
 import { locator } from '../../src/locator';
 import { MyApp } from '../../src/my_app';
 import { MyRouter } from '../../src/router/my_router';
@@ -345,5 +346,57 @@ describe('a wrong code', () => {
     enterCode(lastPin(email));
     await passwordStep();
     expect(screen.queryByTestId('form-password-tip')).toBeNull();
+  });
+});
+
+describe('the debug log', () => {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    logger.configure({
+      enabled: true,
+      sink: { debug: (t) => lines.push(t), error: (t) => lines.push(t) },
+    });
+  });
+  afterEach(() => logger.configure({ enabled: false }));
+
+  it('holds no password, digest, code or token of a sign-up and a password change', async () => {
+    await openSignIn();
+    fireEvent.press(screen.getByTestId('sign-in-sign-up'));
+    await screen.findByTestId('page-sign-up');
+    await emailStep('new@example.com');
+    await codeStepFor('new@example.com');
+    const signUpPin = lastPin('new@example.com');
+    enterCode(signUpPin === '000000' ? '111111' : '000000');
+    await screen.findByTestId('form-code-tip');
+    enterCode(signUpPin);
+    await passwordStep();
+    passwords(OLD_PASSWORD, OLD_PASSWORD + 'x');
+    passwords(OLD_PASSWORD);
+    await waitFor(() => expect(MyRouter.currentRouteName()).toBe('/'), { timeout: 3000 });
+    await act(async () => void MyRouter.push('/setting'));
+    fireEvent.press(await screen.findByTestId('setting-change-password'));
+    await codeStepFor('new@example.com');
+    const changePin = lastPin('new@example.com');
+    enterCode(changePin);
+    await passwordStep();
+    passwords(NEW_PASSWORD);
+    await waitFor(() => expect(MyRouter.currentRouteName()).toBe('/setting'));
+
+    const uid = cloud().account('new@example.com')!.uid;
+    const secrets = [
+      OLD_PASSWORD,
+      NEW_PASSWORD,
+      toSaltMD5(OLD_PASSWORD),
+      toSaltMD5(NEW_PASSWORD),
+      signUpPin,
+      changePin,
+      ...cloud()
+        .sessionsOf(uid)
+        .flatMap((x) => [x.tn, x.rtn]),
+    ];
+    expect(lines.length).toBeGreaterThan(0);
+    for (const secret of secrets) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    await settleAnimations();
   });
 });
