@@ -27,7 +27,7 @@ test('a named route opens over the home screen and closes again', async () => {
   await app.page.getByTestId('home-settings').click();
   await app.page.getByTestId('page-setting').waitFor();
   await app.screenshot('boot-settings');
-  await app.page.getByTestId('page-setting').getByTestId('placeholder-back').click();
+  await app.page.getByTestId('page-setting').getByTestId('app-bar-back').click();
   await app.page.getByTestId('page-setting').waitFor({ state: 'detached' });
   assert.ok(await app.page.getByTestId('page-home').isVisible());
   assert.deepEqual(app.consoleErrors, []);

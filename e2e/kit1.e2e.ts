@@ -64,7 +64,7 @@ test('a banner shows over a sheet, and a page pushed over the sheet closes back 
   await byId('page-setting').waitFor();
   await gallery.page.waitForTimeout(600);
   await gallery.app.screenshot('kit1-page-over-sheet');
-  await byId('page-setting').getByTestId('placeholder-back').click();
+  await byId('page-setting').getByTestId('app-bar-back').click();
   await byId('page-setting').waitFor({ state: 'detached' });
   assert.ok(await byId('sheet-card').isVisible());
   await byId('gallery-sheet-done').click();

@@ -88,6 +88,11 @@ export function installTestHooks(): void {
         };
       });
     },
+    /**
+     * The last code the simulated cloud mailed to an address (the mailbox a user would read),
+     * or null; only in the browser, where the cloud lives in the page.
+     */
+    pinFor: (email: string) => simulatedCloud()?.cloud.pinFor(email) ?? null,
     /** Writes and reads back a row, so a test sees the web build's SQLite work. */
     dbRoundTrip: async (name: string) => {
       const dao = DBManager.instance.freqUserDao;

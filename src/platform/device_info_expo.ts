@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import type { DeviceInfoPort } from './device_info';
 
@@ -17,4 +17,17 @@ export const expoDeviceInfo: DeviceInfoPort = {
   appVersionName: async () => Application.nativeApplicationVersion ?? '1.0.0',
   appVersionCode: async () => Application.nativeBuildVersion ?? '1',
   modelName: async () => Device.modelName ?? 'unknown',
+  systemName: async () => Device.osName,
+  systemVersion: async () => Device.osVersion,
+  brand: async () => Device.brand,
+  manufacturer: async () => Device.manufacturer,
+  // Neither module reads the board name.
+  board: async () => null,
+  deviceName: async () => Device.deviceName,
+  vendorIdentifier: async () =>
+    Platform.OS === 'ios' ? await Application.getIosIdForVendorAsync() : null,
+  screenPixels: async () => {
+    const w = Dimensions.get('window');
+    return { width: w.width * w.scale, height: w.height * w.scale };
+  },
 };

@@ -7,8 +7,10 @@ import { expoOrientation } from './orientation_expo';
 import { MemorySecureStore } from './secure_store.memory';
 import { MemoryTcpNetwork } from './tcp.memory';
 import { expoSqlPort } from './sql_expo';
+import { appConfig } from '../config';
 import { cloudFetch } from '../../sim/cloud/fetch_handler';
 import { startSimulatedCloud, type SimulatedCloud } from '../../sim/cloud/simulated_cloud';
+import { docsFetch } from '../../sim/docs/help_pages';
 import {
   startSimulatedControllers,
   type SimulatedController,
@@ -78,7 +80,8 @@ export function installPlatformPorts(): void {
     clock: systemClock,
     orientation: expoOrientation,
     haptics: expoHaptics,
-    fetch: cloudFetch(simulatedCloud.cloud),
+    // The help pages of the documentation host, then the cloud: both in the page.
+    fetch: docsFetch(appConfig.docHost, cloudFetch(simulatedCloud.cloud)),
     sql: expoSqlPort,
     secureStore: new MemorySecureStore(),
     location: new LocationSim(),

@@ -87,6 +87,25 @@ export const MyRouter = {
     });
   },
 
+  /**
+   * Replaces the top route by a named route (whoever pushed the old one gets no result);
+   * resolves like `push`. Nothing happens when the top route is the home screen.
+   */
+  pushReplacement<T = unknown>(
+    name: RouteName | KitRouteName,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    if (!routeTable) throw new Error('no route table installed');
+    if (!MyRouter.generateRoute(name, args)) throw new Error(`no route named ${name}`);
+    if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return Promise.resolve(undefined);
+    const argKey = `a${++argSeq}`;
+    routeArgs.set(argKey, args);
+    return new Promise<T | undefined>((resolve) => {
+      routeResults.set(argKey, resolve as (r: unknown) => void);
+      dispatchProgrammatic(StackActions.replace(name, { argKey }));
+    });
+  },
+
   /** Closes the top route, handing `result` to whoever pushed it. */
   pop(result?: unknown): void {
     if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return;

@@ -15,7 +15,8 @@ export interface LineIconProps {
   testID?: string;
 }
 
-function Icon(props: LineIconProps & { children: React.ReactNode }) {
+/** The common frame of every line icon: the 24-unit grid, the stroke and its colour. */
+export function Icon(props: LineIconProps & { children: React.ReactNode }) {
   const { size = 24, color = cssColor.onDark, weight = 2 } = props;
   return (
     <Svg
