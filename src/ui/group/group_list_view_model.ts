@@ -7,6 +7,8 @@ import { GroupVO } from '../../data/vo/group_vo';
 import { OperationResult } from '../../data/vo/operation_result';
 import { logger } from '../../global/logger';
 import { locator } from '../../locator';
+import { clock } from '../../platform';
+import { delay } from '../../platform/clock';
 import { RemoteBusinessServiceImpl } from '../../service/network/impl/remote_business_service_impl';
 import { WlanBusinessServiceImpl } from '../../service/network/impl/wlan_business_service_impl';
 import { NetworkBusinessService } from '../../service/network/network_business_service';
@@ -27,6 +29,9 @@ function errorText(e: unknown): string {
 }
 
 let encoder: ZuBase64Encoder | undefined;
+
+/** How long a member's link stays up after its group data was handed over. */
+export const SETTLE_BEFORE_CLOSE_MS = 100;
 
 /** The group sync data as the pass-through payload of the group-sync command, in cloud text. */
 export function groupSyncShadow(data: Uint8Array): string {
@@ -289,6 +294,9 @@ export class GroupListViewModel extends ViewModel {
     } catch (e) {
       logger.e(`sync ${member.name ?? ''} error: ${errorText(e)}`);
     }
+    // The frame is on its way once it is handed over; the link stays up for the pause the
+    // write loop keeps after every frame, so the controller takes it before the hang-up.
+    await delay(clock(), SETTLE_BEFORE_CLOSE_MS);
     try {
       await service.close();
     } catch (e) {
