@@ -103,16 +103,21 @@ async function touchPull(distance: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test('the list is drawn under the header and the groups label under the tab bar', async () => {
+test('the list is drawn under the header and the groups card under the tab bar', async () => {
   await app.screenshot('home-list');
   const bar = await box('home-tab-bar');
   const first = await box('device-item-0');
   assert.ok(first.y >= bar.y + bar.height, 'the first tile starts below the tab bar');
 
   await page.getByTestId('home-tab-1').click();
-  const label = await page.getByTestId('home-groups-placeholder').getByText('Groups').boundingBox();
-  assert.ok(label);
-  assert.ok(label.y >= bar.y + bar.height, `the label (top ${label.y}) is below the tab bar`);
+  const card = await page
+    .locator(
+      '[data-testid="groups-sign-in"], [data-testid="groups-empty"], [data-testid="group-item-0"]',
+    )
+    .first()
+    .boundingBox();
+  assert.ok(card);
+  assert.ok(card.y >= bar.y + bar.height, `the card (top ${card.y}) is below the tab bar`);
   await app.screenshot('home-groups');
   await page.getByTestId('home-tab-0').click();
   await untilRefreshed();

@@ -25,7 +25,10 @@ import { ControlScheduleViewModel } from './ui/control/control_schedule_view_mod
 import { ControlSettingViewModel } from './ui/control/control_setting_view_model';
 import { FirmwareUpgradeViewModel } from './ui/control/firmware_upgrade_view_model';
 import { ControlMusicViewModel } from './ui/control/music/control_music_view_model';
+import type { GroupVO } from './data/vo/group_vo';
+import type { WifiController } from './shared/model/wifi_controller';
 import { AddGroupDeviceViewModel } from './ui/group/add_group_device_view_model';
+import { GroupConfigInfo } from './ui/group/group_config_info';
 import { GroupDetailViewModel } from './ui/group/group_detail_view_model';
 import { GroupListViewModel } from './ui/group/group_list_view_model';
 import { MasterGroupDeviceViewModel } from './ui/group/master_group_device_view_model';
@@ -93,11 +96,12 @@ export function setupLocator(): void {
   );
   l.registerFactoryParam(
     AddGroupDeviceViewModel,
-    (devices: unknown, cfg: unknown) => new AddGroupDeviceViewModel(devices, cfg),
+    (devices: WifiController[] | null, cfg: GroupConfigInfo | null) =>
+      new AddGroupDeviceViewModel(devices ?? [], cfg ?? new GroupConfigInfo()),
   );
   l.registerFactoryParam(
     MasterGroupDeviceViewModel,
-    (cfg: unknown) => new MasterGroupDeviceViewModel(cfg),
+    (cfg: GroupConfigInfo | null) => new MasterGroupDeviceViewModel(cfg ?? new GroupConfigInfo()),
   );
   l.registerFactoryParam(
     FirmwareUpgradeViewModel,
@@ -105,7 +109,7 @@ export function setupLocator(): void {
   );
   l.registerFactoryParam(
     GroupDetailViewModel,
-    (_service: unknown, group: unknown) => new GroupDetailViewModel(group),
+    (_service: unknown, group: GroupVO | null) => new GroupDetailViewModel(group),
   );
   l.registerFactoryParam(PwdSettingViewModel, () => new PwdSettingViewModel());
   l.registerLazySingleton(DBManager, () => DBManager.instance);

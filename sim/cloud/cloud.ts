@@ -1068,8 +1068,11 @@ export class CloudSim {
     this.groupSyncs.push({ groupCode: str(b.groupCode)!, devices, shadow });
     for (const hk of devices) {
       const d = this.devices.get(hk);
-      if (d && d.ownerUid === a.uid && shadow !== null)
-        this.onControl?.(d, { name: 'ZUVEX.RawData', value: shadow, from: 'group' });
+      if (!d || d.ownerUid !== a.uid || shadow === null) continue;
+      const message = { name: 'ZUVEX.RawData', value: shadow, from: 'group' };
+      // A connected device's controller takes the data as it takes any relayed command.
+      if (d.connectivity === 1 && !d.refuseControl) this.relay(d, message);
+      this.onControl?.(d, message);
     }
     return ok(null);
   }

@@ -10,13 +10,16 @@ import {
 import React from 'react';
 import { Easing } from 'react-native';
 
+import { GroupVO } from '../data/vo/group_vo';
+import { NetworkBusinessService } from '../service/network/network_business_service';
+import type { WifiController } from '../shared/model/wifi_controller';
 import { AddDeviceHomePage } from '../ui/add/add_device_home_page';
 import { ControlHomePage } from '../ui/control/control_home_page';
 import { ControlSettingPage } from '../ui/control/control_setting_page';
 import { EffectsSelectPage } from '../ui/control/effects_select_page';
 import { FirmwareUpgradePage } from '../ui/control/firmware_upgrade_page';
 import { GroupAddHomePage } from '../ui/group/group_add_home_page';
-import type { GroupConfigInfo } from '../ui/group/group_config_info';
+import { GroupConfigInfo } from '../ui/group/group_config_info';
 import { GroupDetailPage } from '../ui/group/group_detail_page';
 import { GroupSyncPage } from '../ui/group/group_sync_page';
 import type { ConfigInfo } from '../ui/login/config_info';
@@ -121,15 +124,25 @@ export const routeTable: RouteTable = (name, args) => {
       return page(() => <SignUpPage />);
     case '/group': {
       const m = asMap(args, name);
-      return page(() => <GroupDetailPage service={orNull(m.service)} group={orNull(m.group)} />);
+      const service = typed<NetworkBusinessService>(
+        m.service,
+        (v) => v instanceof NetworkBusinessService,
+        'a NetworkBusinessService',
+      );
+      const group = typed<GroupVO>(m.group, (v) => v instanceof GroupVO, 'a GroupVO');
+      return page(() => <GroupDetailPage service={service} group={group} />);
     }
     case '/group/sync':
       return page(() => <GroupSyncPage />);
     case '/group/add': {
       const m = asMap(args, name);
       const groupName = typed<string>(m.groupName, isText, 'a text');
-      const devices = typed<unknown[]>(m.devices, Array.isArray, 'a list');
-      const cfg = orNull<GroupConfigInfo>(m.groupConfigInfo);
+      const devices = typed<WifiController[]>(m.devices, Array.isArray, 'a list');
+      const cfg = typed<GroupConfigInfo>(
+        m.groupConfigInfo,
+        (v) => v instanceof GroupConfigInfo,
+        'a GroupConfigInfo',
+      );
       return page(() => (
         <GroupAddHomePage groupName={groupName} devices={devices} groupConfigInfo={cfg} />
       ));

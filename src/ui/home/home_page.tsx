@@ -18,11 +18,11 @@ import {
   usePageLifecycle,
 } from '../../widget/page_lifecycle/page_lifecycle_aware';
 import { h } from '../../widget/responsiveness/responsiveness';
-import { ViewModelWidget } from '../../widget/view_model/view_model_widget';
+import { useSelector, ViewModelWidget } from '../../widget/view_model/view_model_widget';
+import { GroupListPage } from '../group/group_list_page';
 import { openAddMenu } from './add_menu_flow';
 import { DeviceList } from './device_list';
 import { longPressDevice, tapDevice } from './device_tap_flow';
-import { GroupsPlaceholder } from './groups_placeholder';
 import { HomeHeader } from './home_header';
 import { HomeTabBar, TAB_BAR_HEIGHT } from './home_tab_bar';
 import { HomeViewModel } from './home_view_model';
@@ -122,6 +122,8 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
     if (pending) afterFrame(() => fireAndForget(handleRefreshData(), 'refresh'));
   });
 
+  const devicesVersion = useSelector(vm, (v) => `${v.deviceListIdentity}#${v.listVersion}`);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     setScrollY(e.nativeEvent.contentOffset.y);
   // The header follows the list: it collapses to the toolbar as the list scrolls up and
@@ -153,7 +155,12 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
             onRefreshClick={() => fireAndForget(handleRefreshData(), 'refresh')}
           />
         ) : (
-          <GroupsPlaceholder topInset={currentExtent - minExtent} />
+          <GroupListPage
+            topInset={maxExtent - minExtent + LIST_GAP}
+            bottomInset={insets.bottom}
+            onScroll={onScroll}
+            devicesVersion={devicesVersion}
+          />
         )}
       </View>
       <HomeHeader

@@ -1,0 +1,246 @@
+import { GroupDeviceDTO, GroupDTO } from '../../data/dto/group_dto';
+import { UserEntity } from '../../data/db/entity/user_entity';
+import { ControlNetworkCategory } from '../../data/enums/control_network_category';
+import { OnlineState } from '../../data/enums/online_state';
+import { GroupVO } from '../../data/vo/group_vo';
+import { OperationResult } from '../../data/vo/operation_result';
+import type { RemoteBusinessServiceImpl } from '../../service/network/impl/remote_business_service_impl';
+import { WlanBusinessServiceImpl } from '../../service/network/impl/wlan_business_service_impl';
+import { RequestResult } from '../../shared/http/request_result';
+import { RestClient } from '../../shared/http/rest_client';
+import { WifiController } from '../../shared/model/wifi_controller';
+import { ZuContext } from '../../shared/zu_context/zu_context';
+import { locator } from '../../locator';
+import { installPorts } from '../../platform';
+import { FastClock } from '../../../test/support/fast_clock';
+import { toMD5 } from '../../shared/extension/crypto_extension';
+import { ZuBase64Decoder } from '../../util/zu_base64';
+import { GroupListViewModel, groupSyncShadow, toGroupVO } from './group_list_view_model';
+
+const local = (hashKey: string, state = OnlineState.online) =>
+  new WifiController({
+    hashKey,
+    name: `L-${hashKey}`,
+    networkCategory: ControlNetworkCategory.Local,
+    onlineState: state,
+    internetAddress: '127.0.0.9',
+  });
+const online = (hashKey: string, state = OnlineState.online) =>
+  new WifiController({
+    hashKey,
+    name: `C-${hashKey}`,
+    networkCategory: ControlNetworkCategory.Online,
+    onlineState: state,
+  });
+const entry = (deviceHashKey: string | null, name: string | null = null) =>
+  new GroupDeviceDTO({ deviceHashKey, name });
+
+function signedIn(): ZuContext {
+  const context = new ZuContext();
+  context.user = UserEntity.notAnonymous(5, 'ada', 'tn', 'rtn');
+  // the token-bearing requests read the registry's context
+  locator.resetForTests();
+  locator.registerLazySingleton(ZuContext, () => context);
+  return context;
+}
+
+describe('group records as groups', () => {
+  const devices = [local('a'), online('b'), local('')];
+
+  it.each([
+    [
+      'members and master in the list',
+      { devices: [entry('a'), entry('b')], masterDevice: entry('a') },
+      ['a', 'b'],
+      'a',
+    ],
+    ['no devices key', { masterDevice: entry('b') }, [], 'b'],
+    ['no master key', { devices: [entry('a')] }, ['a'], ''],
+    ['neither', {}, [], ''],
+    [
+      'a member without hash key',
+      { devices: [entry(null, 'ghost')], masterDevice: entry('a') },
+      [''],
+      'a',
+    ],
+  ])('%s', (_, fields, memberKeys, masterKey) => {
+    const g = toGroupVO(new GroupDTO({ code: 'g', name: 'G', ...fields }), devices);
+    expect(g.devices.map((d) => d.hashKey)).toEqual(memberKeys);
+    expect(g.masterDevice.hashKey).toBe(masterKey);
+  });
+
+  it('takes the very device-list entries, and placeholders for the rest: offline, no transport', () => {
+    const g = toGroupVO(
+      new GroupDTO({
+        devices: [entry('a'), entry('zz', 'Gone'), entry(null, 'ghost')],
+        masterDevice: entry('yy', 'Old master'),
+      }),
+      devices,
+    );
+    expect(g.devices[0]).toBe(devices[0]);
+    // an entry without a hash key never matches the local controller that has none
+    expect(g.devices[2]).not.toBe(devices[2]);
+    for (const p of [g.devices[1], g.devices[2], g.masterDevice]) {
+      expect(p.onlineState).toBe(OnlineState.offline);
+      expect(p.networkCategory).toBeUndefined();
+    }
+    expect([g.devices[1].name, g.masterDevice.name]).toEqual(['Gone', 'Old master']);
+  });
+});
+
+describe('GroupListViewModel', () => {
+  beforeEach(() => {
+    locator.resetForTests();
+    installPorts({ clock: new FastClock(1000) });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps its identity while only masters and members change', async () => {
+    const context = signedIn();
+    const vm = new GroupListViewModel({ context });
+    expect(vm.groupListIdentity).toBe(toMD5(''));
+    context.user!.groups.push(
+      new GroupDTO({ code: 'c1', name: 'One', devices: [entry('a')], masterDevice: entry('a') }),
+    );
+    await vm.getAllGroups();
+    const first = vm.groupListIdentity;
+    expect(first).toBe(toMD5('c1One'));
+    context.user!.groups[0].devices = [entry('b')];
+    context.user!.groups[0].masterDevice = entry('b');
+    const version = vm.listVersion;
+    await vm.getAllGroups();
+    expect(vm.groupListIdentity).toBe(first);
+    expect(vm.listVersion).toBeGreaterThan(version);
+  });
+
+  it.each([
+    ['a guest', () => Object.assign(new ZuContext(), { user: UserEntity.anonymous() }), false],
+    ['no user', () => new ZuContext(), false],
+    ['a screen that has gone', signedIn, true],
+  ])('deleting as %s sends nothing and keeps the groups', async (_, make, dispose) => {
+    const context = make();
+    const send = jest.spyOn(RestClient.instance, 'deleteGroup');
+    const vm = new GroupListViewModel({ context });
+    context.user?.groups.push(new GroupDTO({ code: 'c1', name: 'One' }));
+    await vm.getAllGroups();
+    if (dispose) vm.dispose();
+    await vm.deleteGroup(toGroupVO(new GroupDTO({ code: 'c1' }), []));
+    expect(send).not.toHaveBeenCalled();
+    expect(context.user?.groups.length ?? 0).toBe(context.user ? 1 : 0);
+  });
+
+  it.each([
+    ['accepted', new RequestResult(0, 'ok', null), 0],
+    ['refused', new RequestResult(10301, 'The group does not exist.', null), 1],
+  ])('a deletion the cloud %s', async (_, answer, left) => {
+    const context = signedIn();
+    jest.spyOn(RestClient.instance, 'deleteGroup').mockResolvedValue(answer);
+    const vm = new GroupListViewModel({ context });
+    context.user!.groups.push(new GroupDTO({ code: 'c1', name: 'One' }));
+    await vm.getAllGroups();
+    await vm.deleteGroup(vm.groups[0]);
+    expect(context.user!.groups).toHaveLength(left);
+    expect(vm.groups).toHaveLength(left);
+  });
+
+  it('connects by transport; a cloud controller that is not online and a placeholder fail unasked', async () => {
+    const wlan = { connectController: jest.fn(() => Promise.resolve(OperationResult.ok())) };
+    const remote = { connectController: jest.fn(() => Promise.resolve(OperationResult.ok())) };
+    const vm = new GroupListViewModel({
+      context: signedIn(),
+      localService: () => wlan as unknown as WlanBusinessServiceImpl,
+      remoteService: () => remote as unknown as RemoteBusinessServiceImpl,
+    });
+    await vm.connectWlanController(local('a'), { forceManual: false });
+    await vm.connectWlanController(online('b'));
+    const refused = [
+      await vm.connectWlanController(online('c', OnlineState.upgrading)),
+      await vm.connectWlanController(toGroupVO(new GroupDTO({}), []).masterDevice),
+    ];
+    expect(wlan.connectController.mock.calls.map((c) => (c as unknown[])[1])).toEqual([
+      { checkUpdate: false, forceManual: false, noSync: false },
+    ]);
+    expect(remote.connectController.mock.calls.map((c) => (c as unknown[])[1])).toEqual([
+      { checkUpdate: false, forceManual: true },
+    ]);
+    expect(refused.map((r) => [r.success, r.message])).toEqual([
+      [false, undefined],
+      [false, undefined],
+    ]);
+  });
+
+  describe('syncGroupData', () => {
+    function world(code = 'g1') {
+      const sends: string[] = [];
+      const service = Object.create(WlanBusinessServiceImpl.prototype) as WlanBusinessServiceImpl;
+      let target = '';
+      service.sendPassThroughDataWrap = jest.fn(() => {
+        sends.push(target);
+        return Promise.resolve(OperationResult.ok());
+      });
+      service.close = jest.fn(() => Promise.resolve());
+      const connected: string[] = [];
+      const wlan = {
+        connectController: jest.fn((c: WifiController, o: { noSync: boolean }) => {
+          connected.push(c.hashKey);
+          expect(o.noSync).toBe(true);
+          target = c.hashKey;
+          return Promise.resolve(
+            c.hashKey === 'broken' ? OperationResult.fail() : OperationResult.ok(service),
+          );
+        }),
+      };
+      const cloud = jest
+        .spyOn(RestClient.instance, 'syncGroupData')
+        .mockResolvedValue(new RequestResult(0, 'ok', null));
+      const vm = new GroupListViewModel({
+        context: signedIn(),
+        localService: () => wlan as unknown as WlanBusinessServiceImpl,
+      });
+      const group = (members: WifiController[], master: WifiController) =>
+        new GroupVO(code, 'G', members, master);
+      return { vm, sends, connected, cloud, group };
+    }
+
+    it('serves online local members one by one and every other cloud member in one request', async () => {
+      const w = world();
+      const master = local('m');
+      const members = [
+        master,
+        local('a'),
+        local('off', OnlineState.offline),
+        local('broken'),
+        local('b', OnlineState.upgrading),
+        local('c'),
+        online('x', OnlineState.offline),
+        online('y'),
+        toGroupVO(new GroupDTO({ devices: [entry('gone')] }), []).devices[0],
+      ];
+      await w.vm.syncGroupData(Uint8Array.of(1, 2, 3), w.group(members, master));
+      expect(w.connected).toEqual(['a', 'broken', 'c']);
+      expect(w.sends).toEqual(['a', 'c']);
+      expect(w.cloud.mock.calls.map((c) => [c[1], c[2], c[3]])).toEqual([
+        ['g1', ['x', 'y'], groupSyncShadow(Uint8Array.of(1, 2, 3))],
+      ]);
+    });
+
+    it.each([
+      ['only the master', 'g1', (m: WifiController) => [m]],
+      ['no code', '', () => [online('x')]],
+      ['no members', 'g1', () => []],
+    ])('%s: nothing goes out', async (_, code, members) => {
+      const w = world(code);
+      const master = local('m');
+      await w.vm.syncGroupData(Uint8Array.of(9), w.group(members(master), master));
+      expect(w.connected).toEqual([]);
+      expect(w.cloud).not.toHaveBeenCalled();
+    });
+  });
+
+  it('the cloud text of the group data: command 22, the length in two bytes, the data', () => {
+    const data = new Uint8Array(300).fill(7);
+    const bytes = new ZuBase64Decoder().convert(groupSyncShadow(data));
+    expect([...bytes.subarray(0, 3)]).toEqual([22, 1, 44]);
+    expect(bytes.subarray(3)).toEqual(data);
+  });
+});
