@@ -5,22 +5,22 @@ import { ControllerProvisioning } from '../sim/controller/provisioning';
 import { V2_CONTROLLER_CONFIG, VirtualController } from '../sim/controller/virtual_controller';
 import { SimChannels } from '../sim/native/channels';
 import { controllerAdvertisement, standardBase64, TovrinBleSim } from '../sim/native/tovrin_ble';
-import { NetworkConfigState } from '../src/data/enums/network_config_state';
-import { logger } from '../src/global/logger';
-import { installPorts } from '../src/platform';
-import { delay, systemClock } from '../src/platform/clock';
-import { buildWiFiPayload } from '../src/service/add/wifi_payload';
+import { NetworkConfigState } from '@/data/enums/network_config_state';
+import { logger } from '@/global/logger';
+import { installPorts } from '@/platform';
+import { delay, systemClock } from '@/platform/clock';
+import { buildWiFiPayload } from '@/service/add/wifi_payload';
 import {
   BT_CONNECT_SETTLE_MS,
   BT_CONNECT_TRY_PAUSE_MS,
   BtAddDeviceProcessServiceImpl,
-} from '../src/service/add/impl/bt_add_device_process_service_impl';
-import { splitBlePayload } from '../src/service/add/ble_frames';
-import { BTController } from '../src/shared/model/bt_controller';
-import { BLE_PACKET_PAUSE_MS } from '../src/shared/service/bt_controller_connection_service';
-import { BTControllerRepositoryImpl } from '../src/shared/service/bt_controller_repository';
-import { Utils } from '../src/util/utils';
-import { ZuBase64Encoder } from '../src/util/zu_base64';
+} from '@/service/add/impl/bt_add_device_process_service_impl';
+import { splitBlePayload } from '@/service/add/ble_frames';
+import { BTController } from '@/shared/model/bt_controller';
+import { BLE_PACKET_PAUSE_MS } from '@/shared/service/bt_controller_connection_service';
+import { BTControllerRepositoryImpl } from '@/shared/service/bt_controller_repository';
+import { Utils } from '@/util/utils';
+import { ZuBase64Encoder } from '@/util/zu_base64';
 import { BluetoothDevice } from '../tovrin_ble/ble_records';
 import { sideBySide, type Benchmark } from './harness';
 

@@ -8,14 +8,14 @@
 import { encodeAnnouncement } from '../sim/controller/discovery';
 import { BrennicSim } from '../sim/native/brennic';
 import { SimChannels } from '../sim/native/channels';
-import { UserEntity } from '../src/data/db/entity/user_entity';
-import { logger } from '../src/global/logger';
-import { locator } from '../src/locator';
-import { installPorts } from '../src/platform';
-import type { UdpMessage, UdpPort, UdpSocket } from '../src/platform/udp';
-import { DiscoveryService } from '../src/service/discovery/discovery_service';
-import { ZuContext } from '../src/shared/zu_context/zu_context';
-import { HomeViewModel } from '../src/ui/home/home_view_model';
+import { UserEntity } from '@/data/db/entity/user_entity';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
+import { installPorts } from '@/platform';
+import type { UdpMessage, UdpPort, UdpSocket } from '@/platform/udp';
+import { DiscoveryService } from '@/service/discovery/discovery_service';
+import { ZuContext } from '@/shared/zu_context/zu_context';
+import { HomeViewModel } from '@/ui/home/home_view_model';
 import { ManualClock } from '../test/support/manual_clock';
 import { median, type Benchmark } from './harness';
 

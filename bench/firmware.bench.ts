@@ -9,11 +9,11 @@ import { join } from 'node:path';
 import { CloudSim } from '../sim/cloud/cloud';
 import { startCloudServer } from '../sim/cloud/http_server.node';
 import { V2_CONTROLLER_CONFIG, VirtualController } from '../sim/controller/virtual_controller';
-import { FwVersionDetailDTO, FwVersionDTO } from '../src/data/dto/device_sync_dto';
-import { installPorts } from '../src/platform';
-import { NodeFilesPort } from '../src/platform/files.node';
-import { buildBigDataFrame } from '../src/service/module_frames';
-import { moduleWriteQueue } from '../src/service/module_write_queue';
+import { FwVersionDetailDTO, FwVersionDTO } from '@/data/dto/device_sync_dto';
+import { installPorts } from '@/platform';
+import { NodeFilesPort } from '@/platform/files.node';
+import { buildBigDataFrame } from '@/service/module_frames';
+import { moduleWriteQueue } from '@/service/module_write_queue';
 import { median, type Benchmark } from './harness';
 import { serveForBench } from './loopback_controller';
 

@@ -1,12 +1,12 @@
 // A virtual controller on loopback and the app's local-network service pointed at it, for the
 // benchmarks that measure a real connection.
-import { OnlineState } from '../src/data/enums/online_state';
-import { logger } from '../src/global/logger';
-import { installPorts } from '../src/platform';
-import { systemClock } from '../src/platform/clock';
-import { nodeTcp } from '../src/platform/tcp.node';
-import { WlanBusinessServiceImpl } from '../src/service/network/impl/wlan_business_service_impl';
-import { WifiController } from '../src/shared/model/wifi_controller';
+import { OnlineState } from '@/data/enums/online_state';
+import { logger } from '@/global/logger';
+import { installPorts } from '@/platform';
+import { systemClock } from '@/platform/clock';
+import { nodeTcp } from '@/platform/tcp.node';
+import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
+import { WifiController } from '@/shared/model/wifi_controller';
 import { serveControllerOverTcp } from '../sim/controller/tcp_server.node';
 import type { VirtualController } from '../sim/controller/virtual_controller';
 

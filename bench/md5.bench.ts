@@ -1,7 +1,7 @@
 // The app's pure MD5 text digest over 16 MiB, against Node's native MD5 of the same bytes.
 import { createHash } from 'node:crypto';
 
-import { toMD5 } from '../src/shared/extension/crypto_extension';
+import { toMD5 } from '@/shared/extension/crypto_extension';
 import { sideBySide, type Benchmark } from './harness';
 
 const SIZE = 16 * 1024 * 1024;

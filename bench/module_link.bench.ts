@@ -1,11 +1,11 @@
 // The module link: building a firmware-sized frame, parsing byte by byte, and the floor of a connection.
 import { createHash } from 'node:crypto';
 
-import { delay, systemClock } from '../src/platform/clock';
-import { buildBigDataFrame } from '../src/service/module_frames';
-import { ModuleFrameParser, openBigFrame } from '../src/service/module_frame_parser';
-import { AFTER_VERIFY_MS } from '../src/service/network/impl/wlan_business_service_impl';
-import { CONNECT_SETTLE_MS } from '../src/service/wlan_module_service_mixin';
+import { delay, systemClock } from '@/platform/clock';
+import { buildBigDataFrame } from '@/service/module_frames';
+import { ModuleFrameParser, openBigFrame } from '@/service/module_frame_parser';
+import { AFTER_VERIFY_MS } from '@/service/network/impl/wlan_business_service_impl';
+import { CONNECT_SETTLE_MS } from '@/service/wlan_module_service_mixin';
 import { buildSyncAnswer, maximalFixtureState } from '../sim/controller/sync_fixture';
 import { V2_CONTROLLER_CONFIG, VirtualController } from '../sim/controller/virtual_controller';
 import { sideBySide, type Benchmark } from './harness';

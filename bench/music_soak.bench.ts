@@ -4,11 +4,11 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { BusinessCommand } from '../src/data/enums/business_command';
-import { SwitchState } from '../src/data/enums/switch_state';
-import { delay, systemClock } from '../src/platform/clock';
-import { FRAME_PAUSE_MS } from '../src/service/module_write_queue';
-import { ControlMusicViewModel } from '../src/ui/control/music/control_music_view_model';
+import { BusinessCommand } from '@/data/enums/business_command';
+import { SwitchState } from '@/data/enums/switch_state';
+import { delay, systemClock } from '@/platform/clock';
+import { FRAME_PAUSE_MS } from '@/service/module_write_queue';
+import { ControlMusicViewModel } from '@/ui/control/music/control_music_view_model';
 import { V2_CONTROLLER_CONFIG, VirtualController } from '../sim/controller/virtual_controller';
 import type { Benchmark, BenchFigure } from './harness';
 import { serveForBench } from './loopback_controller';

@@ -1,7 +1,7 @@
 // Reading a maximal v2 sync answer into the model, against JSON.parse of the same state.
-import { ControllerVo } from '../src/data/vo/controller_vo';
-import { logger } from '../src/global/logger';
-import { BusinessDataDelegateFactory } from '../src/service/network/delegate/business_data_delegate_factory';
+import { ControllerVo } from '@/data/vo/controller_vo';
+import { logger } from '@/global/logger';
+import { BusinessDataDelegateFactory } from '@/service/network/delegate/business_data_delegate_factory';
 import { buildSyncAnswer, maximalFixtureState } from '../sim/controller/sync_fixture';
 import { controllerSnapshot } from '../test/support/controller_snapshot';
 import { sideBySide, type Benchmark } from './harness';

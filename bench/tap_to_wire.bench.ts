@@ -2,11 +2,11 @@
 // socket write of the same frame to the same controller.
 import net from 'node:net';
 
-import { BusinessCommand } from '../src/data/enums/business_command';
-import { delay, systemClock } from '../src/platform/clock';
-import { buildBigDataFrame } from '../src/service/module_frames';
-import { genPassThroughData } from '../src/service/network/impl/pass_through';
-import { ControlDynamicViewModel } from '../src/ui/control/control_dynamic_view_model';
+import { BusinessCommand } from '@/data/enums/business_command';
+import { delay, systemClock } from '@/platform/clock';
+import { buildBigDataFrame } from '@/service/module_frames';
+import { genPassThroughData } from '@/service/network/impl/pass_through';
+import { ControlDynamicViewModel } from '@/ui/control/control_dynamic_view_model';
 import { V2_CONTROLLER_CONFIG, VirtualController } from '../sim/controller/virtual_controller';
 import { median, type Benchmark } from './harness';
 import { serveForBench } from './loopback_controller';

@@ -3,24 +3,24 @@ import React from 'react';
 import { Pressable, View } from 'react-native';
 
 import { S } from '../generated/intl/strings';
-import { locator } from '../src/locator';
-import { MyApp } from '../src/my_app';
-import { MyRouter } from '../src/router/my_router';
-import { ROUTE_NAMES } from '../src/router/route_names';
-import { ROUTE_OPTIONS } from '../src/router/route_table';
-import { setupLocator } from '../src/setup_locator';
-import { UserEntity } from '../src/data/db/entity/user_entity';
-import { ZuContext } from '../src/shared/zu_context/zu_context';
-import { Responsiveness } from '../src/widget/responsiveness/responsiveness';
-import { assetAudioSources } from '../src/global/asset_audio_sources';
+import { locator } from '@/locator';
+import { MyApp } from '@/my_app';
+import { MyRouter } from '@/router/my_router';
+import { ROUTE_NAMES } from '@/router/route_names';
+import { ROUTE_OPTIONS } from '@/router/route_table';
+import { setupLocator } from '@/setup_locator';
+import { UserEntity } from '@/data/db/entity/user_entity';
+import { ZuContext } from '@/shared/zu_context/zu_context';
+import { Responsiveness } from '@/widget/responsiveness/responsiveness';
+import { assetAudioSources } from '@/global/asset_audio_sources';
 import {
   AudioPlaylistPlayerController,
   LoopMode,
   Playlist,
-} from '../src/ui/music/audio_playlist_player_controller';
-import { progressOverlayStore } from '../src/util/zu_progress_hud/progress_overlay_channel';
-import { withProgress, ZuProgressHUD } from '../src/util/zu_progress_hud/zu_progress_hud';
-import { Text } from '../src/widget/text';
+} from '@/ui/music/audio_playlist_player_controller';
+import { progressOverlayStore } from '@/util/zu_progress_hud/progress_overlay_channel';
+import { withProgress, ZuProgressHUD } from '@/util/zu_progress_hud/zu_progress_hud';
+import { Text } from '@/widget/text';
 import { settleAnimations } from './support/animation_frames';
 
 async function renderApp() {

@@ -3,13 +3,13 @@ import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { S } from '../generated/intl/strings';
-import { logger } from '../src/global/logger';
-import { locator } from '../src/locator';
-import { MyApp } from '../src/my_app';
-import { MyRouter } from '../src/router/my_router';
-import { setupLocator } from '../src/setup_locator';
-import { UserEntity } from '../src/data/db/entity/user_entity';
-import { ZuContext } from '../src/shared/zu_context/zu_context';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
+import { MyApp } from '@/my_app';
+import { MyRouter } from '@/router/my_router';
+import { setupLocator } from '@/setup_locator';
+import { UserEntity } from '@/data/db/entity/user_entity';
+import { ZuContext } from '@/shared/zu_context/zu_context';
 
 // The home screen logs its visibility callbacks; the log shows what it was told.
 const lines: string[] = [];

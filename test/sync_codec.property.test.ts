@@ -3,8 +3,8 @@
  * through the controller-side writer, the app's reader and the app's group sync writer.
  */
 import * as fc from 'fast-check';
-import { ControllerVo } from '../src/data/vo/controller_vo';
-import { BusinessDataDelegateFactory } from '../src/service/network/delegate/business_data_delegate_factory';
+import { ControllerVo } from '@/data/vo/controller_vo';
+import { BusinessDataDelegateFactory } from '@/service/network/delegate/business_data_delegate_factory';
 import {
   buildSyncAnswer,
   buildSyncData,

@@ -2,7 +2,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-import { appConfig } from '../../src/config';
+import { appConfig } from '@/config';
 import { BROKER_USER_NAME, type BrokerConnect, type CloudBroker } from './broker';
 
 export interface AedesBroker extends CloudBroker {

@@ -7,7 +7,7 @@
  */
 import { md5 } from '@noble/hashes/legacy.js';
 
-import { BASE_PATH, TOKEN_HEADER } from '../../src/shared/http/rest_client';
+import { BASE_PATH, TOKEN_HEADER } from '@/shared/http/rest_client';
 import { buildSyncAnswer } from '../controller/sync_fixture';
 import type { VirtualController } from '../controller/virtual_controller';
 import { simBase64Decode, simBase64Encode } from '../controller/wire';

@@ -1,9 +1,9 @@
 import { ManualClock, waitFor } from '../../test/support/manual_clock';
-import { installPorts } from '../../src/platform';
-import { systemClock } from '../../src/platform/clock';
-import { LoginResultDto } from '../../src/data/dto/login_result_dto';
-import { UserAccessDTO } from '../../src/data/dto/user_access_dto';
-import { RestClient } from '../../src/shared/http/rest_client';
+import { installPorts } from '@/platform';
+import { systemClock } from '@/platform/clock';
+import { LoginResultDto } from '@/data/dto/login_result_dto';
+import { UserAccessDTO } from '@/data/dto/user_access_dto';
+import { RestClient } from '@/shared/http/rest_client';
 import { CloudCode, CloudSim } from './cloud';
 import { cloudFetch } from './fetch_handler';
 

@@ -1,9 +1,9 @@
 /* The page's broker over the in-memory network, with the app's own broker client. */
-import { appConfig } from '../../src/config';
-import { installPorts } from '../../src/platform';
-import type { TcpSocket } from '../../src/platform/tcp';
-import { MemoryTcpNetwork } from '../../src/platform/tcp.memory';
-import { connectBroker, type BrokerClient } from '../../src/service/mqtt/broker_client';
+import { appConfig } from '@/config';
+import { installPorts } from '@/platform';
+import type { TcpSocket } from '@/platform/tcp';
+import { MemoryTcpNetwork } from '@/platform/tcp.memory';
+import { connectBroker, type BrokerClient } from '@/service/mqtt/broker_client';
 import { PageBroker, topicMatches } from './page_broker';
 
 const HOST = '127.0.0.1';

@@ -5,7 +5,7 @@
  * simulated cloud. Platform-neutral: it serves whatever accepts connections and hands it a
  * tcp port socket (the in-memory network in the page, loopback in tests).
  */
-import type { TcpSocket } from '../../src/platform/tcp';
+import type { TcpSocket } from '@/platform/tcp';
 import { BROKER_USER_NAME, type BrokerConnect, type CloudBroker } from './broker';
 
 /** What the broker listens on: host:port, a handler per accepted connection; returns the stop. */

@@ -3,10 +3,10 @@
  * the cloud reaches (a virtual controller behind it, not on the page's home network), a
  * firmware offer for it, and the page's broker on the in-memory network.
  */
-import { appConfig } from '../../src/config';
-import type { MemoryTcpNetwork } from '../../src/platform/tcp.memory';
-import { MQTT_BROKER_PORT } from '../../src/service/mqtt/broker_client';
-import { toSaltMD5 } from '../../src/shared/extension/crypto_extension';
+import { appConfig } from '@/config';
+import type { MemoryTcpNetwork } from '@/platform/tcp.memory';
+import { MQTT_BROKER_PORT } from '@/service/mqtt/broker_client';
+import { toSaltMD5 } from '@/shared/extension/crypto_extension';
 import { VirtualController, type VirtualControllerConfig } from '../controller/virtual_controller';
 import { CloudSim, type SimAccount } from './cloud';
 import { PageBroker } from './page_broker';

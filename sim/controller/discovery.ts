@@ -6,7 +6,7 @@
  * protocol, independently of the app's reader. Runs over any udp port: Node's dgram in tests,
  * the in-memory network in the web build.
  */
-import type { UdpMessage, UdpPort, UdpSocket } from '../../src/platform/udp';
+import type { UdpMessage, UdpPort, UdpSocket } from '@/platform/udp';
 import type { VirtualController } from './virtual_controller';
 
 /** The part of a controller's configuration that it announces. Read at every answer. */

@@ -4,8 +4,8 @@
  * from it, and tells the fake cloud the bind token it was given (after a delay, as a real
  * controller needs a while to reach the cloud).
  */
-import { clock } from '../../src/platform';
-import type { UdpPort } from '../../src/platform/udp';
+import { clock } from '@/platform';
+import type { UdpPort } from '@/platform/udp';
 import type { CloudSim } from '../cloud/cloud';
 import { DiscoveryResponder, identityOf } from './discovery';
 import type { JoinableNetwork, ReceivedCredentials } from './provisioning';

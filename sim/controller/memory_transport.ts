@@ -1,5 +1,5 @@
 /** Serves a virtual controller on an in-memory network (the web build's simulated world). */
-import type { MemoryTcpNetwork } from '../../src/platform/tcp.memory';
+import type { MemoryTcpNetwork } from '@/platform/tcp.memory';
 import type { VirtualController } from './virtual_controller';
 
 /** Accepts connections to host:port for the controller; the returned function stops it. */

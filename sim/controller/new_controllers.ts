@@ -4,9 +4,9 @@
  * answers discovery and tells the fake cloud its bind token) once it is given the network's
  * name and password.
  */
-import type { MemoryTcpNetwork } from '../../src/platform/tcp.memory';
-import type { UdpPort } from '../../src/platform/udp';
-import { MODULE_LINK_PORT } from '../../src/service/module_frames';
+import type { MemoryTcpNetwork } from '@/platform/tcp.memory';
+import type { UdpPort } from '@/platform/udp';
+import { MODULE_LINK_PORT } from '@/service/module_frames';
 import type { CloudSim } from '../cloud/cloud';
 import type { SimChannels } from '../native/channels';
 import { controllerAdvertisement, TovrinBleSim } from '../native/tovrin_ble';

@@ -1,6 +1,6 @@
 /** The virtual controllers of the web build's simulated world, on an in-memory network. */
-import { MODULE_LINK_PORT } from '../../src/service/module_frames';
-import type { MemoryTcpNetwork } from '../../src/platform/tcp.memory';
+import { MODULE_LINK_PORT } from '@/service/module_frames';
+import type { MemoryTcpNetwork } from '@/platform/tcp.memory';
 import { serveControllerInMemory } from './memory_transport';
 import {
   V1_CONTROLLER_CONFIG,

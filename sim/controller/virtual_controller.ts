@@ -6,7 +6,7 @@
  * the ways a real controller or network can. Platform-neutral: bytes in, bytes out; the
  * transports (loopback TCP for Node, in-memory for the web build) sit in their own files.
  */
-import { verifyAnswer } from '../../src/config';
+import { verifyAnswer } from '@/config';
 import type { ControllerProvisioning } from './provisioning';
 import {
   readCalendar,

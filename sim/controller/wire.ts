@@ -5,7 +5,7 @@
  */
 import { md5 } from '@noble/hashes/legacy.js';
 
-import { appConfig } from '../../src/config';
+import { appConfig } from '@/config';
 
 const MAGIC = [0x5a, 0x55, 0x4d, 0x41, 0x52, 0x4f];
 

@@ -4,7 +4,7 @@
  * by the web build. Failures can be injected per method.
  */
 import { BRENNIC_CHANNEL } from '../../brennic/brennic';
-import { type ChannelValue, PlatformException } from '../../src/platform/channels';
+import { type ChannelValue, PlatformException } from '@/platform/channels';
 import type { SimChannels, SimMethodHandler } from './channels';
 
 export interface BrennicSimOptions {

@@ -3,14 +3,14 @@
  * and the web build. A method call on a channel without a native half fails the way a
  * missing plug-in does on a phone.
  */
-import { ChannelFanOut } from '../../src/platform/channel_fan_out';
+import { ChannelFanOut } from '@/platform/channel_fan_out';
 import {
   type ChannelsPort,
   type ChannelValue,
   type EventChannel,
   type MethodChannel,
   PlatformException,
-} from '../../src/platform/channels';
+} from '@/platform/channels';
 
 /** The native half of a method channel: answers one method call, or throws a PlatformException. */
 export interface SimMethodHandler {

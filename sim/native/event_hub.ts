@@ -1,4 +1,4 @@
-import type { ChannelValue } from '../../src/platform/channels';
+import type { ChannelValue } from '@/platform/channels';
 import type { SimEventSource } from './channels';
 
 /** One simulated event channel: every listener hears every event; opened subscriptions are counted. */

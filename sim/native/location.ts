@@ -1,4 +1,4 @@
-import type { GeoPosition, LocationPermission, LocationPort } from '../../src/platform/location';
+import type { GeoPosition, LocationPermission, LocationPort } from '@/platform/location';
 
 /** A phone's location service, simulated: permission and service state set by the test. */
 export class LocationSim implements LocationPort {

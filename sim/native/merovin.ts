@@ -10,14 +10,14 @@ import {
   MEROVIN_EVENT_CHANNEL_PREFIX,
   MEROVIN_REMOTE_CONTROL_CHANNEL,
 } from '../../merovin/audio_player_platform';
-import { isChannelMap } from '../../src/platform/channel_maps';
-import { type ChannelValue, PlatformException } from '../../src/platform/channels';
-import { systemClock, type ClockPort, type TimerHandle } from '../../src/platform/clock';
+import { isChannelMap } from '@/platform/channel_maps';
+import { type ChannelValue, PlatformException } from '@/platform/channels';
+import { systemClock, type ClockPort, type TimerHandle } from '@/platform/clock';
 import type { SimChannels, SimMethodHandler } from './channels';
 import { EventHub } from './event_hub';
 import { spectrumAt } from './spectrum';
 import { decodeWav, type PcmAudio } from './wav';
-import { errorText } from '../../src/util/error_text';
+import { errorText } from '@/util/error_text';
 
 export const SPECTRUM_INTERVAL_MS = 50;
 

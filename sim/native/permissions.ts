@@ -2,11 +2,7 @@
  * The simulated phone's runtime permissions: what is granted now, and what the user answers
  * when the system asks. A permanently denied permission is never asked again.
  */
-import type {
-  AppPermission,
-  PermissionStatus,
-  PermissionsPort,
-} from '../../src/platform/permissions';
+import type { AppPermission, PermissionStatus, PermissionsPort } from '@/platform/permissions';
 
 export class PermissionsSim implements PermissionsPort {
   private readonly granted = new Map<AppPermission, PermissionStatus>();

@@ -1,7 +1,7 @@
 import { AudioPlayerController } from '../../merovin/audio_player_controller';
 import { AudioSource, AudioSourceType } from '../../merovin/audio_source';
-import { assetAudioSources } from '../../src/global/asset_audio_sources';
-import { TimeSpan } from '../../src/util/time_span';
+import { assetAudioSources } from '@/global/asset_audio_sources';
+import { TimeSpan } from '@/util/time_span';
 import { AudioRecorder, MUSIC_RECORDER_OPTIONS } from '../../talvesk/audio_recorder';
 import { installAudioWorld, settle, toneWav } from '../../test/support/audio_fixture';
 import { loadDemoTrackFile } from './demo_track_files.node';

@@ -8,9 +8,9 @@ import {
   TALVESK_CHANNEL,
   TALVESK_EVENT_CHANNEL_PREFIX,
 } from '../../talvesk/audio_recorder_platform';
-import { isChannelMap } from '../../src/platform/channel_maps';
-import { type ChannelValue, PlatformException } from '../../src/platform/channels';
-import { systemClock, type ClockPort, type TimerHandle } from '../../src/platform/clock';
+import { isChannelMap } from '@/platform/channel_maps';
+import { type ChannelValue, PlatformException } from '@/platform/channels';
+import { systemClock, type ClockPort, type TimerHandle } from '@/platform/clock';
 import type { SimChannels, SimMethodHandler } from './channels';
 import { EventHub } from './event_hub';
 import { SPECTRUM_INTERVAL_MS } from './merovin';

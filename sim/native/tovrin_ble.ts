@@ -6,8 +6,8 @@
  * link misbehave the ways a phone's Bluetooth can. Events and answers leave on a later turn
  * of the clock port, as they would cross a bridge.
  */
-import { clock } from '../../src/platform';
-import { type ChannelValue, PlatformException } from '../../src/platform/channels';
+import { clock } from '@/platform';
+import { type ChannelValue, PlatformException } from '@/platform/channels';
 import { TOVRIN_BLE_EVENTS, TOVRIN_BLE_METHOD_CHANNEL } from '../../tovrin_ble/tovrin_ble_platform';
 import { ControllerBleSession } from '../controller/ble_session';
 import type { VirtualController } from '../controller/virtual_controller';

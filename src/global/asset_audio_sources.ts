@@ -1,5 +1,5 @@
 import { AudioSource, AudioSourceType } from '../../merovin/audio_source';
-import { TimeSpan } from '../util/time_span';
+import { TimeSpan } from '@/util/time_span';
 
 /**
  * The built-in demo tracks, offered before any track of the user's own. Never changed. The

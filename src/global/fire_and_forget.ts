@@ -1,4 +1,4 @@
-import { errorText } from '../util/error_text';
+import { errorText } from '@/util/error_text';
 import { logger } from './logger';
 
 /**

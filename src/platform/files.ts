@@ -1,6 +1,6 @@
 import { clock } from './index';
 import type { TimerHandle } from './clock';
-import { errorText } from '../util/error_text';
+import { errorText } from '@/util/error_text';
 
 export interface DownloadProgress {
   received: number;

@@ -11,7 +11,7 @@ import {
   type DownloadOptions,
   type FilesPort,
 } from './files';
-import { errorText } from '../util/error_text';
+import { errorText } from '@/util/error_text';
 
 /** The status of a refused download from the native error's text, when it names one. */
 function statusOf(e: unknown): number | undefined {

@@ -7,7 +7,7 @@ import { expoOrientation } from './orientation_expo';
 import { MemorySecureStore } from './secure_store.memory';
 import { MemoryTcpNetwork } from './tcp.memory';
 import { expoSqlPort } from './sql_expo';
-import { appConfig } from '../config';
+import { appConfig } from '@/config';
 import { cloudFetch } from '../../sim/cloud/fetch_handler';
 import { startSimulatedCloud, type SimulatedCloud } from '../../sim/cloud/simulated_cloud';
 import { docsFetch } from '../../sim/docs/help_pages';
@@ -30,7 +30,7 @@ import { phoneLocalFiles } from '../../sim/native/phone_audio';
 import { TalveskSim } from '../../sim/native/talvesk';
 import { MemoryUdpNetwork } from './udp.memory';
 import { MemoryConnectivity } from './connectivity.memory';
-import { setAccessPointAddress } from '../service/add/access_point';
+import { setAccessPointAddress } from '@/service/add/access_point';
 
 /** The virtual controllers of this page, once the ports are installed. */
 export let simulatedControllers: readonly SimulatedController[] = [];

@@ -3,7 +3,7 @@ import type TcpSocketsModule from 'react-native-tcp-socket';
 
 import type { TcpPort, TcpSocket } from './tcp';
 import { wrapEmitterSocket, type EmitterSocket } from './tcp_emitter';
-import { utf8Encode } from '../util/utf8';
+import { utf8Encode } from '@/util/utf8';
 
 function library(): typeof TcpSocketsModule {
   // Loaded on first use, so a bundle or test that never opens a connection needs no native module.

@@ -10,35 +10,35 @@ import {
 import React from 'react';
 import { Easing } from 'react-native';
 
-import { GroupVO } from '../data/vo/group_vo';
-import { NetworkBusinessService } from '../service/network/network_business_service';
-import type { WifiController } from '../shared/model/wifi_controller';
-import { AddDeviceHomePage } from '../ui/add/add_device_home_page';
-import { ControlHomePage } from '../ui/control/control_home_page';
-import { ControlSettingPage } from '../ui/control/control_setting_page';
-import { EffectsSelectPage } from '../ui/control/effects_select_page';
-import { FirmwareUpgradePage } from '../ui/control/firmware_upgrade_page';
-import { GroupAddHomePage } from '../ui/group/group_add_home_page';
-import { GroupConfigInfo } from '../ui/group/group_config_info';
-import { GroupDetailPage } from '../ui/group/group_detail_page';
-import { GroupSyncPage } from '../ui/group/group_sync_page';
-import type { ConfigInfo } from '../ui/login/config_info';
-import { ForgotPasswordPage } from '../ui/login/forgot_password_page';
-import { SignInPage } from '../ui/login/sign_in_page';
-import { SignUpPage } from '../ui/login/sign_up_page';
-import { AudioPlaylistPlayerController } from '../ui/music/audio_playlist_player_controller';
-import { MusicPlaylistPage } from '../ui/music/music_playlist_page';
-import { AboutPage } from '../ui/setting/about_page';
-import { FaqPage } from '../ui/setting/faq_page';
-import type { PwdSettingInfo } from '../ui/setting/pwd_setting_info';
-import { PwdSettingPage } from '../ui/setting/pwd_setting_page';
-import { SettingPage } from '../ui/setting/setting_page';
+import { GroupVO } from '@/data/vo/group_vo';
+import { NetworkBusinessService } from '@/service/network/network_business_service';
+import type { WifiController } from '@/shared/model/wifi_controller';
+import { AddDeviceHomePage } from '@/ui/add/add_device_home_page';
+import { ControlHomePage } from '@/ui/control/control_home_page';
+import { ControlSettingPage } from '@/ui/control/control_setting_page';
+import { EffectsSelectPage } from '@/ui/control/effects_select_page';
+import { FirmwareUpgradePage } from '@/ui/control/firmware_upgrade_page';
+import { GroupAddHomePage } from '@/ui/group/group_add_home_page';
+import { GroupConfigInfo } from '@/ui/group/group_config_info';
+import { GroupDetailPage } from '@/ui/group/group_detail_page';
+import { GroupSyncPage } from '@/ui/group/group_sync_page';
+import type { ConfigInfo } from '@/ui/login/config_info';
+import { ForgotPasswordPage } from '@/ui/login/forgot_password_page';
+import { SignInPage } from '@/ui/login/sign_in_page';
+import { SignUpPage } from '@/ui/login/sign_up_page';
+import { AudioPlaylistPlayerController } from '@/ui/music/audio_playlist_player_controller';
+import { MusicPlaylistPage } from '@/ui/music/music_playlist_page';
+import { AboutPage } from '@/ui/setting/about_page';
+import { FaqPage } from '@/ui/setting/faq_page';
+import type { PwdSettingInfo } from '@/ui/setting/pwd_setting_info';
+import { PwdSettingPage } from '@/ui/setting/pwd_setting_page';
+import { SettingPage } from '@/ui/setting/setting_page';
 import {
   isSheetRouteArgs,
   ModalBottomSheet,
   SHEET_ROUTE_OPTIONS,
   type SheetRouteArgs,
-} from '../widget/bottom_sheet/sheet_route';
+} from '@/widget/bottom_sheet/sheet_route';
 import { MyRouter, type GeneratedRoute, type RouteKind, type RouteTable } from './my_router';
 import { SHEET_ROUTE } from './route_names';
 

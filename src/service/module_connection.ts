@@ -1,9 +1,9 @@
-import { logger } from '../global/logger';
-import { clock } from '../platform';
-import type { TimerHandle } from '../platform/clock';
-import type { TcpSocket } from '../platform/tcp';
-import { Utils } from '../util/utils';
-import { ZuBase64Decoder } from '../util/zu_base64';
+import { logger } from '@/global/logger';
+import { clock } from '@/platform';
+import type { TimerHandle } from '@/platform/clock';
+import type { TcpSocket } from '@/platform/tcp';
+import { Utils } from '@/util/utils';
+import { ZuBase64Decoder } from '@/util/zu_base64';
 import { BIG_FRAME_MAGIC, FIRMWARE_ANSWER_LENGTH } from './module_frames';
 import {
   DEFAULT_MAX_BIG_FRAME_BODY,
@@ -11,7 +11,7 @@ import {
   openBigFrame,
   type ModuleFrame,
 } from './module_frame_parser';
-import { errorText } from '../util/error_text';
+import { errorText } from '@/util/error_text';
 
 /**
  * One open TCP connection to a controller's Wi-Fi module: the socket, its stream parser and

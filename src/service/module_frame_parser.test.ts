@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { concatBytes } from '../../sim/controller/wire';
-import { ZuBase64Encoder } from '../util/zu_base64';
+import { ZuBase64Encoder } from '@/util/zu_base64';
 import { asciiBytes, buildBigDataFrame, splitSmallFrames } from './module_frames';
 import { ModuleFrameParser, openBigFrame, type ModuleFrame } from './module_frame_parser';
 

@@ -1,8 +1,8 @@
-import { md5 } from '../util/md5';
+import { md5 } from '@/util/md5';
 
-import { appConfig } from '../config';
-import { ModuleCommand } from '../data/enums/module_command';
-import { xorWithKey } from '../util/utils';
+import { appConfig } from '@/config';
+import { ModuleCommand } from '@/data/enums/module_command';
+import { xorWithKey } from '@/util/utils';
 import {
   BIG_FRAME_HEADER_LENGTH,
   BIG_FRAME_MAGIC,

@@ -1,6 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 
-import { ZuBase64Encoder } from '../util/zu_base64';
+import { ZuBase64Encoder } from '@/util/zu_base64';
 import {
   asciiBytes,
   BLE_SMALL_FRAME_MAX_TEXT,
@@ -10,12 +10,12 @@ import {
   splitSmallFrames,
 } from './module_frames';
 
-jest.mock('../util/random', () => {
-  const actual = jest.requireActual('../util/random');
+jest.mock('@/util/random', () => {
+  const actual = jest.requireActual('@/util/random');
   return { ...actual, fillRandom: jest.fn(actual.fillRandom) };
 });
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module, to steer its random bytes
-const random = require('../util/random') as { fillRandom: jest.Mock };
+const random = require('@/util/random') as { fillRandom: jest.Mock };
 
 const ZUMARO = [0x5a, 0x55, 0x4d, 0x41, 0x52, 0x4f];
 const text = (n: number) => asciiBytes('Q'.repeat(n));

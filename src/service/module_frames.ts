@@ -1,7 +1,7 @@
-import { md5 } from '../util/md5';
+import { md5 } from '@/util/md5';
 
-import { ModuleCommand } from '../data/enums/module_command';
-import { fillRandom } from '../util/random';
+import { ModuleCommand } from '@/data/enums/module_command';
+import { fillRandom } from '@/util/random';
 
 /** The controller's Wi-Fi module listens here. */
 export const MODULE_LINK_PORT = 8586;

@@ -1,9 +1,9 @@
-import { fireAndForget } from '../global/fire_and_forget';
-import { logger } from '../global/logger';
-import { clock } from '../platform';
-import { delay, type TimerHandle } from '../platform/clock';
-import { Utils } from '../util/utils';
-import { errorText } from '../util/error_text';
+import { fireAndForget } from '@/global/fire_and_forget';
+import { logger } from '@/global/logger';
+import { clock } from '@/platform';
+import { delay, type TimerHandle } from '@/platform/clock';
+import { Utils } from '@/util/utils';
+import { errorText } from '@/util/error_text';
 
 /** Every frame is followed by this pause before the next one leaves. */
 export const FRAME_PAUSE_MS = 100;

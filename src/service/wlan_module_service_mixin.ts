@@ -1,16 +1,16 @@
 import { S } from '../../generated/intl/strings';
-import { verifyAnswer } from '../config';
-import { ModuleCommand } from '../data/enums/module_command';
-import { PayloadInfo, ZuHomeInfo } from '../data/zu_home_info/zu_home_info';
-import { logger } from '../global/logger';
-import { locator, type TypeKey } from '../locator';
-import { clock, port } from '../platform';
-import { delay } from '../platform/clock';
-import type { TcpSocket } from '../platform/tcp';
-import { MyRouter } from '../router/my_router';
-import { fillRandom } from '../util/random';
-import { Utils } from '../util/utils';
-import { ZuBase64Decoder, ZuBase64Encoder } from '../util/zu_base64';
+import { verifyAnswer } from '@/config';
+import { ModuleCommand } from '@/data/enums/module_command';
+import { PayloadInfo, ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { logger } from '@/global/logger';
+import { locator, type TypeKey } from '@/locator';
+import { clock, port } from '@/platform';
+import { delay } from '@/platform/clock';
+import type { TcpSocket } from '@/platform/tcp';
+import { MyRouter } from '@/router/my_router';
+import { fillRandom } from '@/util/random';
+import { Utils } from '@/util/utils';
+import { ZuBase64Decoder, ZuBase64Encoder } from '@/util/zu_base64';
 import {
   awaitHeartbeatAnswer,
   awaitSmallMessage,
@@ -25,7 +25,7 @@ import {
   splitSmallFrames,
 } from './module_frames';
 import { moduleWriteQueue, type WriteOutcome } from './module_write_queue';
-import { errorText } from '../util/error_text';
+import { errorText } from '@/util/error_text';
 
 /** Time limit for the TCP connection to open. */
 export const CONNECT_TIMEOUT_MS = 10000;

@@ -1,5 +1,5 @@
-import { logger } from '../global/logger';
-import type { EventChannel } from '../platform/channels';
+import { logger } from '@/global/logger';
+import type { EventChannel } from '@/platform/channels';
 
 /** What `listen` gives back: cancelling ends the delivery to that listener. */
 export interface StreamSubscription {

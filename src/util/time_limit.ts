@@ -1,4 +1,4 @@
-import { clock } from '../platform';
+import { clock } from '@/platform';
 
 /** A wait that passed its time limit. */
 export class TimeLimitError extends Error {

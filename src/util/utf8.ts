@@ -1,4 +1,4 @@
-import { FormatException } from '../shared/exception/format_exception';
+import { FormatException } from '@/shared/exception/format_exception';
 
 // Hermes and browsers have TextEncoder; the hand-written fallback keeps the behaviour
 // identical elsewhere (a lone surrogate becomes U+FFFD, as TextEncoder does).

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
-import { appConfig } from '../config';
-import { FormatException } from '../shared/exception/format_exception';
+import { appConfig } from '@/config';
+import { FormatException } from '@/shared/exception/format_exception';
 import { Utils } from './utils';
 import { utf8Decode, utf8Encode, utf8EncodePortable } from './utf8';
 

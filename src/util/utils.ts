@@ -1,5 +1,5 @@
-import { appConfig } from '../config';
-import { FormatException } from '../shared/exception/format_exception';
+import { appConfig } from '@/config';
+import { FormatException } from '@/shared/exception/format_exception';
 import { fillRandom, randomUnit } from './random';
 import { utf8Decode, utf8Encode } from './utf8';
 import { ZuBase64Decoder, ZuBase64Encoder } from './zu_base64';

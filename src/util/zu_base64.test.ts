@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
-import { appConfig } from '../config';
-import { ArgumentError } from '../shared/exception/argument_error';
-import { FormatException } from '../shared/exception/format_exception';
+import { appConfig } from '@/config';
+import { ArgumentError } from '@/shared/exception/argument_error';
+import { FormatException } from '@/shared/exception/format_exception';
 import { ZuBase64Decoder, ZuBase64Encoder } from './zu_base64';
 
 const STD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -1,6 +1,6 @@
-import { appConfig } from '../config';
-import { ArgumentError } from '../shared/exception/argument_error';
-import { FormatException } from '../shared/exception/format_exception';
+import { appConfig } from '@/config';
+import { ArgumentError } from '@/shared/exception/argument_error';
+import { FormatException } from '@/shared/exception/format_exception';
 
 const PAD = 0x3d; // '='
 const PERCENT = 0x25; // '%'

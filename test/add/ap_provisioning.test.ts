@@ -4,14 +4,14 @@
  * with the fake cloud once the phone is back online.
  */
 import { discoveryHeader } from '../../sim/controller/discovery';
-import { NetworkConfigState } from '../../src/data/enums/network_config_state';
+import { NetworkConfigState } from '@/data/enums/network_config_state';
 import {
   readApReply,
   WlanAddDeviceProcessServiceImpl,
-} from '../../src/service/add/impl/wlan_add_device_process_service_impl';
-import { buildWiFiPayload } from '../../src/service/add/wifi_payload';
-import { Utils } from '../../src/util/utils';
-import { ZuBase64Encoder } from '../../src/util/zu_base64';
+} from '@/service/add/impl/wlan_add_device_process_service_impl';
+import { buildWiFiPayload } from '@/service/add/wifi_payload';
+import { Utils } from '@/util/utils';
+import { ZuBase64Encoder } from '@/util/zu_base64';
 import {
   AP_ADDRESS,
   BROADCAST,

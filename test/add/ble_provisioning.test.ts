@@ -3,10 +3,10 @@
  * BLE plug-in and a virtual controller that takes the Wi-Fi information, joins the home
  * network and tells the cloud its bind token.
  */
-import { NetworkConfigState } from '../../src/data/enums/network_config_state';
-import { BtAddDeviceProcessServiceImpl } from '../../src/service/add/impl/bt_add_device_process_service_impl';
-import { BTControllerRepositoryImpl } from '../../src/shared/service/bt_controller_repository';
-import { Utils } from '../../src/util/utils';
+import { NetworkConfigState } from '@/data/enums/network_config_state';
+import { BtAddDeviceProcessServiceImpl } from '@/service/add/impl/bt_add_device_process_service_impl';
+import { BTControllerRepositoryImpl } from '@/shared/service/bt_controller_repository';
+import { Utils } from '@/util/utils';
 import { simSmallFrames } from '../../sim/controller/wire';
 import { SIM_IO_CHARACTERISTIC, SIM_IO_SERVICE } from '../../sim/native/tovrin_ble';
 import { TOVRIN_BLE_EVENTS } from '../../tovrin_ble/tovrin_ble_platform';

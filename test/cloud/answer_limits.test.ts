@@ -4,10 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { CloudSim } from '../../sim/cloud/cloud';
 import { cloudFetch } from '../../sim/cloud/fetch_handler';
 import { startCloudServer, type CloudServer } from '../../sim/cloud/http_server.node';
-import { installPorts } from '../../src/platform';
-import { systemClock } from '../../src/platform/clock';
-import { nodeFetch } from '../../src/platform/fetch.node';
-import { MAX_ANSWER_BYTES, sendJson } from '../../src/shared/http/cloud_http';
+import { installPorts } from '@/platform';
+import { systemClock } from '@/platform/clock';
+import { nodeFetch } from '@/platform/fetch.node';
+import { MAX_ANSWER_BYTES, sendJson } from '@/shared/http/cloud_http';
 
 const ENVELOPE = '{"code":0,"desc":"success","payload":null}';
 

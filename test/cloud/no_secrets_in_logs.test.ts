@@ -1,12 +1,12 @@
 import { CloudCode } from '../../sim/cloud/cloud';
-import { DBManager } from '../../src/data/db/db_manager';
-import { FreqUserEntity } from '../../src/data/db/entity/freq_user_entity';
-import { LoginResultDto } from '../../src/data/dto/login_result_dto';
-import { UserAccessDTO } from '../../src/data/dto/user_access_dto';
-import { logger } from '../../src/global/logger';
-import { toSaltMD5 } from '../../src/shared/extension/crypto_extension';
-import { RestClient } from '../../src/shared/http/rest_client';
-import { convertResult, safelyPostWithToken } from '../../src/shared/http/token_requests';
+import { DBManager } from '@/data/db/db_manager';
+import { FreqUserEntity } from '@/data/db/entity/freq_user_entity';
+import { LoginResultDto } from '@/data/dto/login_result_dto';
+import { UserAccessDTO } from '@/data/dto/user_access_dto';
+import { logger } from '@/global/logger';
+import { toSaltMD5 } from '@/shared/extension/crypto_extension';
+import { RestClient } from '@/shared/http/rest_client';
+import { convertResult, safelyPostWithToken } from '@/shared/http/token_requests';
 import { type AccountFixture, startAccount } from '../support/account_fixture';
 import { waitFor } from '../support/manual_clock';
 

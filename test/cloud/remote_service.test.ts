@@ -5,13 +5,13 @@
  */
 import { buildSyncAnswer } from '../../sim/controller/sync_fixture';
 import { simBase64Decode, simBase64Encode } from '../../sim/controller/wire';
-import { ColorOrder } from '../../src/data/enums/color_order';
-import { ControlNetworkCategory } from '../../src/data/enums/control_network_category';
-import { SwitchState } from '../../src/data/enums/switch_state';
-import { Effect } from '../../src/data/vo/effect';
-import { FwUpdateInfo } from '../../src/data/vo/fw_update_info';
-import { ZuHomeInfo } from '../../src/data/zu_home_info/zu_home_info';
-import { MyRouter } from '../../src/router/my_router';
+import { ColorOrder } from '@/data/enums/color_order';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { SwitchState } from '@/data/enums/switch_state';
+import { Effect } from '@/data/vo/effect';
+import { FwUpdateInfo } from '@/data/vo/fw_update_info';
+import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { MyRouter } from '@/router/my_router';
 import { startRemoteWorld, type RemoteWorld } from '../support/remote_world';
 
 let world: RemoteWorld;

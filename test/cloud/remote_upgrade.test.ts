@@ -2,9 +2,9 @@
  * The cloud firmware upgrade: the order to the fake cloud over loopback HTTP and the
  * progress feed from aedes on loopback, as the upgrade screen receives it.
  */
-import { FwVersionDetailDTO, FwVersionDTO } from '../../src/data/dto/device_sync_dto';
-import { appConfig } from '../../src/config';
-import { logger } from '../../src/global/logger';
+import { FwVersionDetailDTO, FwVersionDTO } from '@/data/dto/device_sync_dto';
+import { appConfig } from '@/config';
+import { logger } from '@/global/logger';
 import { startAedesBroker } from '../../sim/cloud/aedes_broker.node';
 import { startRemoteWorld, type RemoteWorld } from '../support/remote_world';
 

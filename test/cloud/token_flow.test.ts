@@ -1,17 +1,17 @@
 import { CloudCode } from '../../sim/cloud/cloud';
-import { DBManager } from '../../src/data/db/db_manager';
-import { UserEntity } from '../../src/data/db/entity/user_entity';
-import { UserAccessDTO } from '../../src/data/dto/user_access_dto';
-import { logger } from '../../src/global/logger';
-import { installPorts } from '../../src/platform';
-import { systemClock } from '../../src/platform/clock';
-import { RestClient } from '../../src/shared/http/rest_client';
+import { DBManager } from '@/data/db/db_manager';
+import { UserEntity } from '@/data/db/entity/user_entity';
+import { UserAccessDTO } from '@/data/dto/user_access_dto';
+import { logger } from '@/global/logger';
+import { installPorts } from '@/platform';
+import { systemClock } from '@/platform/clock';
+import { RestClient } from '@/shared/http/rest_client';
 import {
   convertResult,
   INVALID_AUTH_INFO,
   safelyPostWithToken,
-} from '../../src/shared/http/token_requests';
-import { ZuContext } from '../../src/shared/zu_context/zu_context';
+} from '@/shared/http/token_requests';
+import { ZuContext } from '@/shared/zu_context/zu_context';
 import { type AccountFixture, startAccount } from '../support/account_fixture';
 import { ManualClock, waitFor } from '../support/manual_clock';
 

@@ -7,25 +7,25 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import { S } from '../../generated/intl/strings';
-import { DBManager } from '../../src/data/db/db_manager';
-import { Effect } from '../../src/data/vo/effect';
-import { locator } from '../../src/locator';
-import { installPorts } from '../../src/platform';
-import { MyApp } from '../../src/my_app';
-import { MyRouter } from '../../src/router/my_router';
-import type { NetworkBusinessService } from '../../src/service/network/network_business_service';
-import { ControlCustomViewModel } from '../../src/ui/control/control_custom_view_model';
-import type { ControlHomeOpr } from '../../src/ui/control/control_home_opr';
-import { ControlHomeViewModel } from '../../src/ui/control/control_home_view_model';
-import { dragGeometry, type Rect } from '../../src/widget/draggable/zu_draggable';
-import { LONG_PRESS_MS } from '../../src/widget/draggable/zu_delayed_pointer_state';
-import { BannerOverlay } from '../../src/widget/notification/banner_overlay';
+import { DBManager } from '@/data/db/db_manager';
+import { Effect } from '@/data/vo/effect';
+import { locator } from '@/locator';
+import { installPorts } from '@/platform';
+import { MyApp } from '@/my_app';
+import { MyRouter } from '@/router/my_router';
+import type { NetworkBusinessService } from '@/service/network/network_business_service';
+import { ControlCustomViewModel } from '@/ui/control/control_custom_view_model';
+import type { ControlHomeOpr } from '@/ui/control/control_home_opr';
+import { ControlHomeViewModel } from '@/ui/control/control_home_view_model';
+import { dragGeometry, type Rect } from '@/widget/draggable/zu_draggable';
+import { LONG_PRESS_MS } from '@/widget/draggable/zu_delayed_pointer_state';
+import { BannerOverlay } from '@/widget/notification/banner_overlay';
 import { settleAnimations } from '../support/animation_frames';
 import { dbFixture, type DbFixture } from '../support/db_fixture';
 import { hostParent } from '../support/host_style';
 import { connectedWorld, type ConnectedWorld } from './control_fixture';
 
-jest.mock('../../src/ui/home/home_page', () => {
+jest.mock('@/ui/home/home_page', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { HomePage: () => <View testID="page-home" /> };
 });

@@ -3,18 +3,15 @@
  * user edits is what the controller shows, and what is saved is what the controller stores.
  */
 import { S } from '../../generated/intl/strings';
-import { ControlNetworkCategory } from '../../src/data/enums/control_network_category';
-import { EffectCategory } from '../../src/data/enums/effect_category';
-import { SwitchState } from '../../src/data/enums/switch_state';
-import { DBManager } from '../../src/data/db/db_manager';
-import { FavColorEntity } from '../../src/data/db/entity/fav_color_entity';
-import { CustomEffectPixel } from '../../src/data/vo/custom_effect_pixel';
-import { locator } from '../../src/locator';
-import { MANUAL_MODE_FIRST } from '../../src/service/network/network_business_service';
-import {
-  ControlCustomViewModel,
-  DEFAULT_FAV_COLORS,
-} from '../../src/ui/control/control_custom_view_model';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { EffectCategory } from '@/data/enums/effect_category';
+import { SwitchState } from '@/data/enums/switch_state';
+import { DBManager } from '@/data/db/db_manager';
+import { FavColorEntity } from '@/data/db/entity/fav_color_entity';
+import { CustomEffectPixel } from '@/data/vo/custom_effect_pixel';
+import { locator } from '@/locator';
+import { MANUAL_MODE_FIRST } from '@/service/network/network_business_service';
+import { ControlCustomViewModel, DEFAULT_FAV_COLORS } from '@/ui/control/control_custom_view_model';
 import { maximalFixtureState } from '../../sim/controller/sync_fixture';
 import { eventually, serviceFor, setUpLink, startController } from '../support/controller_harness';
 import { dbFixture, type DbFixture } from '../support/db_fixture';

@@ -2,11 +2,11 @@
  * The built-in effects tab's view model against a virtual controller over loopback TCP:
  * what the user picks is what the controller shows.
  */
-import { ControlNetworkCategory } from '../../src/data/enums/control_network_category';
-import { EffectCategory } from '../../src/data/enums/effect_category';
-import { SwitchState } from '../../src/data/enums/switch_state';
-import { Effect } from '../../src/data/vo/effect';
-import { ControlDynamicViewModel } from '../../src/ui/control/control_dynamic_view_model';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { EffectCategory } from '@/data/enums/effect_category';
+import { SwitchState } from '@/data/enums/switch_state';
+import { Effect } from '@/data/vo/effect';
+import { ControlDynamicViewModel } from '@/ui/control/control_dynamic_view_model';
 import { eventually } from '../support/controller_harness';
 import {
   cloudConnectedWorld,

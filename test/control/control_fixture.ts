@@ -1,6 +1,6 @@
-import type { RemoteBusinessServiceImpl } from '../../src/service/network/impl/remote_business_service_impl';
-import { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
-import type { ControlHomeOpr, ControlOprDelegate } from '../../src/ui/control/control_home_opr';
+import type { RemoteBusinessServiceImpl } from '@/service/network/impl/remote_business_service_impl';
+import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
+import type { ControlHomeOpr, ControlOprDelegate } from '@/ui/control/control_home_opr';
 import {
   serviceFor,
   setUpLink,

@@ -6,19 +6,19 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import { S } from '../../generated/intl/strings';
-import { SwitchState } from '../../src/data/enums/switch_state';
-import { Effect } from '../../src/data/vo/effect';
-import { OperationResult } from '../../src/data/vo/operation_result';
-import { FwUpdateInfo } from '../../src/data/vo/fw_update_info';
-import { EventBus, locator } from '../../src/locator';
-import { MyApp } from '../../src/my_app';
-import { MyRouter } from '../../src/router/my_router';
-import type { NetworkBusinessService } from '../../src/service/network/network_business_service';
-import { ControlDynamicViewModel } from '../../src/ui/control/control_dynamic_view_model';
-import type { ControlHomeOpr } from '../../src/ui/control/control_home_opr';
-import { ControlHomeViewModel } from '../../src/ui/control/control_home_view_model';
-import { ControlMusicViewModel } from '../../src/ui/control/music/control_music_view_model';
-import { BannerOverlay } from '../../src/widget/notification/banner_overlay';
+import { SwitchState } from '@/data/enums/switch_state';
+import { Effect } from '@/data/vo/effect';
+import { OperationResult } from '@/data/vo/operation_result';
+import { FwUpdateInfo } from '@/data/vo/fw_update_info';
+import { EventBus, locator } from '@/locator';
+import { MyApp } from '@/my_app';
+import { MyRouter } from '@/router/my_router';
+import type { NetworkBusinessService } from '@/service/network/network_business_service';
+import { ControlDynamicViewModel } from '@/ui/control/control_dynamic_view_model';
+import type { ControlHomeOpr } from '@/ui/control/control_home_opr';
+import { ControlHomeViewModel } from '@/ui/control/control_home_view_model';
+import { ControlMusicViewModel } from '@/ui/control/music/control_music_view_model';
+import { BannerOverlay } from '@/widget/notification/banner_overlay';
 import { settleAnimations } from '../support/animation_frames';
 import { eventually } from '../support/controller_harness';
 import { makeImage, startFirmwareWorld } from '../support/firmware_fixture';
@@ -26,7 +26,7 @@ import { hostParent } from '../support/host_style';
 import { connectedWorld, previews, type ConnectedWorld } from './control_fixture';
 
 // The device list has its own tests; here it only has to be the root the control page returns to.
-jest.mock('../../src/ui/home/home_page', () => {
+jest.mock('@/ui/home/home_page', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { HomePage: () => <View testID="page-home" /> };
 });
@@ -38,7 +38,7 @@ const mockEditDelegate = {
   saveAsOpr: jest.fn(),
   cancelOpr: jest.fn(),
 };
-jest.mock('../../src/ui/control/control_custom_page', () => {
+jest.mock('@/ui/control/control_custom_page', () => {
   const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     ControlCustomPage: (props: { opr: ControlHomeOpr }) => (

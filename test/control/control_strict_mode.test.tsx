@@ -6,22 +6,22 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 
 import { S } from '../../generated/intl/strings';
-import { FwUpdateInfo } from '../../src/data/vo/fw_update_info';
-import { DBManager } from '../../src/data/db/db_manager';
-import { EventBus, locator } from '../../src/locator';
-import { MyApp } from '../../src/my_app';
-import { MyRouter } from '../../src/router/my_router';
-import type { NetworkBusinessService } from '../../src/service/network/network_business_service';
-import { ControlCustomViewModel } from '../../src/ui/control/control_custom_view_model';
-import type { ControlHomeOpr } from '../../src/ui/control/control_home_opr';
-import { ControlHomeViewModel } from '../../src/ui/control/control_home_view_model';
+import { FwUpdateInfo } from '@/data/vo/fw_update_info';
+import { DBManager } from '@/data/db/db_manager';
+import { EventBus, locator } from '@/locator';
+import { MyApp } from '@/my_app';
+import { MyRouter } from '@/router/my_router';
+import type { NetworkBusinessService } from '@/service/network/network_business_service';
+import { ControlCustomViewModel } from '@/ui/control/control_custom_view_model';
+import type { ControlHomeOpr } from '@/ui/control/control_home_opr';
+import { ControlHomeViewModel } from '@/ui/control/control_home_view_model';
 import { settleAnimations } from '../support/animation_frames';
 import { dbFixture, type DbFixture } from '../support/db_fixture';
 import { expectConsoleError } from '../support/console_guard';
 import { connectedWorld, type ConnectedWorld } from './control_fixture';
 
 // The device list has its own tests; here it only has to be the root the control page opens over.
-jest.mock('../../src/ui/home/home_page', () => {
+jest.mock('@/ui/home/home_page', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { HomePage: () => <View testID="page-home" /> };
 });

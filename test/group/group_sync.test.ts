@@ -14,29 +14,29 @@ import {
   VirtualController,
   type VirtualControllerConfig,
 } from '../../sim/controller/virtual_controller';
-import { ControlNetworkCategory } from '../../src/data/enums/control_network_category';
-import { OnlineState } from '../../src/data/enums/online_state';
-import { ZuHomeInfo } from '../../src/data/zu_home_info/zu_home_info';
-import { EventBus, locator } from '../../src/locator';
-import { installPorts } from '../../src/platform';
-import { nodeTcp } from '../../src/platform/tcp.node';
-import { RemoteBusinessServiceImpl } from '../../src/service/network/impl/remote_business_service_impl';
-import { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
-import { resetModuleLinkForTests } from '../../src/service/wlan_module_service_mixin';
-import { WifiController } from '../../src/shared/model/wifi_controller';
-import type { ZuContext } from '../../src/shared/zu_context/zu_context';
-import { GroupConfigInfo } from '../../src/ui/group/group_config_info';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { OnlineState } from '@/data/enums/online_state';
+import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { EventBus, locator } from '@/locator';
+import { installPorts } from '@/platform';
+import { nodeTcp } from '@/platform/tcp.node';
+import { RemoteBusinessServiceImpl } from '@/service/network/impl/remote_business_service_impl';
+import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
+import { resetModuleLinkForTests } from '@/service/wlan_module_service_mixin';
+import { WifiController } from '@/shared/model/wifi_controller';
+import type { ZuContext } from '@/shared/zu_context/zu_context';
+import { GroupConfigInfo } from '@/ui/group/group_config_info';
 import {
   CONNECTION_FAILED,
   MASTER_OFFLINE,
   SYNC_COMPLETED,
   SYNC_DATA_FAILED,
   syncGroup,
-} from '../../src/ui/group/group_list_flows';
-import { GroupListViewModel } from '../../src/ui/group/group_list_view_model';
-import { MasterGroupDeviceViewModel } from '../../src/ui/group/master_group_device_view_model';
-import { ZuProgressHUD } from '../../src/util/zu_progress_hud/zu_progress_hud';
-import { NotificationHelper } from '../../src/widget/notification/notification_helper';
+} from '@/ui/group/group_list_flows';
+import { GroupListViewModel } from '@/ui/group/group_list_view_model';
+import { MasterGroupDeviceViewModel } from '@/ui/group/master_group_device_view_model';
+import { ZuProgressHUD } from '@/util/zu_progress_hud/zu_progress_hud';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
 import { startAccount, type AccountFixture } from '../support/account_fixture';
 import { loopbackHost, noOfferClient } from '../support/controller_harness';
 import { FastClock } from '../support/fast_clock';

@@ -7,16 +7,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { VirtualController, V2_CONTROLLER_CONFIG } from '../../sim/controller/virtual_controller';
-import { SwitchState } from '../../src/data/enums/switch_state';
-import { LoginResultDto } from '../../src/data/dto/login_result_dto';
-import { locator } from '../../src/locator';
-import { MyApp } from '../../src/my_app';
-import { MyRouter } from '../../src/router/my_router';
-import { RemoteBusinessServiceImpl } from '../../src/service/network/impl/remote_business_service_impl';
-import { toSaltMD5 } from '../../src/shared/extension/crypto_extension';
-import { RestClient } from '../../src/shared/http/rest_client';
-import { ZuContext } from '../../src/shared/zu_context/zu_context';
-import { NotificationHelper } from '../../src/widget/notification/notification_helper';
+import { SwitchState } from '@/data/enums/switch_state';
+import { LoginResultDto } from '@/data/dto/login_result_dto';
+import { locator } from '@/locator';
+import { MyApp } from '@/my_app';
+import { MyRouter } from '@/router/my_router';
+import { RemoteBusinessServiceImpl } from '@/service/network/impl/remote_business_service_impl';
+import { toSaltMD5 } from '@/shared/extension/crypto_extension';
+import { RestClient } from '@/shared/http/rest_client';
+import { ZuContext } from '@/shared/zu_context/zu_context';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
 import { type AppWorld, startAppWorld } from '../support/app_world';
 
 let world: AppWorld;

@@ -3,16 +3,16 @@
  * 127.0.0.x answer the broadcast query, merged with the simulated cloud's devices.
  */
 import { encodeAnnouncement, discoveryHeader } from '../../sim/controller/discovery';
-import { UserEntity } from '../../src/data/db/entity/user_entity';
-import { ControlNetworkCategory } from '../../src/data/enums/control_network_category';
-import { OnlineState } from '../../src/data/enums/online_state';
-import { OperationResult } from '../../src/data/vo/operation_result';
-import { logger } from '../../src/global/logger';
-import type { UdpPort } from '../../src/platform/udp';
-import { MemoryUdpNetwork } from '../../src/platform/udp.memory';
-import { nodeUdpPort } from '../../src/platform/udp.node';
-import { WifiController } from '../../src/shared/model/wifi_controller';
-import { HomeViewModel } from '../../src/ui/home/home_view_model';
+import { UserEntity } from '@/data/db/entity/user_entity';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { OnlineState } from '@/data/enums/online_state';
+import { OperationResult } from '@/data/vo/operation_result';
+import { logger } from '@/global/logger';
+import type { UdpPort } from '@/platform/udp';
+import { MemoryUdpNetwork } from '@/platform/udp.memory';
+import { nodeUdpPort } from '@/platform/udp.node';
+import { WifiController } from '@/shared/model/wifi_controller';
+import { HomeViewModel } from '@/ui/home/home_view_model';
 import { type AccountFixture, startAccount } from '../support/account_fixture';
 import { type DiscoveryWorld, discoveryWorld } from '../support/discovery_fixture';
 import { waitFor } from '../support/manual_clock';

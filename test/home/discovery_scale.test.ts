@@ -5,13 +5,13 @@
 import dgram from 'node:dgram';
 
 import { encodeAnnouncement } from '../../sim/controller/discovery';
-import { UserEntity } from '../../src/data/db/entity/user_entity';
-import { DBManager } from '../../src/data/db/db_manager';
-import { logger } from '../../src/global/logger';
-import { locator } from '../../src/locator';
-import { MAX_DISCOVERED_CONTROLLERS } from '../../src/service/discovery/discovery_service';
-import { ZuContext } from '../../src/shared/zu_context/zu_context';
-import { HomeViewModel } from '../../src/ui/home/home_view_model';
+import { UserEntity } from '@/data/db/entity/user_entity';
+import { DBManager } from '@/data/db/db_manager';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
+import { MAX_DISCOVERED_CONTROLLERS } from '@/service/discovery/discovery_service';
+import { ZuContext } from '@/shared/zu_context/zu_context';
+import { HomeViewModel } from '@/ui/home/home_view_model';
 import { type DiscoveryWorld, discoveryWorld } from '../support/discovery_fixture';
 import { waitFor } from '../support/manual_clock';
 

@@ -7,9 +7,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { installPorts } from '../../src/platform';
-import { SignUpPage } from '../../src/ui/login/sign_up_page';
-import { Responsiveness } from '../../src/widget/responsiveness/responsiveness';
+import { installPorts } from '@/platform';
+import { SignUpPage } from '@/ui/login/sign_up_page';
+import { Responsiveness } from '@/widget/responsiveness/responsiveness';
 import { type AppWorld, startAppWorld } from '../support/app_world';
 import { settleAnimations } from '../support/animation_frames';
 import { ManualClock } from '../support/manual_clock';

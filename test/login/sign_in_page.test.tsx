@@ -6,14 +6,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { DBManager } from '../../src/data/db/db_manager';
-import { ZuHomeInfo } from '../../src/data/zu_home_info/zu_home_info';
-import { locator } from '../../src/locator';
-import { MyApp } from '../../src/my_app';
-import { MyRouter } from '../../src/router/my_router';
-import { toSaltMD5 } from '../../src/shared/extension/crypto_extension';
-import { ZuContext } from '../../src/shared/zu_context/zu_context';
-import { NotificationHelper } from '../../src/widget/notification/notification_helper';
+import { DBManager } from '@/data/db/db_manager';
+import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { locator } from '@/locator';
+import { MyApp } from '@/my_app';
+import { MyRouter } from '@/router/my_router';
+import { toSaltMD5 } from '@/shared/extension/crypto_extension';
+import { ZuContext } from '@/shared/zu_context/zu_context';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
 import { type AppWorld, startAppWorld } from '../support/app_world';
 
 let world: AppWorld;

@@ -11,11 +11,11 @@ import { join } from 'node:path';
 import { CloudSim } from '../../sim/cloud/cloud';
 import { cloudFetch } from '../../sim/cloud/fetch_handler';
 import { startCloudServer, type CloudServer } from '../../sim/cloud/http_server.node';
-import { installPorts } from '../../src/platform';
-import { systemClock } from '../../src/platform/clock';
-import { DownloadError, type DownloadProgress, type FilesPort } from '../../src/platform/files';
-import { MemoryFilesPort } from '../../src/platform/files.memory';
-import { NodeFilesPort } from '../../src/platform/files.node';
+import { installPorts } from '@/platform';
+import { systemClock } from '@/platform/clock';
+import { DownloadError, type DownloadProgress, type FilesPort } from '@/platform/files';
+import { MemoryFilesPort } from '@/platform/files.memory';
+import { NodeFilesPort } from '@/platform/files.node';
 import { makeImage } from '../support/firmware_fixture';
 
 let cloud: CloudSim;

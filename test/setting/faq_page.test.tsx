@@ -6,12 +6,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { appConfig } from '../../src/config';
-import { MyApp } from '../../src/my_app';
-import { installPorts } from '../../src/platform';
-import type { DeviceInfoPort } from '../../src/platform/device_info';
-import { MyRouter } from '../../src/router/my_router';
-import { FAQ_FALLBACK_HTML } from '../../src/ui/setting/faq_fallback_page';
+import { appConfig } from '@/config';
+import { MyApp } from '@/my_app';
+import { installPorts } from '@/platform';
+import type { DeviceInfoPort } from '@/platform/device_info';
+import { MyRouter } from '@/router/my_router';
+import { FAQ_FALLBACK_HTML } from '@/ui/setting/faq_fallback_page';
 import { settleAnimations } from '../support/animation_frames';
 import { type AppWorld, startAppWorld } from '../support/app_world';
 

@@ -6,17 +6,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { DBManager } from '../../src/data/db/db_manager';
-import { LoginResultDto } from '../../src/data/dto/login_result_dto';
-import { locator } from '../../src/locator';
-import { MyApp } from '../../src/my_app';
-import { installPorts } from '../../src/platform';
-import type { DeviceInfoPort } from '../../src/platform/device_info';
-import { MyRouter } from '../../src/router/my_router';
-import { toSaltMD5 } from '../../src/shared/extension/crypto_extension';
-import { RestClient } from '../../src/shared/http/rest_client';
-import { ZuContext } from '../../src/shared/zu_context/zu_context';
-import { NotificationHelper } from '../../src/widget/notification/notification_helper';
+import { DBManager } from '@/data/db/db_manager';
+import { LoginResultDto } from '@/data/dto/login_result_dto';
+import { locator } from '@/locator';
+import { MyApp } from '@/my_app';
+import { installPorts } from '@/platform';
+import type { DeviceInfoPort } from '@/platform/device_info';
+import { MyRouter } from '@/router/my_router';
+import { toSaltMD5 } from '@/shared/extension/crypto_extension';
+import { RestClient } from '@/shared/http/rest_client';
+import { ZuContext } from '@/shared/zu_context/zu_context';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
 import { settleAnimations } from '../support/animation_frames';
 import { type AppWorld, startAppWorld } from '../support/app_world';
 

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
-import { logger } from '../../src/global/logger';
+import { logger } from '@/global/logger';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,14 +1,11 @@
 import { S } from '../../generated/intl/strings';
-import { DBManager } from '../../src/data/db/db_manager';
-import { LoginResultDto } from '../../src/data/dto/login_result_dto';
-import { locator } from '../../src/locator';
-import { toSaltMD5 } from '../../src/shared/extension/crypto_extension';
-import { RestClient } from '../../src/shared/http/rest_client';
-import {
-  resetTokenRequestsForTests,
-  setAuthFailureHandler,
-} from '../../src/shared/http/token_requests';
-import { ZuContext } from '../../src/shared/zu_context/zu_context';
+import { DBManager } from '@/data/db/db_manager';
+import { LoginResultDto } from '@/data/dto/login_result_dto';
+import { locator } from '@/locator';
+import { toSaltMD5 } from '@/shared/extension/crypto_extension';
+import { RestClient } from '@/shared/http/rest_client';
+import { resetTokenRequestsForTests, setAuthFailureHandler } from '@/shared/http/token_requests';
+import { ZuContext } from '@/shared/zu_context/zu_context';
 import { type CloudFixture, startCloud } from './cloud_fixture';
 import { type DbFixture, dbFixture } from './db_fixture';
 

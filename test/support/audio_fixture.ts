@@ -6,8 +6,8 @@ import { PermissionsSim } from '../../sim/native/permissions';
 import { sine } from '../../sim/native/synth';
 import { TalveskSim } from '../../sim/native/talvesk';
 import { encodeWav } from '../../sim/native/wav';
-import { installPorts } from '../../src/platform';
-import { TimeSpan } from '../../src/util/time_span';
+import { installPorts } from '@/platform';
+import { TimeSpan } from '@/util/time_span';
 import {
   AudioRecorderPlatform,
   DefaultPlatformImplementation,

@@ -1,9 +1,9 @@
 import { CloudSim, type CloudSimOptions } from '../../sim/cloud/cloud';
 import { startCloudServer, type CloudServer } from '../../sim/cloud/http_server.node';
-import { installPorts } from '../../src/platform';
-import { systemClock } from '../../src/platform/clock';
-import { nodeFetch } from '../../src/platform/fetch.node';
-import { RestClient } from '../../src/shared/http/rest_client';
+import { installPorts } from '@/platform';
+import { systemClock } from '@/platform/clock';
+import { nodeFetch } from '@/platform/fetch.node';
+import { RestClient } from '@/shared/http/rest_client';
 
 export interface CloudFixture {
   cloud: CloudSim;

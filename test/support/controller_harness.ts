@@ -1,14 +1,14 @@
-import { ControlNetworkCategory } from '../../src/data/enums/control_network_category';
-import { OnlineState } from '../../src/data/enums/online_state';
-import { UserEntity } from '../../src/data/db/entity/user_entity';
-import { EventBus, locator } from '../../src/locator';
-import { installPorts } from '../../src/platform';
-import { nodeTcp } from '../../src/platform/tcp.node';
-import type { FwCheckClient } from '../../src/service/network/network_business_service';
-import { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
-import { resetModuleLinkForTests } from '../../src/service/wlan_module_service_mixin';
-import { WifiController } from '../../src/shared/model/wifi_controller';
-import { ZuContext } from '../../src/shared/zu_context/zu_context';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { OnlineState } from '@/data/enums/online_state';
+import { UserEntity } from '@/data/db/entity/user_entity';
+import { EventBus, locator } from '@/locator';
+import { installPorts } from '@/platform';
+import { nodeTcp } from '@/platform/tcp.node';
+import type { FwCheckClient } from '@/service/network/network_business_service';
+import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
+import { resetModuleLinkForTests } from '@/service/wlan_module_service_mixin';
+import { WifiController } from '@/shared/model/wifi_controller';
+import { ZuContext } from '@/shared/zu_context/zu_context';
 import {
   serveControllerOverTcp,
   type ControllerServer,

@@ -1,7 +1,7 @@
-import type { ComplexEffect } from '../../src/data/vo/complex_effect';
-import type { ControllerVo } from '../../src/data/vo/controller_vo';
-import type { CustomEffectPixel } from '../../src/data/vo/custom_effect_pixel';
-import type { Effect } from '../../src/data/vo/effect';
+import type { ComplexEffect } from '@/data/vo/complex_effect';
+import type { ControllerVo } from '@/data/vo/controller_vo';
+import type { CustomEffectPixel } from '@/data/vo/custom_effect_pixel';
+import type { Effect } from '@/data/vo/effect';
 
 /** A run as [count, colour, enabled]. */
 export type RunSnap = [number, number, boolean];

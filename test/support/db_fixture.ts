@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DBManager } from '../../src/data/db/db_manager';
-import { installPorts } from '../../src/platform';
-import type { SqlDatabase, SqlPort, SqlValue } from '../../src/platform/sql';
-import { MemorySecureStore } from '../../src/platform/secure_store.memory';
-import { NodeSqlPort } from '../../src/platform/sql.node';
+import { DBManager } from '@/data/db/db_manager';
+import { installPorts } from '@/platform';
+import type { SqlDatabase, SqlPort, SqlValue } from '@/platform/sql';
+import { MemorySecureStore } from '@/platform/secure_store.memory';
+import { NodeSqlPort } from '@/platform/sql.node';
 
 /** Records the statements run through it and fails those a test picks. */
 export class SpySqlPort implements SqlPort {

@@ -1,13 +1,10 @@
 import { BrennicSim } from '../../sim/native/brennic';
 import { SimChannels } from '../../sim/native/channels';
 import { type DiscoveryIdentity, DiscoveryResponder } from '../../sim/controller/discovery';
-import { installPorts } from '../../src/platform';
-import type { UdpPort } from '../../src/platform/udp';
-import { nodeUdpPort } from '../../src/platform/udp.node';
-import {
-  type DiscoveryNetwork,
-  DiscoveryService,
-} from '../../src/service/discovery/discovery_service';
+import { installPorts } from '@/platform';
+import type { UdpPort } from '@/platform/udp';
+import { nodeUdpPort } from '@/platform/udp.node';
+import { type DiscoveryNetwork, DiscoveryService } from '@/service/discovery/discovery_service';
 import { ManualClock } from './manual_clock';
 
 export const BROADCAST = '127.255.255.255';

@@ -1,4 +1,4 @@
-import type { ClockPort, TimerHandle } from '../../src/platform/clock';
+import type { ClockPort, TimerHandle } from '@/platform/clock';
 
 /**
  * A clock for tests over real sockets: every delay and time limit runs `factor` times faster

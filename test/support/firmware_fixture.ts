@@ -4,9 +4,9 @@ import { join } from 'node:path';
 
 import { CloudSim, type SimFirmwareOffer } from '../../sim/cloud/cloud';
 import { startCloudServer, type CloudServer } from '../../sim/cloud/http_server.node';
-import { FwVersionDetailDTO, FwVersionDTO } from '../../src/data/dto/device_sync_dto';
-import { installPorts } from '../../src/platform';
-import { NodeFilesPort } from '../../src/platform/files.node';
+import { FwVersionDetailDTO, FwVersionDTO } from '@/data/dto/device_sync_dto';
+import { installPorts } from '@/platform';
+import { NodeFilesPort } from '@/platform/files.node';
 
 /** An image of `size` bytes whose content depends on `seed`, so two images never match. */
 export function makeImage(size: number, seed = 1): Uint8Array {

@@ -1,4 +1,4 @@
-import type { ClockPort, TimerHandle } from '../../src/platform/clock';
+import type { ClockPort, TimerHandle } from '@/platform/clock';
 
 /**
  * A clock that moves only when the test says so, while sockets keep running on real time.

@@ -5,13 +5,13 @@ import {
   VirtualController,
   type VirtualControllerConfig,
 } from '../../sim/controller/virtual_controller';
-import { ControlNetworkCategory } from '../../src/data/enums/control_network_category';
-import { OnlineState } from '../../src/data/enums/online_state';
-import { EventBus, locator } from '../../src/locator';
-import { installPorts } from '../../src/platform';
-import { nodeTcp } from '../../src/platform/tcp.node';
-import { RemoteBusinessServiceImpl } from '../../src/service/network/impl/remote_business_service_impl';
-import { WifiController } from '../../src/shared/model/wifi_controller';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { OnlineState } from '@/data/enums/online_state';
+import { EventBus, locator } from '@/locator';
+import { installPorts } from '@/platform';
+import { nodeTcp } from '@/platform/tcp.node';
+import { RemoteBusinessServiceImpl } from '@/service/network/impl/remote_business_service_impl';
+import { WifiController } from '@/shared/model/wifi_controller';
 import { startAccount, type AccountFixture } from './account_fixture';
 import { FastClock } from './fast_clock';
 

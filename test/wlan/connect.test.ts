@@ -1,10 +1,10 @@
-import { SwitchState } from '../../src/data/enums/switch_state';
-import { installPorts } from '../../src/platform';
-import { MemoryTcpNetwork } from '../../src/platform/tcp.memory';
-import type { TcpSocket } from '../../src/platform/tcp';
-import { BaseBusinessDataDelegate } from '../../src/service/network/delegate/base_business_data_delegate';
-import { BusinessDataDelegateV2 } from '../../src/service/network/delegate/impl/business_data_delegate_v2';
-import { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
+import { SwitchState } from '@/data/enums/switch_state';
+import { installPorts } from '@/platform';
+import { MemoryTcpNetwork } from '@/platform/tcp.memory';
+import type { TcpSocket } from '@/platform/tcp';
+import { BaseBusinessDataDelegate } from '@/service/network/delegate/base_business_data_delegate';
+import { BusinessDataDelegateV2 } from '@/service/network/delegate/impl/business_data_delegate_v2';
+import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
 import { serveControllerInMemory } from '../../sim/controller/memory_transport';
 import {
   V1_CONTROLLER_CONFIG,
@@ -19,8 +19,8 @@ import {
   startController,
   type LiveController,
 } from '../support/controller_harness';
-import { WifiController } from '../../src/shared/model/wifi_controller';
-import { OnlineState } from '../../src/data/enums/online_state';
+import { WifiController } from '@/shared/model/wifi_controller';
+import { OnlineState } from '@/data/enums/online_state';
 
 describe('connectController over loopback TCP', () => {
   const live: LiveController[] = [];

@@ -1,8 +1,8 @@
-import { UserEntity } from '../../src/data/db/entity/user_entity';
-import { FwUpdateInfo } from '../../src/data/vo/fw_update_info';
-import { RequestResult } from '../../src/shared/http/request_result';
-import type { FwCheckClient } from '../../src/service/network/network_business_service';
-import { Completer } from '../../src/shared/extension/extensions';
+import { UserEntity } from '@/data/db/entity/user_entity';
+import { FwUpdateInfo } from '@/data/vo/fw_update_info';
+import { RequestResult } from '@/shared/http/request_result';
+import type { FwCheckClient } from '@/service/network/network_business_service';
+import { Completer } from '@/shared/extension/extensions';
 import {
   V1_CONTROLLER_CONFIG,
   V2_CONTROLLER_CONFIG,

@@ -6,13 +6,13 @@
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 
-import { IC } from '../../src/data/enums/ic';
-import { logger } from '../../src/global/logger';
-import { installPorts } from '../../src/platform';
-import type { ModuleConnection } from '../../src/service/module_connection';
-import { moduleWriteQueue } from '../../src/service/module_write_queue';
-import { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
-import { Utils } from '../../src/util/utils';
+import { IC } from '@/data/enums/ic';
+import { logger } from '@/global/logger';
+import { installPorts } from '@/platform';
+import type { ModuleConnection } from '@/service/module_connection';
+import { moduleWriteQueue } from '@/service/module_write_queue';
+import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
+import { Utils } from '@/util/utils';
 import {
   V2_CONTROLLER_CONFIG,
   type ControllerFaults,

@@ -1,14 +1,14 @@
 import { setImmediate } from 'node:timers';
 
 import { S } from '../../generated/intl/strings';
-import { ColorOrder } from '../../src/data/enums/color_order';
-import { IC } from '../../src/data/enums/ic';
-import { ZuHomeInfo } from '../../src/data/zu_home_info/zu_home_info';
-import { installPorts } from '../../src/platform';
-import { systemClock } from '../../src/platform/clock';
-import { moduleWriteQueue } from '../../src/service/module_write_queue';
-import type { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
-import { resetModuleLinkForTests } from '../../src/service/wlan_module_service_mixin';
+import { ColorOrder } from '@/data/enums/color_order';
+import { IC } from '@/data/enums/ic';
+import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { installPorts } from '@/platform';
+import { systemClock } from '@/platform/clock';
+import { moduleWriteQueue } from '@/service/module_write_queue';
+import type { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
+import { resetModuleLinkForTests } from '@/service/wlan_module_service_mixin';
 import {
   V1_CONTROLLER_CONFIG,
   type ControllerFaults,
@@ -23,7 +23,7 @@ import {
 
 const mockRouter = { navigatorKey: { isReady: () => true }, popUntilHome: jest.fn() };
 // A getter: the mocked module is loaded by the imports above, before `mockRouter` is set.
-jest.mock('../../src/router/my_router', () => ({
+jest.mock('@/router/my_router', () => ({
   get MyRouter() {
     return mockRouter;
   },

@@ -1,13 +1,13 @@
 import net from 'node:net';
 
-import { ModuleCommand } from '../../src/data/enums/module_command';
-import { SwitchState } from '../../src/data/enums/switch_state';
-import { installPorts } from '../../src/platform';
-import type { TcpPort } from '../../src/platform/tcp';
-import { nodeTcp } from '../../src/platform/tcp.node';
-import { moduleWriteQueue } from '../../src/service/module_write_queue';
-import type { OperationResult } from '../../src/data/vo/operation_result';
-import { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
+import { ModuleCommand } from '@/data/enums/module_command';
+import { SwitchState } from '@/data/enums/switch_state';
+import { installPorts } from '@/platform';
+import type { TcpPort } from '@/platform/tcp';
+import { nodeTcp } from '@/platform/tcp.node';
+import { moduleWriteQueue } from '@/service/module_write_queue';
+import type { OperationResult } from '@/data/vo/operation_result';
+import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
 import { V2_CONTROLLER_CONFIG } from '../../sim/controller/virtual_controller';
 import {
   eventually,

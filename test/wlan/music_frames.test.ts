@@ -3,10 +3,10 @@
  * music frame may replace, what it may not, the length the payload can carry, and the quiet
  * while a firmware upgrade owns the link.
  */
-import { ColorOrder } from '../../src/data/enums/color_order';
-import { ModuleCommand } from '../../src/data/enums/module_command';
-import { moduleWriteQueue } from '../../src/service/module_write_queue';
-import type { WlanBusinessServiceImpl } from '../../src/service/network/impl/wlan_business_service_impl';
+import { ColorOrder } from '@/data/enums/color_order';
+import { ModuleCommand } from '@/data/enums/module_command';
+import { moduleWriteQueue } from '@/service/module_write_queue';
+import type { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
 import {
   eventually,
   serviceFor,

@@ -2,9 +2,9 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { logger } from '../../global/logger';
+import { logger } from '@/global/logger';
 import { type DbFixture, dbFixture } from '../../../test/support/db_fixture';
-import { Utils } from '../../util/utils';
+import { Utils } from '@/util/utils';
 import {
   CREATE_FAV_COLOR,
   CREATE_FREQ_USER,

@@ -1,6 +1,6 @@
-import { logger } from '../../global/logger';
-import { clock, port } from '../../platform';
-import type { SqlDatabase, SqlPort } from '../../platform/sql';
+import { logger } from '@/global/logger';
+import { clock, port } from '@/platform';
+import type { SqlDatabase, SqlPort } from '@/platform/sql';
 import { type FavColorDao, FavColorDaoImpl } from './dao/fav_color_dao';
 import { type FreqUserDao, FreqUserDaoImpl } from './dao/freq_user_dao';
 import { type TutorialDao, TutorialDaoImpl } from './dao/tutorial_dao';
@@ -8,7 +8,7 @@ import { type UserDao, UserDaoImpl } from './dao/user_dao';
 import { type WiFiDao, WiFiDaoImpl } from './dao/wifi_dao';
 import type { DbSource } from './dao/db_source';
 import { SecretBox } from './secret_box';
-import { errorText } from '../../util/error_text';
+import { errorText } from '@/util/error_text';
 
 export const DB_NAME = 'quendavar.db';
 export const DB_VERSION = 2;

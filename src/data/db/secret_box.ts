@@ -1,10 +1,10 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
-import { logger } from '../../global/logger';
-import { port } from '../../platform';
-import type { SecureStorePort } from '../../platform/secure_store';
-import { fillRandom } from '../../util/random';
-import { utf8Decode, utf8Encode } from '../../util/utf8';
+import { logger } from '@/global/logger';
+import { port } from '@/platform';
+import type { SecureStorePort } from '@/platform/secure_store';
+import { fillRandom } from '@/util/random';
+import { utf8Decode, utf8Encode } from '@/util/utf8';
 
 /** Name of the database key in the platform's secure key storage. */
 export const DB_KEY_NAME = 'quendavar.db.key';

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlRow, SqlValue } from '../../platform/sql';
+import type { SqlDatabase, SqlRow, SqlValue } from '@/platform/sql';
 
 /**
  * Statements built from a table name, a column list or a row map, a condition with `?`

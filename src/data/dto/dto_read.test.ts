@@ -15,7 +15,7 @@ import { RefreshTokenDTO } from './refresh_token_dto';
 import { SunriseSunsetDTO } from './sunrise_sunset_dto';
 import { UserAccessDTO } from './user_access_dto';
 import { AppVersionDTO, UserInfoDTO, UserProfileInfoDTO } from './user_info_dto';
-import { RequestResult } from '../../shared/http/request_result';
+import { RequestResult } from '@/shared/http/request_result';
 
 type Reader = (json: JsonObject) => unknown;
 

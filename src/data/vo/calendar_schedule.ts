@@ -1,4 +1,4 @@
-import { logger } from '../../global/logger';
+import { logger } from '@/global/logger';
 import type { Fields } from '../fields';
 import { CalendarDate } from './calendar_date';
 import { CombEffect, findScheduleEffect } from './comb_effect';

@@ -3,7 +3,7 @@ import { ControlNetworkCategory } from '../enums/control_network_category';
 import { IC } from '../enums/ic';
 import { SoundSource } from '../enums/sound_source';
 import { SwitchState } from '../enums/switch_state';
-import type { Color } from '../../util/color_helper';
+import type { Color } from '@/util/color_helper';
 import type { CalendarSchedule } from './calendar_schedule';
 import { CombEffect } from './comb_effect';
 import type { CurrentEffect } from './current_effect';

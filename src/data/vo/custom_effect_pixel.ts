@@ -5,7 +5,7 @@ import {
   colorRed,
   colorToString,
   rgb,
-} from '../../util/color_helper';
+} from '@/util/color_helper';
 
 /** One run of a custom effect: how many LEDs, their colour, and whether the run is on. */
 export class CustomEffectPixel {

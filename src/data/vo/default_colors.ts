@@ -1,4 +1,4 @@
-import type { Color } from '../../util/color_helper';
+import type { Color } from '@/util/color_helper';
 
 // Colours that belong to the model and to what a controller stores, not to the app's look: a
 // new theme must never change them, so they live with the value objects, not in the theme.

@@ -1,5 +1,5 @@
 import { EffectCategory } from '../enums/effect_category';
-import { type Color, colorToString } from '../../util/color_helper';
+import { type Color, colorToString } from '@/util/color_helper';
 import { ComplexEffect, EFFECT_NAME_LENGTH } from './complex_effect';
 import type { Fields } from '../fields';
 import { DEFAULT_MUSIC_COLOR } from './default_colors';

@@ -1,4 +1,4 @@
-import type { WifiController } from '../../shared/model/wifi_controller';
+import type { WifiController } from '@/shared/model/wifi_controller';
 
 /** A group of controllers under a master whose settings the others copy. */
 export class GroupVO {

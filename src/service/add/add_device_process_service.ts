@@ -1,4 +1,4 @@
-import type { NetworkConfigResult } from '../../data/enums/network_config_state';
+import type { NetworkConfigResult } from '@/data/enums/network_config_state';
 
 /**
  * Provisioning one new controller: put it on the home Wi-Fi and, for a signed-in user, bind

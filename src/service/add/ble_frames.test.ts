@@ -1,6 +1,6 @@
-import { installPorts } from '../../platform';
-import { systemClock } from '../../platform/clock';
-import type { CallbackStream } from '../../util/callback_stream';
+import { installPorts } from '@/platform';
+import { systemClock } from '@/platform/clock';
+import type { CallbackStream } from '@/util/callback_stream';
 import { collectBleReply, splitBlePayload } from './ble_frames';
 
 /** A notification stream the test feeds by hand. */

@@ -1,6 +1,6 @@
-import { logger } from '../../global/logger';
-import type { CallbackStream } from '../../util/callback_stream';
-import { Utils } from '../../util/utils';
+import { logger } from '@/global/logger';
+import type { CallbackStream } from '@/util/callback_stream';
+import { Utils } from '@/util/utils';
 import { asciiBytes, BLE_SMALL_FRAME_MAX_TEXT, splitSmallFrames } from '../module_frames';
 import { ModuleFrameParser, type SmallFrame } from '../module_frame_parser';
 import { waitWithLimit, type PendingReply } from '../module_connection';

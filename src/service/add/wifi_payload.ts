@@ -1,4 +1,4 @@
-import { utf8Encode } from '../../util/utf8';
+import { utf8Encode } from '@/util/utf8';
 
 /** Each text field has a one-byte length. */
 export const MAX_FIELD_BYTES = 255;

@@ -4,7 +4,7 @@
  * big-endian length of what follows.
  */
 import { BIG_FRAME_MAGIC } from '../module_frames';
-import { utf8Decode } from '../../util/utf8';
+import { utf8Decode } from '@/util/utf8';
 
 /** The same six bytes that open a big-data frame on the module link. */
 export const DISCOVERY_MAGIC = BIG_FRAME_MAGIC;

@@ -1,13 +1,13 @@
 import { type Gateway, MulticastLock } from '../../../brennic/brennic';
-import { logger } from '../../global/logger';
-import { clock, port } from '../../platform';
-import type { TimerHandle } from '../../platform/clock';
-import type { UdpMessage, UdpSocket } from '../../platform/udp';
-import { Completer } from '../../shared/extension/extensions';
-import { Utils } from '../../util/utils';
+import { logger } from '@/global/logger';
+import { clock, port } from '@/platform';
+import type { TimerHandle } from '@/platform/clock';
+import type { UdpMessage, UdpSocket } from '@/platform/udp';
+import { Completer } from '@/shared/extension/extensions';
+import { Utils } from '@/util/utils';
 import { type Announcement, buildDiscoveryQuery, parseAnnouncement } from './discovery_datagram';
-import { fireAndForget } from '../../global/fire_and_forget';
-import { errorText } from '../../util/error_text';
+import { fireAndForget } from '@/global/fire_and_forget';
+import { errorText } from '@/util/error_text';
 
 /** Where discovery listens and sends, and what marks a controller's own access point. */
 export interface DiscoveryNetwork {

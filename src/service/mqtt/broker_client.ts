@@ -1,6 +1,6 @@
 import { MqttClient, type IClientOptions } from 'mqtt';
 
-import { port } from '../../platform';
+import { port } from '@/platform';
 import { waitWithLimit } from '../module_connection';
 import { TcpStream } from './tcp_stream';
 

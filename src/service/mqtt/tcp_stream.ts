@@ -1,5 +1,5 @@
-import { fireAndForget } from '../../global/fire_and_forget';
-import type { TcpSocket } from '../../platform/tcp';
+import { fireAndForget } from '@/global/fire_and_forget';
+import type { TcpSocket } from '@/platform/tcp';
 
 // Event listeners take whatever the event carries (chunks, errors, nothing).
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

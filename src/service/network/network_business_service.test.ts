@@ -1,20 +1,20 @@
 /* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
 import { S } from '../../../generated/intl/strings';
-import { BusinessCommand } from '../../data/enums/business_command';
-import { ColorOrder } from '../../data/enums/color_order';
-import { EffectCategory } from '../../data/enums/effect_category';
-import { IC } from '../../data/enums/ic';
-import { SwitchState } from '../../data/enums/switch_state';
-import { FwVersionDTO } from '../../data/dto/device_sync_dto';
-import { CalendarDate } from '../../data/vo/calendar_date';
-import { CalendarSchedule } from '../../data/vo/calendar_schedule';
-import { CombEffect } from '../../data/vo/comb_effect';
-import { DailySchedule } from '../../data/vo/daily_schedule';
-import { Effect } from '../../data/vo/effect';
-import { OperationResult } from '../../data/vo/operation_result';
-import { RequestResult } from '../../shared/http/request_result';
-import { ProgressOverlayStore } from '../../util/zu_progress_hud/progress_overlay_channel';
-import { ZuProgressHUD } from '../../util/zu_progress_hud/zu_progress_hud';
+import { BusinessCommand } from '@/data/enums/business_command';
+import { ColorOrder } from '@/data/enums/color_order';
+import { EffectCategory } from '@/data/enums/effect_category';
+import { IC } from '@/data/enums/ic';
+import { SwitchState } from '@/data/enums/switch_state';
+import { FwVersionDTO } from '@/data/dto/device_sync_dto';
+import { CalendarDate } from '@/data/vo/calendar_date';
+import { CalendarSchedule } from '@/data/vo/calendar_schedule';
+import { CombEffect } from '@/data/vo/comb_effect';
+import { DailySchedule } from '@/data/vo/daily_schedule';
+import { Effect } from '@/data/vo/effect';
+import { OperationResult } from '@/data/vo/operation_result';
+import { RequestResult } from '@/shared/http/request_result';
+import { ProgressOverlayStore } from '@/util/zu_progress_hud/progress_overlay_channel';
+import { ZuProgressHUD } from '@/util/zu_progress_hud/zu_progress_hud';
 import { MockBusinessServiceImpl } from './impl/mock_business_service_impl';
 import {
   handleControllerDataUpdate,

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import * as fc from 'fast-check';
-import { appConfig } from '../../config';
+import { appConfig } from '@/config';
 import { toMD5, toSaltMD5 } from './crypto_extension';
 
 const nodeMd5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest();

@@ -1,7 +1,7 @@
-import { appConfig } from '../../config';
-import { Md5, md5 } from '../../util/md5';
-import { Utils } from '../../util/utils';
-import { forEachUtf8Chunk, utf8Encode } from '../../util/utf8';
+import { appConfig } from '@/config';
+import { Md5, md5 } from '@/util/md5';
+import { Utils } from '@/util/utils';
+import { forEachUtf8Chunk, utf8Encode } from '@/util/utf8';
 
 /** The MD5 digest (RFC 1321) of the text's UTF-8 bytes as 32 lower-case hex digits. */
 export function toMD5(text: string): string {

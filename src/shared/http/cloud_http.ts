@@ -1,5 +1,5 @@
-import { clock, port } from '../../platform';
-import { utf8Decode } from '../../util/utf8';
+import { clock, port } from '@/platform';
+import { utf8Decode } from '@/util/utf8';
 import { FormatException } from '../exception/format_exception';
 
 /** Why a cloud request failed before it produced an answer envelope. */

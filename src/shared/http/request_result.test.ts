@@ -1,4 +1,4 @@
-import { RefreshTokenDTO } from '../../data/dto/refresh_token_dto';
+import { RefreshTokenDTO } from '@/data/dto/refresh_token_dto';
 import { Payload, type PayloadReader, RequestResult, ResultCode } from './request_result';
 
 const token = Payload.record('the refresh payload', RefreshTokenDTO.fromJson);

@@ -1,10 +1,5 @@
-import {
-  DtoFormatError,
-  isJsonObject,
-  type JsonObject,
-  JsonReader,
-} from '../../data/dto/json_read';
-import { errorText } from '../../util/error_text';
+import { DtoFormatError, isJsonObject, type JsonObject, JsonReader } from '@/data/dto/json_read';
+import { errorText } from '@/util/error_text';
 
 /** Reads an answer's payload into a value; throws when the payload is not of its form. */
 export type PayloadReader<T> = (payload: unknown) => T;

@@ -1,6 +1,6 @@
-import { appConfig } from '../../config';
-import type { GroupDTO } from '../../data/dto/group_dto';
-import type { UserAccessDTO } from '../../data/dto/user_access_dto';
+import { appConfig } from '@/config';
+import type { GroupDTO } from '@/data/dto/group_dto';
+import type { UserAccessDTO } from '@/data/dto/user_access_dto';
 import { CLOUD_LIMITS, type HttpLimits, isAllowedCloudUrl, sendJson } from './cloud_http';
 import { RequestResult } from './request_result';
 

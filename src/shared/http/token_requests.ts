@@ -1,16 +1,16 @@
 import { S } from '../../../generated/intl/strings';
-import { DBManager } from '../../data/db/db_manager';
-import type { UserEntity } from '../../data/db/entity/user_entity';
-import { RefreshTokenDTO } from '../../data/dto/refresh_token_dto';
-import { OperationResult } from '../../data/vo/operation_result';
-import { fireAndForget } from '../../global/fire_and_forget';
-import { logger } from '../../global/logger';
-import { locator } from '../../locator';
-import { Utils } from '../../util/utils';
+import { DBManager } from '@/data/db/db_manager';
+import type { UserEntity } from '@/data/db/entity/user_entity';
+import { RefreshTokenDTO } from '@/data/dto/refresh_token_dto';
+import { OperationResult } from '@/data/vo/operation_result';
+import { fireAndForget } from '@/global/fire_and_forget';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
+import { Utils } from '@/util/utils';
 import { ZuContext } from '../zu_context/zu_context';
 import { Payload, ResultCode, type RequestResult } from './request_result';
 import { RestClient } from './rest_client';
-import { errorText } from '../../util/error_text';
+import { errorText } from '@/util/error_text';
 
 /** The text the sign-in screen shows after the cloud refused the stored sign-in. */
 export const INVALID_AUTH_INFO = 'Invalid authentication, please sign in again.';

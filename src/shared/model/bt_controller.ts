@@ -1,5 +1,5 @@
 import { BluetoothDevice } from '../../../tovrin_ble/ble_records';
-import { ZuBase64Decoder } from '../../util/zu_base64';
+import { ZuBase64Decoder } from '@/util/zu_base64';
 import { BTControllerModel } from './bt_controller_model';
 
 const STANDARD_BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -1,5 +1,5 @@
-import { ControlNetworkCategory } from '../../data/enums/control_network_category';
-import { OnlineState } from '../../data/enums/online_state';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { OnlineState } from '@/data/enums/online_state';
 import { WifiController } from './wifi_controller';
 
 describe('WifiController', () => {

@@ -1,5 +1,5 @@
-import type { ControlNetworkCategory } from '../../data/enums/control_network_category';
-import type { OnlineState } from '../../data/enums/online_state';
+import type { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import type { OnlineState } from '@/data/enums/online_state';
 
 export interface WifiControllerFields {
   hashKey: string;

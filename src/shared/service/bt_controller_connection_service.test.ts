@@ -12,8 +12,8 @@ import {
   resetTovrinBlePlatformForTests,
   TOVRIN_BLE_EVENTS,
 } from '../../../tovrin_ble/tovrin_ble_platform';
-import { installPorts } from '../../platform';
-import { systemClock } from '../../platform/clock';
+import { installPorts } from '@/platform';
+import { systemClock } from '@/platform/clock';
 import { DeviceConnectionException } from '../exception/device_connection_exception';
 import { BTController } from '../model/bt_controller';
 import { BTControllerConnectionService } from './bt_controller_connection_service';

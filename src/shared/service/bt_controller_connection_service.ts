@@ -1,15 +1,15 @@
 import type { BluetoothManager } from '../../../tovrin_ble/bluetooth_manager';
 import { BluetoothError } from '../../../tovrin_ble/bluetooth_error';
 import type { BleCharacteristic, BleService } from '../../../tovrin_ble/ble_records';
-import { logger } from '../../global/logger';
-import { clock } from '../../platform';
-import { delay } from '../../platform/clock';
-import type { CallbackStream } from '../../util/callback_stream';
-import { Completer, withTimeLimit } from '../../util/time_limit';
-import { Utils } from '../../util/utils';
+import { logger } from '@/global/logger';
+import { clock } from '@/platform';
+import { delay } from '@/platform/clock';
+import type { CallbackStream } from '@/util/callback_stream';
+import { Completer, withTimeLimit } from '@/util/time_limit';
+import { Utils } from '@/util/utils';
 import { DeviceConnectionException } from '../exception/device_connection_exception';
 import type { BTController } from '../model/bt_controller';
-import { errorText } from '../../util/error_text';
+import { errorText } from '@/util/error_text';
 
 /** The time limit of the native connect, and of the connected event after it. */
 export const BLE_CONNECTION_WAIT_MS = 10000;

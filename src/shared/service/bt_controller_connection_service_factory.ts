@@ -1,5 +1,5 @@
 import { BluetoothManager } from '../../../tovrin_ble/bluetooth_manager';
-import { locator } from '../../locator';
+import { locator } from '@/locator';
 import type { BTController } from '../model/bt_controller';
 import { BTControllerConnectionService } from './bt_controller_connection_service';
 

@@ -1,8 +1,8 @@
 import { SimChannels } from '../../../sim/native/channels';
 import { controllerAdvertisement, TovrinBleSim } from '../../../sim/native/tovrin_ble';
-import { logger } from '../../global/logger';
-import { installPorts } from '../../platform';
-import { systemClock } from '../../platform/clock';
+import { logger } from '@/global/logger';
+import { installPorts } from '@/platform';
+import { systemClock } from '@/platform/clock';
 import { resetTovrinBlePlatformForTests } from '../../../tovrin_ble/tovrin_ble_platform';
 import type { BTController } from '../model/bt_controller';
 import { BTControllerManagerServiceImpl } from './bt_controller_manager_service';

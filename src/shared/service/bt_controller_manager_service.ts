@@ -1,11 +1,11 @@
 import { BluetoothManager } from '../../../tovrin_ble/bluetooth_manager';
 import type { BleConnectionStateChangedEvent } from '../../../tovrin_ble/ble_records';
-import { logger } from '../../global/logger';
-import { locator } from '../../locator';
-import type { CallbackStream } from '../../util/callback_stream';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
+import type { CallbackStream } from '@/util/callback_stream';
 import { BTController } from '../model/bt_controller';
-import { errorText } from '../../util/error_text';
-import { fireAndForget } from '../../global/fire_and_forget';
+import { errorText } from '@/util/error_text';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 /** Nearby controllers over BLE, through the plug-in. */
 export abstract class BTControllerManagerService {

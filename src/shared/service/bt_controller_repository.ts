@@ -1,6 +1,6 @@
-import { logger } from '../../global/logger';
-import { locator } from '../../locator';
-import type { CallbackStream } from '../../util/callback_stream';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
+import type { CallbackStream } from '@/util/callback_stream';
 import type { BTController } from '../model/bt_controller';
 import type { BTControllerConnectionService } from './bt_controller_connection_service';
 import { BTConnectionServiceFactory } from './bt_controller_connection_service_factory';
@@ -8,7 +8,7 @@ import {
   BTControllerManagerService,
   BTControllerManagerServiceImpl,
 } from './bt_controller_manager_service';
-import { errorText } from '../../util/error_text';
+import { errorText } from '@/util/error_text';
 
 /** Where the screens discover nearby controllers and connect to one. */
 export abstract class BTControllerRepository {

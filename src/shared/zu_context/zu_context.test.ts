@@ -1,8 +1,8 @@
 import { type DbFixture, dbFixture } from '../../../test/support/db_fixture';
-import { DBManager } from '../../data/db/db_manager';
-import { UserEntity } from '../../data/db/entity/user_entity';
-import { LoginResultDto } from '../../data/dto/login_result_dto';
-import { RefreshTokenDTO } from '../../data/dto/refresh_token_dto';
+import { DBManager } from '@/data/db/db_manager';
+import { UserEntity } from '@/data/db/entity/user_entity';
+import { LoginResultDto } from '@/data/dto/login_result_dto';
+import { RefreshTokenDTO } from '@/data/dto/refresh_token_dto';
 import { ZuContext } from './zu_context';
 
 let f: DbFixture;

@@ -1,9 +1,9 @@
-import { DBManager } from '../../data/db/db_manager';
-import { UserEntity } from '../../data/db/entity/user_entity';
-import type { LoginResultDto } from '../../data/dto/login_result_dto';
-import { logger } from '../../global/logger';
+import { DBManager } from '@/data/db/db_manager';
+import { UserEntity } from '@/data/db/entity/user_entity';
+import type { LoginResultDto } from '@/data/dto/login_result_dto';
+import { logger } from '@/global/logger';
 import type { WifiController } from '../model/wifi_controller';
-import { errorText } from '../../util/error_text';
+import { errorText } from '@/util/error_text';
 
 /**
  * The app-wide user and device context: the current user (signed in, guest, or none yet) and

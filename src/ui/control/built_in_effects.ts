@@ -1,5 +1,5 @@
-import type { Color } from '../../util/color_helper';
-import { effectRangeColors } from '../../widget/theme/palette';
+import type { Color } from '@/util/color_helper';
+import { effectRangeColors } from '@/widget/theme/palette';
 
 /** The largest built-in effect number; there are 180, numbered 0 to 179. */
 export const MAX_BUILT_IN_MODE = 179;

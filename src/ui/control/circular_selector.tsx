@@ -2,10 +2,10 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Line, Path } from 'react-native-svg';
 
-import { argbToCss } from '../../util/argb';
-import { TouchOrigin } from '../../widget/gesture/touch_origin';
-import { Text } from '../../widget/text';
-import { cssColor } from '../../widget/theme/palette';
+import { argbToCss } from '@/util/argb';
+import { TouchOrigin } from '@/widget/gesture/touch_origin';
+import { Text } from '@/widget/text';
+import { cssColor } from '@/widget/theme/palette';
 import { EFFECT_CATEGORIES } from './built_in_effects';
 import {
   angleAt,

@@ -3,12 +3,12 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../../../generated/intl/strings';
-import { AnimatedVisibility } from '../../widget/animated/animated_visibility';
-import { CloseIcon } from '../../widget/icons/line_icons';
-import { ShrinkToFitText } from '../../widget/shrink_to_fit/shrink_to_fit_text';
-import { cssColor } from '../../widget/theme/palette';
-import { spacing } from '../../widget/theme/spacing';
-import { useSelector } from '../../widget/view_model/view_model_widget';
+import { AnimatedVisibility } from '@/widget/animated/animated_visibility';
+import { CloseIcon } from '@/widget/icons/line_icons';
+import { ShrinkToFitText } from '@/widget/shrink_to_fit/shrink_to_fit_text';
+import { cssColor } from '@/widget/theme/palette';
+import { spacing } from '@/widget/theme/spacing';
+import { useSelector } from '@/widget/view_model/view_model_widget';
 import type { ControlHomeViewModel } from './control_home_view_model';
 import { BackIcon, SettingsIcon } from './control_icons';
 import { useFade } from './use_fade';

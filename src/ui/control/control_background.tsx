@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { cssColor } from '../../widget/theme/palette';
+import { cssColor } from '@/widget/theme/palette';
 
 /** The control screens' backdrop: a deep violet that lightens towards the middle. */
 export function ControlBackground() {

@@ -4,11 +4,11 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../../../generated/intl/strings';
-import { CloseIcon } from '../../widget/icons/line_icons';
-import { Text } from '../../widget/text';
-import { cssColor } from '../../widget/theme/palette';
-import { spacing } from '../../widget/theme/spacing';
-import { useSelector } from '../../widget/view_model/view_model_widget';
+import { CloseIcon } from '@/widget/icons/line_icons';
+import { Text } from '@/widget/text';
+import { cssColor } from '@/widget/theme/palette';
+import { spacing } from '@/widget/theme/spacing';
+import { useSelector } from '@/widget/view_model/view_model_widget';
 import type { ControlHomeViewModel } from './control_home_view_model';
 import {
   AlarmTabIcon,

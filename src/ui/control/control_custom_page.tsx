@@ -3,36 +3,33 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { S } from '../../../generated/intl/strings';
-import { ControlNetworkCategory } from '../../data/enums/control_network_category';
-import { CustomEffectPixel } from '../../data/vo/custom_effect_pixel';
-import { logger } from '../../global/logger';
-import { locator } from '../../locator';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { CustomEffectPixel } from '@/data/vo/custom_effect_pixel';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
 import {
   EFFECT_LIB_CAPACITY,
   handleControllerDataUpdate,
   type NetworkBusinessService,
-} from '../../service/network/network_business_service';
-import type { Color } from '../../util/color_helper';
+} from '@/service/network/network_business_service';
+import type { Color } from '@/util/color_helper';
 import {
   BottomSheetHelper,
   ZuBottomSheetItem,
   type SheetHandle,
-} from '../../widget/bottom_sheet/bottom_sheet_helper';
-import { ZuBottomSheetBg, SheetTextButton } from '../../widget/bottom_sheet/sheet_card';
-import { ZuColorBlock } from '../../widget/color_picker/zu_color_block';
-import { ZuDraggable, ZuDragOverlay, ZuDragTarget } from '../../widget/draggable/zu_draggable';
-import { ZuCircleAvatar } from '../../widget/gradient/zu_circle_avatar';
-import { NotificationHelper } from '../../widget/notification/notification_helper';
-import { w } from '../../widget/responsiveness/responsiveness';
-import { ZuCustomSlider } from '../../widget/slider/zu_custom_slider';
-import { Text } from '../../widget/text';
-import { CustomPalette, CustomPaletteCss } from '../../widget/theme/custom_palette';
-import { useSelector, ViewModelWidget } from '../../widget/view_model/view_model_widget';
-import {
-  FixedExtentScrollController,
-  ZuWheelPicker,
-} from '../../widget/wheel_picker/zu_wheel_picker';
-import { ZuOverScrollBehavior } from '../../widget/zu_over_scroll_behavior';
+} from '@/widget/bottom_sheet/bottom_sheet_helper';
+import { ZuBottomSheetBg, SheetTextButton } from '@/widget/bottom_sheet/sheet_card';
+import { ZuColorBlock } from '@/widget/color_picker/zu_color_block';
+import { ZuDraggable, ZuDragOverlay, ZuDragTarget } from '@/widget/draggable/zu_draggable';
+import { ZuCircleAvatar } from '@/widget/gradient/zu_circle_avatar';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
+import { w } from '@/widget/responsiveness/responsiveness';
+import { ZuCustomSlider } from '@/widget/slider/zu_custom_slider';
+import { Text } from '@/widget/text';
+import { CustomPalette, CustomPaletteCss } from '@/widget/theme/custom_palette';
+import { useSelector, ViewModelWidget } from '@/widget/view_model/view_model_widget';
+import { FixedExtentScrollController, ZuWheelPicker } from '@/widget/wheel_picker/zu_wheel_picker';
+import { ZuOverScrollBehavior } from '@/widget/zu_over_scroll_behavior';
 import { BrightnessIcon, SpeedIcon } from './control_icons';
 import { ControlCustomViewModel, MAX_LEVEL } from './control_custom_view_model';
 import type { ControlHomeOpr } from './control_home_opr';
@@ -46,7 +43,7 @@ import {
 import { DropDownIcon, OffCrossIcon } from './custom_icons';
 import { ExpandLayout } from './expand_layout';
 import { ColorBlock, ShrinkController } from './shrink_controller';
-import { fireAndForget } from '../../global/fire_and_forget';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 const { Local, Online } = ControlNetworkCategory;
 const EFFECT_NAME_MAX = 25;

@@ -1,27 +1,27 @@
 import { S } from '../../../generated/intl/strings';
-import { ControlNetworkCategory } from '../../data/enums/control_network_category';
-import { EffectCategory } from '../../data/enums/effect_category';
-import type { FavColorDao } from '../../data/db/dao/fav_color_dao';
-import { DBManager } from '../../data/db/db_manager';
-import { FavColorEntity } from '../../data/db/entity/fav_color_entity';
-import type { CustomEffectPixel } from '../../data/vo/custom_effect_pixel';
-import { Effect } from '../../data/vo/effect';
-import { OperationResult } from '../../data/vo/operation_result';
-import { logger } from '../../global/logger';
-import { locator } from '../../locator';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { EffectCategory } from '@/data/enums/effect_category';
+import type { FavColorDao } from '@/data/db/dao/fav_color_dao';
+import { DBManager } from '@/data/db/db_manager';
+import { FavColorEntity } from '@/data/db/entity/fav_color_entity';
+import type { CustomEffectPixel } from '@/data/vo/custom_effect_pixel';
+import { Effect } from '@/data/vo/effect';
+import { OperationResult } from '@/data/vo/operation_result';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
 import {
   EFFECT_LIB_CAPACITY,
   type NetworkBusinessService,
   type ScreenContext,
-} from '../../service/network/network_business_service';
-import type { Color } from '../../util/color_helper';
-import { ViewModel } from '../../widget/view_model/view_model';
+} from '@/service/network/network_business_service';
+import type { Color } from '@/util/color_helper';
+import { ViewModel } from '@/widget/view_model/view_model';
 import type { ControlHomeOpr, ControlOprDelegate } from './control_home_opr';
 import { blankRun, CUSTOM_RUN_COUNT, newCustomEffect, sameRuns } from './custom_effects';
 import { networkCategoryJudge } from './network_category_judge';
-import { DEFAULT_FAV_COLORS } from '../../data/vo/default_colors';
-import { withAlpha } from '../../util/color_helper';
-import { fireAndForget } from '../../global/fire_and_forget';
+import { DEFAULT_FAV_COLORS } from '@/data/vo/default_colors';
+import { withAlpha } from '@/util/color_helper';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 export { DEFAULT_FAV_COLORS };
 

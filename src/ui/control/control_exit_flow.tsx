@@ -4,19 +4,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../../../generated/intl/strings';
-import { SwitchState } from '../../data/enums/switch_state';
-import { fireAndForget } from '../../global/fire_and_forget';
-import { clock } from '../../platform';
-import { MyRouter } from '../../router/my_router';
-import type { NetworkBusinessService } from '../../service/network/network_business_service';
-import { ZuProgressHUD } from '../../util/zu_progress_hud/zu_progress_hud';
-import { BottomSheetHelper } from '../../widget/bottom_sheet/bottom_sheet_helper';
-import { NotificationHelper } from '../../widget/notification/notification_helper';
-import { w } from '../../widget/responsiveness/responsiveness';
-import { ShrinkToFitText } from '../../widget/shrink_to_fit/shrink_to_fit_text';
-import { Text } from '../../widget/text';
-import { cssColor } from '../../widget/theme/palette';
-import { spacing } from '../../widget/theme/spacing';
+import { SwitchState } from '@/data/enums/switch_state';
+import { fireAndForget } from '@/global/fire_and_forget';
+import { clock } from '@/platform';
+import { MyRouter } from '@/router/my_router';
+import type { NetworkBusinessService } from '@/service/network/network_business_service';
+import { ZuProgressHUD } from '@/util/zu_progress_hud/zu_progress_hud';
+import { BottomSheetHelper } from '@/widget/bottom_sheet/bottom_sheet_helper';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
+import { w } from '@/widget/responsiveness/responsiveness';
+import { ShrinkToFitText } from '@/widget/shrink_to_fit/shrink_to_fit_text';
+import { Text } from '@/widget/text';
+import { cssColor } from '@/widget/theme/palette';
+import { spacing } from '@/widget/theme/spacing';
 
 /** Answers of the exit sheet. */
 export const EXIT_CANCEL = 0;

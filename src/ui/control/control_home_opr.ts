@@ -1,4 +1,4 @@
-import type { OperationResult } from '../../data/vo/operation_result';
+import type { OperationResult } from '@/data/vo/operation_result';
 
 /**
  * The edit that the control page's Save and Cancel bar carries out: the custom effects tab

@@ -2,11 +2,11 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { fireAndForget } from '../../global/fire_and_forget';
-import { locator } from '../../locator';
-import { NetworkBusinessService } from '../../service/network/network_business_service';
-import { cssColor } from '../../widget/theme/palette';
-import { ViewModelWidget, useSelector } from '../../widget/view_model/view_model_widget';
+import { fireAndForget } from '@/global/fire_and_forget';
+import { locator } from '@/locator';
+import { NetworkBusinessService } from '@/service/network/network_business_service';
+import { cssColor } from '@/widget/theme/palette';
+import { ViewModelWidget, useSelector } from '@/widget/view_model/view_model_widget';
 import { ControlAppBar } from './control_app_bar';
 import { ControlBackground } from './control_background';
 import { ControlBottomBar } from './control_bottom_bar';

@@ -1,14 +1,14 @@
 import React from 'react';
 
 import { S } from '../../../generated/intl/strings';
-import { logger } from '../../global/logger';
-import { clock } from '../../platform';
-import type { TimerHandle } from '../../platform/clock';
-import { MyRouter } from '../../router/my_router';
-import type { NetworkBusinessService } from '../../service/network/network_business_service';
-import { BottomSheetHelper } from '../../widget/bottom_sheet/bottom_sheet_helper';
-import { NotificationHelper } from '../../widget/notification/notification_helper';
-import { cssColor, palette } from '../../widget/theme/palette';
+import { logger } from '@/global/logger';
+import { clock } from '@/platform';
+import type { TimerHandle } from '@/platform/clock';
+import { MyRouter } from '@/router/my_router';
+import type { NetworkBusinessService } from '@/service/network/network_business_service';
+import { BottomSheetHelper } from '@/widget/bottom_sheet/bottom_sheet_helper';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
+import { cssColor, palette } from '@/widget/theme/palette';
 import { mayLeaveControlPage, type ExitGuardTarget } from './control_exit_flow';
 import type { ControlHomeOpr, ControlOprDelegate } from './control_home_opr';
 import type { ControlHomeViewModel } from './control_home_view_model';

@@ -1,9 +1,9 @@
-import { SwitchState } from '../../data/enums/switch_state';
-import { Effect } from '../../data/vo/effect';
-import { FwUpdateInfo } from '../../data/vo/fw_update_info';
-import { EventBus, locator } from '../../locator';
-import { MockBusinessServiceImpl } from '../../service/network/impl/mock_business_service_impl';
-import { ZuContext } from '../../shared/zu_context/zu_context';
+import { SwitchState } from '@/data/enums/switch_state';
+import { Effect } from '@/data/vo/effect';
+import { FwUpdateInfo } from '@/data/vo/fw_update_info';
+import { EventBus, locator } from '@/locator';
+import { MockBusinessServiceImpl } from '@/service/network/impl/mock_business_service_impl';
+import { ZuContext } from '@/shared/zu_context/zu_context';
 import { ControlHomeViewModel } from './control_home_view_model';
 
 let bus: EventBus;

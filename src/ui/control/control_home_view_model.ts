@@ -1,9 +1,9 @@
-import { SwitchState } from '../../data/enums/switch_state';
-import { FwUpdateInfo } from '../../data/vo/fw_update_info';
-import { logger } from '../../global/logger';
-import { EventBus, locator, type Subscription } from '../../locator';
-import type { NetworkBusinessService } from '../../service/network/network_business_service';
-import { ViewModel } from '../../widget/view_model/view_model';
+import { SwitchState } from '@/data/enums/switch_state';
+import { FwUpdateInfo } from '@/data/vo/fw_update_info';
+import { logger } from '@/global/logger';
+import { EventBus, locator, type Subscription } from '@/locator';
+import type { NetworkBusinessService } from '@/service/network/network_business_service';
+import { ViewModel } from '@/widget/view_model/view_model';
 
 /** The control page's own state: the current tab, the title the tabs set, the edit bar and the firmware dot. */
 export class ControlHomeViewModel extends ViewModel {

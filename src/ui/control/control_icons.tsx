@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
-import { cssColor } from '../../widget/theme/palette';
+import { cssColor } from '@/widget/theme/palette';
 
 /**
  * The control screens' icons, drawn on a 24 x 24 grid. `color` is a CSS colour; the tab icons

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../widget/text';
-import { cssColor } from '../../widget/theme/palette';
-import { spacing } from '../../widget/theme/spacing';
+import { Text } from '@/widget/text';
+import { cssColor } from '@/widget/theme/palette';
+import { spacing } from '@/widget/theme/spacing';
 
 // PLACEHOLDER: stands in for a control tab that is not built yet; each use goes with its tab's work.
 export function ControlTabPlaceholder(props: { name: string; testID: string }) {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSelector } from '../../widget/view_model/view_model_widget';
+import { useSelector } from '@/widget/view_model/view_model_widget';
 import { ControlCustomPage } from './control_custom_page';
 import { ControlDynamicPage } from './control_dynamic_page';
 import type { ControlHomePageState } from './control_home_page_state';

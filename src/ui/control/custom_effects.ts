@@ -1,8 +1,8 @@
-import { EffectCategory } from '../../data/enums/effect_category';
-import { CUSTOM_PIXEL_COUNT, CustomEffectPixel } from '../../data/vo/custom_effect_pixel';
-import { Effect } from '../../data/vo/effect';
-import { colorBlue, colorGreen, colorRed, type Color } from '../../util/color_helper';
-import { BLANK_RUN_BLACK, NEW_EFFECT_RED } from '../../data/vo/default_colors';
+import { EffectCategory } from '@/data/enums/effect_category';
+import { CUSTOM_PIXEL_COUNT, CustomEffectPixel } from '@/data/vo/custom_effect_pixel';
+import { Effect } from '@/data/vo/effect';
+import { colorBlue, colorGreen, colorRed, type Color } from '@/util/color_helper';
+import { BLANK_RUN_BLACK, NEW_EFFECT_RED } from '@/data/vo/default_colors';
 
 /** Every custom effect has this many pixel runs. */
 export const CUSTOM_RUN_COUNT = CUSTOM_PIXEL_COUNT;

@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import { CustomPaletteCss } from '../../widget/theme/custom_palette';
+import { CustomPaletteCss } from '@/widget/theme/custom_palette';
 
 interface IconProps {
   size: number;

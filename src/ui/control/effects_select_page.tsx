@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { PlaceholderPage } from '../../widget/placeholder/placeholder_page';
+import { PlaceholderPage } from '@/widget/placeholder/placeholder_page';
 
 // PLACEHOLDER: stands in until the combined effect work builds this screen; the route already passes its arguments.
 export function EffectsSelectPage(props: { effects: unknown[] | null }) {

@@ -1,5 +1,5 @@
-import { ControlNetworkCategory } from '../../data/enums/control_network_category';
-import { ControllerVo } from '../../data/vo/controller_vo';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { ControllerVo } from '@/data/vo/controller_vo';
 import { networkCategoryJudge } from './network_category_judge';
 
 const { Local, Online } = ControlNetworkCategory;

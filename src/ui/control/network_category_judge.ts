@@ -1,5 +1,5 @@
-import type { ControlNetworkCategory } from '../../data/enums/control_network_category';
-import type { ControllerVo } from '../../data/vo/controller_vo';
+import type { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import type { ControllerVo } from '@/data/vo/controller_vo';
 
 /**
  * Runs a controller operation only when no transport category is given or the given one is

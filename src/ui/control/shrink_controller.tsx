@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { logger } from '../../global/logger';
-import { argbToCss } from '../../util/argb';
-import type { Color } from '../../util/color_helper';
-import { nativeDriver } from '../../widget/motion/native_driver';
+import { logger } from '@/global/logger';
+import { argbToCss } from '@/util/argb';
+import type { Color } from '@/util/color_helper';
+import { nativeDriver } from '@/widget/motion/native_driver';
 import { OffCrossIcon } from './custom_icons';
 
 /** The size the drag feedback starts from and shrinks back to over a drop target. */

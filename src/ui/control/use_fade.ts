@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { nativeDriver } from '../../widget/motion/native_driver';
+import { nativeDriver } from '@/widget/motion/native_driver';
 
 /** A 0..1 value that follows `on` over `duration`. */
 export function useFade(

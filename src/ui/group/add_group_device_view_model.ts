@@ -1,7 +1,7 @@
-import { toMD5 } from '../../shared/extension/crypto_extension';
-import type { WifiController } from '../../shared/model/wifi_controller';
-import { Utils } from '../../util/utils';
-import { ViewModel } from '../../widget/view_model/view_model';
+import { toMD5 } from '@/shared/extension/crypto_extension';
+import type { WifiController } from '@/shared/model/wifi_controller';
+import { Utils } from '@/util/utils';
+import { ViewModel } from '@/widget/view_model/view_model';
 import type { GroupConfigInfo } from './group_config_info';
 
 /**

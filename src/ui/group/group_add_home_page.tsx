@@ -1,10 +1,10 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WifiController } from '../../shared/model/wifi_controller';
-import { Utils } from '../../util/utils';
-import { PageSwitcher, SwitchController } from '../../widget/animated/zu_page_switcher';
-import { AppBackground } from '../../widget/app_background';
+import type { WifiController } from '@/shared/model/wifi_controller';
+import { Utils } from '@/util/utils';
+import { PageSwitcher, SwitchController } from '@/widget/animated/zu_page_switcher';
+import { AppBackground } from '@/widget/app_background';
 import { AddGroupDevicePage } from './add_group_device_page';
 import { AddGroupPage, type AddGroupPageController } from './add_group_page';
 import { GroupAppBar } from './group_app_bar';

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../../../generated/intl/strings';
-import { MyRouter } from '../../router/my_router';
-import { Text } from '../../widget/text';
-import { GroupsCss } from '../../widget/theme/groups_palette';
+import { MyRouter } from '@/router/my_router';
+import { Text } from '@/widget/text';
+import { GroupsCss } from '@/widget/theme/groups_palette';
 import { BackIcon } from '../control/control_icons';
 
 /** The group pages' transparent bar: back, a one-line title and an optional action. */

@@ -1,4 +1,4 @@
-import type { WifiController } from '../../shared/model/wifi_controller';
+import type { WifiController } from '@/shared/model/wifi_controller';
 
 /**
  * The state of one run of the group creation, shared by its two steps and changed in place:

@@ -2,15 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { S } from '../../../generated/intl/strings';
-import { OnlineState } from '../../data/enums/online_state';
-import { GroupVO } from '../../data/vo/group_vo';
-import { locator } from '../../locator';
-import { MyRouter } from '../../router/my_router';
-import type { NetworkBusinessService } from '../../service/network/network_business_service';
-import { setupLocator } from '../../setup_locator';
-import { WifiController } from '../../shared/model/wifi_controller';
-import { NotificationHelper } from '../../widget/notification/notification_helper';
-import { ResponsivenessInitWidget } from '../../widget/responsiveness/responsiveness';
+import { OnlineState } from '@/data/enums/online_state';
+import { GroupVO } from '@/data/vo/group_vo';
+import { locator } from '@/locator';
+import { MyRouter } from '@/router/my_router';
+import type { NetworkBusinessService } from '@/service/network/network_business_service';
+import { setupLocator } from '@/setup_locator';
+import { WifiController } from '@/shared/model/wifi_controller';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
+import { ResponsivenessInitWidget } from '@/widget/responsiveness/responsiveness';
 import { GroupDetailPage, ONLY_MASTER_EDITABLE } from './group_detail_page';
 
 const c = (hashKey: string, name: string) =>

@@ -1,21 +1,21 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { GroupVO } from '../../data/vo/group_vo';
-import { locator } from '../../locator';
-import { MyRouter } from '../../router/my_router';
-import type { NetworkBusinessService } from '../../service/network/network_business_service';
-import { withProgress } from '../../util/zu_progress_hud/zu_progress_hud';
-import { AppBackground } from '../../widget/app_background';
-import { NotificationHelper } from '../../widget/notification/notification_helper';
-import { w } from '../../widget/responsiveness/responsiveness';
-import { Text } from '../../widget/text';
-import { GroupsCss } from '../../widget/theme/groups_palette';
-import { ViewModelWidget } from '../../widget/view_model/view_model_widget';
+import type { GroupVO } from '@/data/vo/group_vo';
+import { locator } from '@/locator';
+import { MyRouter } from '@/router/my_router';
+import type { NetworkBusinessService } from '@/service/network/network_business_service';
+import { withProgress } from '@/util/zu_progress_hud/zu_progress_hud';
+import { AppBackground } from '@/widget/app_background';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
+import { w } from '@/widget/responsiveness/responsiveness';
+import { Text } from '@/widget/text';
+import { GroupsCss } from '@/widget/theme/groups_palette';
+import { ViewModelWidget } from '@/widget/view_model/view_model_widget';
 import { GroupAppBar } from './group_app_bar';
 import { GroupDetailViewModel } from './group_detail_view_model';
 import { SyncIcon } from './group_icons';
-import { fireAndForget } from '../../global/fire_and_forget';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 export const ONLY_MASTER_EDITABLE = 'Only master device can be edited!';
 

@@ -1,6 +1,6 @@
-import type { GroupVO } from '../../data/vo/group_vo';
-import type { WifiController } from '../../shared/model/wifi_controller';
-import { ViewModel } from '../../widget/view_model/view_model';
+import type { GroupVO } from '@/data/vo/group_vo';
+import type { WifiController } from '@/shared/model/wifi_controller';
+import { ViewModel } from '@/widget/view_model/view_model';
 
 /** One group's members, with its master marked. Keeps the group only. */
 export class GroupDetailViewModel extends ViewModel {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../widget/text';
-import { GroupsCss } from '../../widget/theme/groups_palette';
+import { Text } from '@/widget/text';
+import { GroupsCss } from '@/widget/theme/groups_palette';
 import { CheckedIcon, UncheckedIcon } from './group_icons';
 
 /** One controller in a choice list: its name and, at the right, whether it is chosen. */

@@ -2,7 +2,7 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { LineIconProps } from '../../widget/icons/line_icons';
+import type { LineIconProps } from '@/widget/icons/line_icons';
 
 function Icon(props: LineIconProps & { children: React.ReactNode; fill?: string }) {
   const { size = 24, color = 'white', weight = 2 } = props;

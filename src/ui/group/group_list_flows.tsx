@@ -1,27 +1,27 @@
 import React from 'react';
 
-import { ZuHomeInfo } from '../../data/zu_home_info/zu_home_info';
-import { OnlineState } from '../../data/enums/online_state';
-import type { GroupVO } from '../../data/vo/group_vo';
-import { logger } from '../../global/logger';
-import { MyRouter } from '../../router/my_router';
-import { NetworkBusinessService } from '../../service/network/network_business_service';
-import type { WifiController } from '../../shared/model/wifi_controller';
-import { Utils } from '../../util/utils';
-import { withProgress } from '../../util/zu_progress_hud/zu_progress_hud';
+import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { OnlineState } from '@/data/enums/online_state';
+import type { GroupVO } from '@/data/vo/group_vo';
+import { logger } from '@/global/logger';
+import { MyRouter } from '@/router/my_router';
+import { NetworkBusinessService } from '@/service/network/network_business_service';
+import type { WifiController } from '@/shared/model/wifi_controller';
+import { Utils } from '@/util/utils';
+import { withProgress } from '@/util/zu_progress_hud/zu_progress_hud';
 import {
   BottomSheetHelper,
   ItemDirection,
   type IconItem,
-} from '../../widget/bottom_sheet/bottom_sheet_helper';
-import { DeleteIcon } from '../../widget/icons/line_icons';
-import { NotificationHelper } from '../../widget/notification/notification_helper';
-import { GroupsArgb, GroupsCss } from '../../widget/theme/groups_palette';
+} from '@/widget/bottom_sheet/bottom_sheet_helper';
+import { DeleteIcon } from '@/widget/icons/line_icons';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
+import { GroupsArgb, GroupsCss } from '@/widget/theme/groups_palette';
 import { GroupConfigInfo } from './group_config_info';
 import { EditIcon, HubIcon } from './group_icons';
 import type { GroupListViewModel } from './group_list_view_model';
-import { errorText } from '../../util/error_text';
-import { fireAndForget } from '../../global/fire_and_forget';
+import { errorText } from '@/util/error_text';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 export const MASTER_OFFLINE = 'The master controller is offline.';
 export const CONNECTION_FAILED = 'Connection failed.';

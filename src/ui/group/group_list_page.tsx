@@ -10,20 +10,20 @@ import {
 } from 'react-native';
 
 import { S } from '../../../generated/intl/strings';
-import { locator } from '../../locator';
-import { clock, port } from '../../platform';
-import { argbToCss } from '../../util/argb';
-import { scaleBrightness } from '../../util/hsv_color';
-import { Utils } from '../../util/utils';
-import { AddIcon } from '../../widget/icons/line_icons';
-import { h, w } from '../../widget/responsiveness/responsiveness';
-import { Text } from '../../widget/text';
-import { GroupsArgb, GroupsCss } from '../../widget/theme/groups_palette';
-import { useSelector, ViewModelWidget } from '../../widget/view_model/view_model_widget';
+import { locator } from '@/locator';
+import { clock, port } from '@/platform';
+import { argbToCss } from '@/util/argb';
+import { scaleBrightness } from '@/util/hsv_color';
+import { Utils } from '@/util/utils';
+import { AddIcon } from '@/widget/icons/line_icons';
+import { h, w } from '@/widget/responsiveness/responsiveness';
+import { Text } from '@/widget/text';
+import { GroupsArgb, GroupsCss } from '@/widget/theme/groups_palette';
+import { useSelector, ViewModelWidget } from '@/widget/view_model/view_model_widget';
 import { addGroup, groupMenu, openGroup, signInForGroups, syncGroup } from './group_list_flows';
 import { SignInIcon, SyncIcon } from './group_icons';
 import { GroupListViewModel } from './group_list_view_model';
-import { fireAndForget } from '../../global/fire_and_forget';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 export interface GroupListPageProps {
   /** The part of the tab's top that the home header covers. */

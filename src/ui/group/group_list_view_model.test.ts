@@ -1,20 +1,20 @@
-import { GroupDeviceDTO, GroupDTO } from '../../data/dto/group_dto';
-import { UserEntity } from '../../data/db/entity/user_entity';
-import { ControlNetworkCategory } from '../../data/enums/control_network_category';
-import { OnlineState } from '../../data/enums/online_state';
-import { GroupVO } from '../../data/vo/group_vo';
-import { OperationResult } from '../../data/vo/operation_result';
-import type { RemoteBusinessServiceImpl } from '../../service/network/impl/remote_business_service_impl';
-import { WlanBusinessServiceImpl } from '../../service/network/impl/wlan_business_service_impl';
-import { RequestResult } from '../../shared/http/request_result';
-import { RestClient } from '../../shared/http/rest_client';
-import { WifiController } from '../../shared/model/wifi_controller';
-import { ZuContext } from '../../shared/zu_context/zu_context';
-import { locator } from '../../locator';
-import { installPorts } from '../../platform';
+import { GroupDeviceDTO, GroupDTO } from '@/data/dto/group_dto';
+import { UserEntity } from '@/data/db/entity/user_entity';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { OnlineState } from '@/data/enums/online_state';
+import { GroupVO } from '@/data/vo/group_vo';
+import { OperationResult } from '@/data/vo/operation_result';
+import type { RemoteBusinessServiceImpl } from '@/service/network/impl/remote_business_service_impl';
+import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
+import { RequestResult } from '@/shared/http/request_result';
+import { RestClient } from '@/shared/http/rest_client';
+import { WifiController } from '@/shared/model/wifi_controller';
+import { ZuContext } from '@/shared/zu_context/zu_context';
+import { locator } from '@/locator';
+import { installPorts } from '@/platform';
 import { FastClock } from '../../../test/support/fast_clock';
-import { toMD5 } from '../../shared/extension/crypto_extension';
-import { ZuBase64Decoder } from '../../util/zu_base64';
+import { toMD5 } from '@/shared/extension/crypto_extension';
+import { ZuBase64Decoder } from '@/util/zu_base64';
 import { GroupListViewModel, groupSyncShadow, toGroupVO } from './group_list_view_model';
 
 const local = (hashKey: string, state = OnlineState.online) =>

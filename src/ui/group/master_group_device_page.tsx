@@ -2,22 +2,22 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { S } from '../../../generated/intl/strings';
-import { locator } from '../../locator';
-import { MyRouter } from '../../router/my_router';
-import { Utils } from '../../util/utils';
-import { handleControllerDataUpdate } from '../../service/network/network_business_service';
-import { ZuGradientButton } from '../../widget/gradient/zu_gradient_button';
-import { NotificationHelper } from '../../widget/notification/notification_helper';
-import { h, w } from '../../widget/responsiveness/responsiveness';
-import { Text } from '../../widget/text';
-import { GroupsCss } from '../../widget/theme/groups_palette';
-import { useSelector, ViewModelWidget } from '../../widget/view_model/view_model_widget';
+import { locator } from '@/locator';
+import { MyRouter } from '@/router/my_router';
+import { Utils } from '@/util/utils';
+import { handleControllerDataUpdate } from '@/service/network/network_business_service';
+import { ZuGradientButton } from '@/widget/gradient/zu_gradient_button';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
+import { h, w } from '@/widget/responsiveness/responsiveness';
+import { Text } from '@/widget/text';
+import { GroupsCss } from '@/widget/theme/groups_palette';
+import { useSelector, ViewModelWidget } from '@/widget/view_model/view_model_widget';
 import { stepStyles } from './add_group_device_page';
 import { AddGroupPage, type AddGroupPageController } from './add_group_page';
 import type { GroupConfigInfo } from './group_config_info';
 import { GroupDeviceRow, RowDivider } from './group_device_row';
 import { MasterGroupDeviceViewModel } from './master_group_device_view_model';
-import { fireAndForget } from '../../global/fire_and_forget';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 /** Step 2 of the group creation: the master among the members, then the save. */
 export function MasterGroupDevicePage(props: {

@@ -1,16 +1,16 @@
-import { GroupDeviceDTO, GroupDTO } from '../../data/dto/group_dto';
-import { ZuHomeInfo } from '../../data/zu_home_info/zu_home_info';
-import { logger } from '../../global/logger';
-import { locator } from '../../locator';
-import { RestClient } from '../../shared/http/rest_client';
-import { safelyPostWithToken } from '../../shared/http/token_requests';
-import type { WifiController } from '../../shared/model/wifi_controller';
-import { ZuContext } from '../../shared/zu_context/zu_context';
-import { Utils } from '../../util/utils';
-import { ViewModel } from '../../widget/view_model/view_model';
+import { GroupDeviceDTO, GroupDTO } from '@/data/dto/group_dto';
+import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
+import { RestClient } from '@/shared/http/rest_client';
+import { safelyPostWithToken } from '@/shared/http/token_requests';
+import type { WifiController } from '@/shared/model/wifi_controller';
+import { ZuContext } from '@/shared/zu_context/zu_context';
+import { Utils } from '@/util/utils';
+import { ViewModel } from '@/widget/view_model/view_model';
 import type { GroupConfigInfo } from './group_config_info';
 import { removeRecords } from './group_list_view_model';
-import { errorText } from '../../util/error_text';
+import { errorText } from '@/util/error_text';
 
 function entryOf(d: WifiController): GroupDeviceDTO {
   return new GroupDeviceDTO({ deviceHashKey: d.hashKey, name: d.name ?? null });

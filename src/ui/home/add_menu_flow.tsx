@@ -1,14 +1,14 @@
 import React from 'react';
 
-import { MyRouter } from '../../router/my_router';
-import { Utils } from '../../util/utils';
+import { MyRouter } from '@/router/my_router';
+import { Utils } from '@/util/utils';
 import {
   BottomSheetHelper,
   ItemDirection,
   type IconItem,
-} from '../../widget/bottom_sheet/bottom_sheet_helper';
-import { ControlPointDuplicateIcon, ControlPointIcon } from '../../widget/icons/line_icons';
-import { cssColor, palette } from '../../widget/theme/palette';
+} from '@/widget/bottom_sheet/bottom_sheet_helper';
+import { ControlPointDuplicateIcon, ControlPointIcon } from '@/widget/icons/line_icons';
+import { cssColor, palette } from '@/widget/theme/palette';
 import type { HomeViewModel } from './home_view_model';
 import { checkPermission } from './location_check';
 

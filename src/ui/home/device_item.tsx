@@ -2,14 +2,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { OnlineState } from '../../data/enums/online_state';
-import { port } from '../../platform';
-import { argbToCss } from '../../util/argb';
-import type { Color } from '../../util/color_helper';
-import { scaleBrightness } from '../../util/hsv_color';
-import { h, w } from '../../widget/responsiveness/responsiveness';
-import { Text } from '../../widget/text';
-import { blueGradient, brandGradient, cssColor, palette } from '../../widget/theme/palette';
+import { OnlineState } from '@/data/enums/online_state';
+import { port } from '@/platform';
+import { argbToCss } from '@/util/argb';
+import type { Color } from '@/util/color_helper';
+import { scaleBrightness } from '@/util/hsv_color';
+import { h, w } from '@/widget/responsiveness/responsiveness';
+import { Text } from '@/widget/text';
+import { blueGradient, brandGradient, cssColor, palette } from '@/widget/theme/palette';
 
 const LOCAL_COLORS = blueGradient;
 const ONLINE_COLORS = brandGradient;

@@ -1,5 +1,5 @@
-import { OnlineState } from '../../data/enums/online_state';
-import { WifiController } from '../../shared/model/wifi_controller';
+import { OnlineState } from '@/data/enums/online_state';
+import { WifiController } from '@/shared/model/wifi_controller';
 import { tileKeys } from './device_list';
 
 const entry = (hashKey: string, deviceCode: string, category = 1) =>

@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { ControlNetworkCategory } from '../../data/enums/control_network_category';
-import { OnlineState } from '../../data/enums/online_state';
-import type { WifiController } from '../../shared/model/wifi_controller';
-import { cssColor } from '../../widget/theme/palette';
-import { useSelector } from '../../widget/view_model/view_model_widget';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { OnlineState } from '@/data/enums/online_state';
+import type { WifiController } from '@/shared/model/wifi_controller';
+import { cssColor } from '@/widget/theme/palette';
+import { useSelector } from '@/widget/view_model/view_model_widget';
 import { DeviceItem } from './device_item';
 import { EmptyDevices } from './empty_devices';
 import type { HomeViewModel } from './home_view_model';

@@ -1,23 +1,23 @@
 import React from 'react';
 
 import { S } from '../../../generated/intl/strings';
-import { ControlNetworkCategory } from '../../data/enums/control_network_category';
-import { OnlineState } from '../../data/enums/online_state';
-import { MyRouter } from '../../router/my_router';
-import { NetworkBusinessService } from '../../service/network/network_business_service';
-import type { WifiController } from '../../shared/model/wifi_controller';
-import { Utils } from '../../util/utils';
-import { withProgress } from '../../util/zu_progress_hud/zu_progress_hud';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { OnlineState } from '@/data/enums/online_state';
+import { MyRouter } from '@/router/my_router';
+import { NetworkBusinessService } from '@/service/network/network_business_service';
+import type { WifiController } from '@/shared/model/wifi_controller';
+import { Utils } from '@/util/utils';
+import { withProgress } from '@/util/zu_progress_hud/zu_progress_hud';
 import {
   BottomSheetHelper,
   ItemDirection,
   type IconItem,
-} from '../../widget/bottom_sheet/bottom_sheet_helper';
-import { DeleteIcon } from '../../widget/icons/line_icons';
-import { NotificationHelper } from '../../widget/notification/notification_helper';
-import { cssColor, palette } from '../../widget/theme/palette';
+} from '@/widget/bottom_sheet/bottom_sheet_helper';
+import { DeleteIcon } from '@/widget/icons/line_icons';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
+import { cssColor, palette } from '@/widget/theme/palette';
 import type { HomeViewModel } from './home_view_model';
-import { fireAndForget } from '../../global/fire_and_forget';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 export const CONNECTION_FAILED = 'Connection failed.';
 export const DEVICE_UPGRADING = 'Device is being upgrading.';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AddIcon, RefreshIcon } from '../../widget/icons/line_icons';
-import { w } from '../../widget/responsiveness/responsiveness';
-import { Text } from '../../widget/text';
-import { cssColor } from '../../widget/theme/palette';
+import { AddIcon, RefreshIcon } from '@/widget/icons/line_icons';
+import { w } from '@/widget/responsiveness/responsiveness';
+import { Text } from '@/widget/text';
+import { cssColor } from '@/widget/theme/palette';
 
 /** The empty list: "No devices found." with buttons to add a device and to search again. */
 export function EmptyDevices(props: { onAdd: () => void; onRefresh: () => void }) {

@@ -3,17 +3,17 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '../../../generated/intl/strings';
-import { MyRouter } from '../../router/my_router';
-import { TextSwitcher } from '../../widget/animated/text_switcher';
-import { APP_BAR_TITLE_STYLE, TOOLBAR_HEIGHT } from '../../widget/app_bar/zu_app_bar';
-import { ZuFlexibleSpaceBar } from '../../widget/app_bar/zu_flexible_space_bar';
-import { AddIcon, MenuListIcon } from '../../widget/icons/line_icons';
-import { Curves } from '../../widget/motion/toolkit_motion';
-import { w } from '../../widget/responsiveness/responsiveness';
-import { cssColor } from '../../widget/theme/palette';
-import { useSelector } from '../../widget/view_model/view_model_widget';
+import { MyRouter } from '@/router/my_router';
+import { TextSwitcher } from '@/widget/animated/text_switcher';
+import { APP_BAR_TITLE_STYLE, TOOLBAR_HEIGHT } from '@/widget/app_bar/zu_app_bar';
+import { ZuFlexibleSpaceBar } from '@/widget/app_bar/zu_flexible_space_bar';
+import { AddIcon, MenuListIcon } from '@/widget/icons/line_icons';
+import { Curves } from '@/widget/motion/toolkit_motion';
+import { w } from '@/widget/responsiveness/responsiveness';
+import { cssColor } from '@/widget/theme/palette';
+import { useSelector } from '@/widget/view_model/view_model_widget';
 import type { HomeViewModel } from './home_view_model';
-import { fireAndForget } from '../../global/fire_and_forget';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 const HEADER_GRADIENT = [cssColor.brandPurple, cssColor.brandPink] as const;
 

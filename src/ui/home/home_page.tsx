@@ -2,23 +2,20 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ZuHomeInfo } from '../../data/zu_home_info/zu_home_info';
-import { logger } from '../../global/logger';
-import { locator } from '../../locator';
-import { clock } from '../../platform';
-import { delay } from '../../platform/clock';
-import { MyRouter } from '../../router/my_router';
-import { NetworkBusinessService } from '../../service/network/network_business_service';
-import { Utils } from '../../util/utils';
-import { AppBackground } from '../../widget/app_background';
-import { TOOLBAR_HEIGHT } from '../../widget/app_bar/zu_app_bar';
-import { NotificationHelper } from '../../widget/notification/notification_helper';
-import {
-  useAppLifecycle,
-  usePageLifecycle,
-} from '../../widget/page_lifecycle/page_lifecycle_aware';
-import { h } from '../../widget/responsiveness/responsiveness';
-import { useSelector, ViewModelWidget } from '../../widget/view_model/view_model_widget';
+import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
+import { clock } from '@/platform';
+import { delay } from '@/platform/clock';
+import { MyRouter } from '@/router/my_router';
+import { NetworkBusinessService } from '@/service/network/network_business_service';
+import { Utils } from '@/util/utils';
+import { AppBackground } from '@/widget/app_background';
+import { TOOLBAR_HEIGHT } from '@/widget/app_bar/zu_app_bar';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
+import { useAppLifecycle, usePageLifecycle } from '@/widget/page_lifecycle/page_lifecycle_aware';
+import { h } from '@/widget/responsiveness/responsiveness';
+import { useSelector, ViewModelWidget } from '@/widget/view_model/view_model_widget';
 import { GroupListPage } from '../group/group_list_page';
 import { openAddMenu } from './add_menu_flow';
 import { DeviceList } from './device_list';
@@ -29,7 +26,7 @@ import { HomeViewModel } from './home_view_model';
 import { checkPermission } from './location_check';
 import { RefreshSpinner } from './refresh_spinner';
 import { useRefreshIndicator } from './use_refresh_indicator';
-import { fireAndForget } from '../../global/fire_and_forget';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 /** Room between the tab bar and the first tile, when the header is fully open. */
 const LIST_GAP = 12;

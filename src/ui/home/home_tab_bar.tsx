@@ -2,8 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '../../../generated/intl/strings';
-import { Text } from '../../widget/text';
-import { cssColor } from '../../widget/theme/palette';
+import { Text } from '@/widget/text';
+import { cssColor } from '@/widget/theme/palette';
 
 export const TAB_BAR_HEIGHT = 46;
 /** The selected tab's label and indicator. */

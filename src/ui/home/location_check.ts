@@ -1,10 +1,10 @@
 import { MulticastLock } from '../../../brennic/brennic';
 import { S } from '../../../generated/intl/strings';
-import { ZuHomeInfo } from '../../data/zu_home_info/zu_home_info';
-import { logger } from '../../global/logger';
-import { errorText } from '../../util/error_text';
-import { port } from '../../platform';
-import { BottomSheetHelper, PanSize } from '../../widget/bottom_sheet/bottom_sheet_helper';
+import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { logger } from '@/global/logger';
+import { errorText } from '@/util/error_text';
+import { port } from '@/platform';
+import { BottomSheetHelper, PanSize } from '@/widget/bottom_sheet/bottom_sheet_helper';
 
 export const LOCATION_SERVICE_OFF = 'Please enable your location service first.';
 

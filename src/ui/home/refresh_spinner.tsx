@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { cssColor } from '../../widget/theme/palette';
+import { cssColor } from '@/widget/theme/palette';
 
 /** The running refresh's spinner, over the room the list leaves for it at its top. */
 export function RefreshSpinner(props: { top: number }) {

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { RefreshIcon } from '../../widget/icons/line_icons';
-import { cssColor } from '../../widget/theme/palette';
+import { RefreshIcon } from '@/widget/icons/line_icons';
+import { cssColor } from '@/widget/theme/palette';
 import { attachPullGesture, PULL_TRIGGER } from './pull_gesture';
 import type { RefreshableListComponent, RefreshableListProps } from './refreshable_list_props';
 

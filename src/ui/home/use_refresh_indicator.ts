@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logger } from '../../global/logger';
-import { errorText } from '../../util/error_text';
+import { logger } from '@/global/logger';
+import { errorText } from '@/util/error_text';
 
 /**
  * The pull-to-refresh indicator's state: one refresh at a time. A start while one runs, by a

@@ -1,5 +1,5 @@
-import { installPorts } from '../../platform';
-import type { DeviceInfoPort } from '../../platform/device_info';
+import { installPorts } from '@/platform';
+import type { DeviceInfoPort } from '@/platform/device_info';
 import { describePhone, screenText } from './user_access';
 
 function phone(os: string, overrides: Partial<DeviceInfoPort> = {}): DeviceInfoPort {

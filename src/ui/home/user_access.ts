@@ -1,8 +1,8 @@
-import { UserAccessDTO } from '../../data/dto/user_access_dto';
-import { logger } from '../../global/logger';
-import { errorText } from '../../util/error_text';
-import { port } from '../../platform';
-import type { DeviceInfoPort, ScreenPixels } from '../../platform/device_info';
+import { UserAccessDTO } from '@/data/dto/user_access_dto';
+import { logger } from '@/global/logger';
+import { errorText } from '@/util/error_text';
+import { port } from '@/platform';
+import type { DeviceInfoPort, ScreenPixels } from '@/platform/device_info';
 
 /** The app's build number as a decimal integer; 1 when it is not one. */
 export function appVersionNumber(code: string | null | undefined): number {

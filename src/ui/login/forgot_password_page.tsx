@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 
 import { S } from '../../../generated/intl/strings';
-import { locator } from '../../locator';
-import { MyRouter } from '../../router/my_router';
-import { Utils } from '../../util/utils';
-import { ViewModelWidget } from '../../widget/view_model/view_model_widget';
+import { locator } from '@/locator';
+import { MyRouter } from '@/router/my_router';
+import { Utils } from '@/util/utils';
+import { ViewModelWidget } from '@/widget/view_model/view_model_widget';
 import { AccountFormPage, type AccountFlow } from './account_form/account_form_page';
 import type { ConfigInfo } from './config_info';
 import { ForgotPasswordViewModel } from './forgot_password_view_model';

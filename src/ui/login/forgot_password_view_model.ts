@@ -1,7 +1,7 @@
-import type { OperationResult } from '../../data/vo/operation_result';
-import { toSaltMD5 } from '../../shared/extension/crypto_extension';
-import { RestClient } from '../../shared/http/rest_client';
-import { convertResult } from '../../shared/http/token_requests';
+import type { OperationResult } from '@/data/vo/operation_result';
+import { toSaltMD5 } from '@/shared/extension/crypto_extension';
+import { RestClient } from '@/shared/http/rest_client';
+import { convertResult } from '@/shared/http/token_requests';
 import { AccountFormViewModel } from './account_form/account_form_view_model';
 
 /** Sets a new password for an account whose address receives a code; stores nothing. */

@@ -4,29 +4,23 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../../../generated/intl/strings';
-import { ZuHomeInfo } from '../../data/zu_home_info/zu_home_info';
-import { fireAndForget } from '../../global/fire_and_forget';
-import { logger } from '../../global/logger';
-import { locator } from '../../locator';
-import { MyRouter } from '../../router/my_router';
-import { Utils } from '../../util/utils';
-import { withProgress } from '../../util/zu_progress_hud/zu_progress_hud';
-import { AppBackground } from '../../widget/app_background';
-import { BottomSheetHelper } from '../../widget/bottom_sheet/bottom_sheet_helper';
-import { ZuGradientButton } from '../../widget/gradient/zu_gradient_button';
-import {
-  CloseIcon,
-  EyeIcon,
-  EyeOffIcon,
-  LockIcon,
-  PersonIcon,
-} from '../../widget/icons/line_icons';
-import { NotificationHelper } from '../../widget/notification/notification_helper';
-import { Text, TextInput } from '../../widget/text';
-import { cssColor, blueGradient } from '../../widget/theme/palette';
-import { spacing } from '../../widget/theme/spacing';
-import { unfocus, UnfocusPageWidget } from '../../widget/unfocus_page_widget';
-import { ViewModelWidget } from '../../widget/view_model/view_model_widget';
+import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { fireAndForget } from '@/global/fire_and_forget';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
+import { MyRouter } from '@/router/my_router';
+import { Utils } from '@/util/utils';
+import { withProgress } from '@/util/zu_progress_hud/zu_progress_hud';
+import { AppBackground } from '@/widget/app_background';
+import { BottomSheetHelper } from '@/widget/bottom_sheet/bottom_sheet_helper';
+import { ZuGradientButton } from '@/widget/gradient/zu_gradient_button';
+import { CloseIcon, EyeIcon, EyeOffIcon, LockIcon, PersonIcon } from '@/widget/icons/line_icons';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
+import { Text, TextInput } from '@/widget/text';
+import { cssColor, blueGradient } from '@/widget/theme/palette';
+import { spacing } from '@/widget/theme/spacing';
+import { unfocus, UnfocusPageWidget } from '@/widget/unfocus_page_widget';
+import { ViewModelWidget } from '@/widget/view_model/view_model_widget';
 import type { ConfigInfo } from './config_info';
 import { SignInViewModel } from './sign_in_view_model';
 

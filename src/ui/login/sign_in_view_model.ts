@@ -1,18 +1,18 @@
-import { DBManager } from '../../data/db/db_manager';
-import { FreqUserEntity } from '../../data/db/entity/freq_user_entity';
-import { UserEntity } from '../../data/db/entity/user_entity';
-import { LoginResultDto } from '../../data/dto/login_result_dto';
-import { OperationResult } from '../../data/vo/operation_result';
-import { logger } from '../../global/logger';
-import { locator } from '../../locator';
-import { clock } from '../../platform';
-import { toSaltMD5 } from '../../shared/extension/crypto_extension';
-import { Payload, type RequestResult } from '../../shared/http/request_result';
-import { RestClient } from '../../shared/http/rest_client';
-import { ZuContext } from '../../shared/zu_context/zu_context';
-import { Utils } from '../../util/utils';
-import { ViewModel } from '../../widget/view_model/view_model';
-import { errorText } from '../../util/error_text';
+import { DBManager } from '@/data/db/db_manager';
+import { FreqUserEntity } from '@/data/db/entity/freq_user_entity';
+import { UserEntity } from '@/data/db/entity/user_entity';
+import { LoginResultDto } from '@/data/dto/login_result_dto';
+import { OperationResult } from '@/data/vo/operation_result';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
+import { clock } from '@/platform';
+import { toSaltMD5 } from '@/shared/extension/crypto_extension';
+import { Payload, type RequestResult } from '@/shared/http/request_result';
+import { RestClient } from '@/shared/http/rest_client';
+import { ZuContext } from '@/shared/zu_context/zu_context';
+import { Utils } from '@/util/utils';
+import { ViewModel } from '@/widget/view_model/view_model';
+import { errorText } from '@/util/error_text';
 
 /**
  * Signs a cloud account in, or the guest of "Try now". Holds no state of its own: what it

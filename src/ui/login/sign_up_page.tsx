@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 
 import { S } from '../../../generated/intl/strings';
-import { ZuHomeInfo } from '../../data/zu_home_info/zu_home_info';
-import { locator } from '../../locator';
-import { MyRouter } from '../../router/my_router';
-import { Utils } from '../../util/utils';
-import { ViewModelWidget } from '../../widget/view_model/view_model_widget';
+import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { locator } from '@/locator';
+import { MyRouter } from '@/router/my_router';
+import { Utils } from '@/util/utils';
+import { ViewModelWidget } from '@/widget/view_model/view_model_widget';
 import { AccountFormPage, type AccountFlow } from './account_form/account_form_page';
 import type { RegisterInfo } from './register_info';
 import { SignUpViewModel } from './sign_up_view_model';

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { nativeDriver } from '../../widget/motion/native_driver';
-import { MusicColors } from '../../widget/theme/music2_palette';
+import { nativeDriver } from '@/widget/motion/native_driver';
+import { MusicColors } from '@/widget/theme/music2_palette';
 
 const BARS = [0.55, 1, 0.7, 0.9];
 const ROUND_MS = 900;

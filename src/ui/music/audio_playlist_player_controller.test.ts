@@ -1,6 +1,6 @@
 import { AudioSource, AudioSourceType } from '../../../merovin/audio_source';
 import { installAudioWorld, settle, toneTracks } from '../../../test/support/audio_fixture';
-import { TimeSpan } from '../../util/time_span';
+import { TimeSpan } from '@/util/time_span';
 import {
   AudioPlaylistPlayerController,
   LoopMode,

@@ -5,7 +5,7 @@
 import { AudioPlayerController } from '../../../merovin/audio_player_controller';
 import type { AudioSource } from '../../../merovin/audio_source';
 import { ListenerList } from '../../../merovin/listener_list';
-import { randomUnit } from '../../util/random';
+import { randomUnit } from '@/util/random';
 
 export enum LoopMode {
   /** One forward or back, wrapping at both ends; no native looping. */

@@ -1,4 +1,4 @@
-import { port } from '../../platform';
+import { port } from '@/platform';
 
 /**
  * Whether the phone is an iPhone or iPad, for the few music features only iOS has (lock-screen

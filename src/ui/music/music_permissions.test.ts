@@ -1,6 +1,6 @@
 import { S } from '../../../generated/intl/strings';
 import { PermissionsSim } from '../../../sim/native/permissions';
-import type { AppPermission, PermissionStatus } from '../../platform/permissions';
+import type { AppPermission, PermissionStatus } from '@/platform/permissions';
 import { checkMusicPermissions } from './music_permissions';
 
 type Status = PermissionStatus;

@@ -4,11 +4,11 @@
  * the system for each missing one.
  */
 import { S } from '../../../generated/intl/strings';
-import { logger } from '../../global/logger';
-import { port } from '../../platform';
-import type { AppPermission, PermissionsPort } from '../../platform/permissions';
-import { BottomSheetHelper, PanSize } from '../../widget/bottom_sheet/bottom_sheet_helper';
-import { errorText } from '../../util/error_text';
+import { logger } from '@/global/logger';
+import { port } from '@/platform';
+import type { AppPermission, PermissionsPort } from '@/platform/permissions';
+import { BottomSheetHelper, PanSize } from '@/widget/bottom_sheet/bottom_sheet_helper';
+import { errorText } from '@/util/error_text';
 
 export interface MusicPermissionDeps {
   permissions: PermissionsPort;

@@ -8,16 +8,16 @@ import type { AudioPlayerValue } from '../../../merovin/audio_player_controller'
 import { AudioPlayerBuilder } from '../../../merovin/audio_player_builder';
 import { AudioPlayerState } from '../../../merovin/audio_player_types';
 import type { AudioSource } from '../../../merovin/audio_source';
-import { logger } from '../../global/logger';
-import { MyRouter } from '../../router/my_router';
-import { ZuAnimatedIcon } from '../../widget/animated/zu_animated_icon';
-import { BottomSheetHelper } from '../../widget/bottom_sheet/bottom_sheet_helper';
-import { AddIcon, CloseIcon } from '../../widget/icons/line_icons';
-import { MarqueeText } from '../../widget/marquee/marquee_text';
-import { nativeDriver } from '../../widget/motion/native_driver';
-import { Text } from '../../widget/text';
-import { MusicArgb, MusicColors } from '../../widget/theme/music2_palette';
-import { useSelector, ViewModelWidget } from '../../widget/view_model/view_model_widget';
+import { logger } from '@/global/logger';
+import { MyRouter } from '@/router/my_router';
+import { ZuAnimatedIcon } from '@/widget/animated/zu_animated_icon';
+import { BottomSheetHelper } from '@/widget/bottom_sheet/bottom_sheet_helper';
+import { AddIcon, CloseIcon } from '@/widget/icons/line_icons';
+import { MarqueeText } from '@/widget/marquee/marquee_text';
+import { nativeDriver } from '@/widget/motion/native_driver';
+import { Text } from '@/widget/text';
+import { MusicArgb, MusicColors } from '@/widget/theme/music2_palette';
+import { useSelector, ViewModelWidget } from '@/widget/view_model/view_model_widget';
 import { ControlBackground } from '../control/control_background';
 import { RefreshableList } from '../home/refreshable_list';
 import { AudioBars } from './audio_bars';
@@ -29,7 +29,7 @@ import {
   remainingText,
   titleHash,
 } from './music_playlist_view_model';
-import { errorText } from '../../util/error_text';
+import { errorText } from '@/util/error_text';
 
 const BAR_HEIGHT = 90;
 

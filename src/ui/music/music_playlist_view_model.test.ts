@@ -1,8 +1,8 @@
 import { AudioPlayerState } from '../../../merovin/audio_player_types';
 import { AudioSource, AudioSourceType } from '../../../merovin/audio_source';
 import { installAudioWorld, settle, toneWav } from '../../../test/support/audio_fixture';
-import { assetAudioSources } from '../../global/asset_audio_sources';
-import { TimeSpan } from '../../util/time_span';
+import { assetAudioSources } from '@/global/asset_audio_sources';
+import { TimeSpan } from '@/util/time_span';
 import {
   AudioPlaylistPlayerController,
   LoopMode,

@@ -1,9 +1,9 @@
 import { AudioPlayerHelper } from '../../../merovin/audio_player_helper';
 import { AudioPlayerState } from '../../../merovin/audio_player_types';
 import type { AudioSource } from '../../../merovin/audio_source';
-import { assetAudioSources } from '../../global/asset_audio_sources';
-import { logger } from '../../global/logger';
-import { ViewModel } from '../../widget/view_model/view_model';
+import { assetAudioSources } from '@/global/asset_audio_sources';
+import { logger } from '@/global/logger';
+import { ViewModel } from '@/widget/view_model/view_model';
 import {
   LoopMode,
   type AudioPlaylistPlayerController,

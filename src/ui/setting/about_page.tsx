@@ -3,12 +3,12 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppBackground } from '../../widget/app_background';
-import { TransparentAppBar } from '../../widget/app_bar/transparent_app_bar';
-import { BRAND_GRADIENT } from '../../widget/gradient/zu_gradient_button';
-import { Text } from '../../widget/text';
-import { AccountColors } from '../../widget/theme/account_palette';
-import { argbToCss } from '../../util/argb';
+import { AppBackground } from '@/widget/app_background';
+import { TransparentAppBar } from '@/widget/app_bar/transparent_app_bar';
+import { BRAND_GRADIENT } from '@/widget/gradient/zu_gradient_button';
+import { Text } from '@/widget/text';
+import { AccountColors } from '@/widget/theme/account_palette';
+import { argbToCss } from '@/util/argb';
 
 /** The app's mark and its version; nothing but the back button reacts to touch. */
 export function AboutPage(props: { appVerName: string | null }) {

@@ -1,4 +1,4 @@
-import { isLoopbackHost } from '../../shared/http/cloud_http';
+import { isLoopbackHost } from '@/shared/http/cloud_http';
 
 /** The help pages' first address on the documentation host, by platform. */
 export function faqUrl(os: string, docHost: string): string {

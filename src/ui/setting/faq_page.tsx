@@ -3,25 +3,25 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '../../../generated/intl/strings';
-import { appConfig } from '../../config';
-import { logger } from '../../global/logger';
-import { port } from '../../platform';
-import { MyRouter } from '../../router/my_router';
-import { AppBackground } from '../../widget/app_background';
-import { TransparentAppBar } from '../../widget/app_bar/transparent_app_bar';
-import { CloseIcon } from '../../widget/icons/line_icons';
-import { Text } from '../../widget/text';
-import { AccountColors } from '../../widget/theme/account_palette';
-import { DocsWebView } from '../../widget/web_view/docs_web_view';
+import { appConfig } from '@/config';
+import { logger } from '@/global/logger';
+import { port } from '@/platform';
+import { MyRouter } from '@/router/my_router';
+import { AppBackground } from '@/widget/app_background';
+import { TransparentAppBar } from '@/widget/app_bar/transparent_app_bar';
+import { CloseIcon } from '@/widget/icons/line_icons';
+import { Text } from '@/widget/text';
+import { AccountColors } from '@/widget/theme/account_palette';
+import { DocsWebView } from '@/widget/web_view/docs_web_view';
 import type {
   DocsPageLoaded,
   DocsSource,
   DocsWebViewHandle,
-} from '../../widget/web_view/docs_web_view_types';
-import { ZuAutoIncProgressBar } from '../../widget/web_view/zu_auto_inc_progress_bar';
+} from '@/widget/web_view/docs_web_view_types';
+import { ZuAutoIncProgressBar } from '@/widget/web_view/zu_auto_inc_progress_bar';
 import { faqUrl, isDocsAddress } from './faq_address';
 import { FAQ_FALLBACK_HTML } from './faq_fallback_page';
-import { errorText } from '../../util/error_text';
+import { errorText } from '@/util/error_text';
 
 /** The platform's name; the address and the user agent of the other phones without one. */
 function currentOs(): string {

@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 
 import { S } from '../../../generated/intl/strings';
-import { locator } from '../../locator';
-import { MyRouter } from '../../router/my_router';
-import { Utils } from '../../util/utils';
-import { NotificationHelper } from '../../widget/notification/notification_helper';
-import { ViewModelWidget } from '../../widget/view_model/view_model_widget';
+import { locator } from '@/locator';
+import { MyRouter } from '@/router/my_router';
+import { Utils } from '@/util/utils';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
+import { ViewModelWidget } from '@/widget/view_model/view_model_widget';
 import { AccountFormPage, type AccountFlow } from '../login/account_form/account_form_page';
 import type { PwdSettingInfo } from './pwd_setting_info';
 import { PwdSettingViewModel } from './pwd_setting_view_model';

@@ -1,8 +1,8 @@
-import type { LoginResultDto } from '../../data/dto/login_result_dto';
-import { OperationResult } from '../../data/vo/operation_result';
-import { toSaltMD5 } from '../../shared/extension/crypto_extension';
-import { RestClient } from '../../shared/http/rest_client';
-import { convertResult } from '../../shared/http/token_requests';
+import type { LoginResultDto } from '@/data/dto/login_result_dto';
+import { OperationResult } from '@/data/vo/operation_result';
+import { toSaltMD5 } from '@/shared/extension/crypto_extension';
+import { RestClient } from '@/shared/http/rest_client';
+import { convertResult } from '@/shared/http/token_requests';
 import {
   AccountFormViewModel,
   keepSignedInUser,

@@ -3,22 +3,22 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../../../generated/intl/strings';
-import { locator } from '../../locator';
-import { MyRouter } from '../../router/my_router';
-import { Utils } from '../../util/utils';
-import { withProgress } from '../../util/zu_progress_hud/zu_progress_hud';
-import { AppBackground } from '../../widget/app_background';
-import { TransparentAppBar } from '../../widget/app_bar/transparent_app_bar';
-import { BottomSheetHelper } from '../../widget/bottom_sheet/bottom_sheet_helper';
-import { ExitIcon, InfoOutlineIcon } from '../../widget/icons/account_icons';
-import { LockIcon, PersonIcon } from '../../widget/icons/line_icons';
-import { NotificationHelper } from '../../widget/notification/notification_helper';
-import { SettingItem } from '../../widget/setting_item/setting_item';
-import { Text } from '../../widget/text';
-import { AccountColors } from '../../widget/theme/account_palette';
-import { useSelector, ViewModelWidget } from '../../widget/view_model/view_model_widget';
+import { locator } from '@/locator';
+import { MyRouter } from '@/router/my_router';
+import { Utils } from '@/util/utils';
+import { withProgress } from '@/util/zu_progress_hud/zu_progress_hud';
+import { AppBackground } from '@/widget/app_background';
+import { TransparentAppBar } from '@/widget/app_bar/transparent_app_bar';
+import { BottomSheetHelper } from '@/widget/bottom_sheet/bottom_sheet_helper';
+import { ExitIcon, InfoOutlineIcon } from '@/widget/icons/account_icons';
+import { LockIcon, PersonIcon } from '@/widget/icons/line_icons';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
+import { SettingItem } from '@/widget/setting_item/setting_item';
+import { Text } from '@/widget/text';
+import { AccountColors } from '@/widget/theme/account_palette';
+import { useSelector, ViewModelWidget } from '@/widget/view_model/view_model_widget';
 import { SettingViewModel } from './setting_view_model';
-import { fireAndForget } from '../../global/fire_and_forget';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 export const SETTING_TEXTS = {
   title: 'More',

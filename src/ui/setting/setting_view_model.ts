@@ -1,17 +1,17 @@
-import { DBManager } from '../../data/db/db_manager';
-import type { UserEntity } from '../../data/db/entity/user_entity';
-import { OperationResult } from '../../data/vo/operation_result';
-import { logger } from '../../global/logger';
-import { locator } from '../../locator';
-import { port } from '../../platform';
-import { RestClient } from '../../shared/http/rest_client';
-import { safelyPostWithToken } from '../../shared/http/token_requests';
-import { ZuContext } from '../../shared/zu_context/zu_context';
-import { Utils } from '../../util/utils';
-import { ViewModel } from '../../widget/view_model/view_model';
+import { DBManager } from '@/data/db/db_manager';
+import type { UserEntity } from '@/data/db/entity/user_entity';
+import { OperationResult } from '@/data/vo/operation_result';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
+import { port } from '@/platform';
+import { RestClient } from '@/shared/http/rest_client';
+import { safelyPostWithToken } from '@/shared/http/token_requests';
+import { ZuContext } from '@/shared/zu_context/zu_context';
+import { Utils } from '@/util/utils';
+import { ViewModel } from '@/widget/view_model/view_model';
 import type { PwdSettingInfo } from './pwd_setting_info';
-import { errorText } from '../../util/error_text';
-import { fireAndForget } from '../../global/fire_and_forget';
+import { errorText } from '@/util/error_text';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 export const OPERATION_FAILED = 'Operation failed.';
 

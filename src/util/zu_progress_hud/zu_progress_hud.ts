@@ -1,5 +1,5 @@
-import { logger } from '../../global/logger';
-import { palette } from '../../widget/theme/palette';
+import { logger } from '@/global/logger';
+import { palette } from '@/widget/theme/palette';
 import { progressOverlayStore, type ProgressOverlayChannel } from './progress_overlay_channel';
 
 /**

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../../../generated/intl/strings';
-import { MyRouter } from '../../router/my_router';
+import { MyRouter } from '@/router/my_router';
 import { BackArrowIcon } from '../icons/account_icons';
 import { Text } from '../text';
 import { AccountColors } from '../theme/account_palette';

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { clock } from '../../platform';
-import { delay } from '../../platform/clock';
-import type { Color } from '../../util/color_helper';
+import { clock } from '@/platform';
+import { delay } from '@/platform/clock';
+import type { Color } from '@/util/color_helper';
 import { ColorInputContent } from './color_input_content';
 import { ConfirmContent, PanSize } from './confirm_content';
 import { IconItemsContent, ItemDirection, type IconItem } from './icon_items_content';

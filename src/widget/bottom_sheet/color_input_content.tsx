@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Color } from '../../util/color_helper';
+import type { Color } from '@/util/color_helper';
 import { ZuCircularColorPicker } from '../color_picker/zu_circular_color_picker';
 import { ZuColorBlock } from '../color_picker/zu_color_block';
 import { ZuGradientBar } from '../gradient/zu_gradient_bar';

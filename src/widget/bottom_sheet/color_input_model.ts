@@ -1,5 +1,5 @@
-import { colorBlue, colorGreen, colorRed, rgb, type Color } from '../../util/color_helper';
-import { HSVColor } from '../../util/hsv_color';
+import { colorBlue, colorGreen, colorRed, rgb, type Color } from '@/util/color_helper';
+import { HSVColor } from '@/util/hsv_color';
 
 export type Channel = 0 | 1 | 2;
 

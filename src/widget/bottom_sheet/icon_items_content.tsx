@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '../../../generated/intl/strings';
-import { argbToCss } from '../../util/argb';
-import { withAlpha, type Color } from '../../util/color_helper';
+import { argbToCss } from '@/util/argb';
+import { withAlpha, type Color } from '@/util/color_helper';
 import { Responsiveness, w } from '../responsiveness/responsiveness';
 import { Text } from '../text';
 import type { SheetHandle } from './sheet_route';

@@ -1,7 +1,7 @@
 import type React from 'react';
 
-import { MyRouter } from '../../router/my_router';
-import { SHEET_ROUTE } from '../../router/route_names';
+import { MyRouter } from '@/router/my_router';
+import { SHEET_ROUTE } from '@/router/route_names';
 import type { SheetHandle, SheetRouteArgs } from './sheet_route';
 
 export type { SheetHandle } from './sheet_route';

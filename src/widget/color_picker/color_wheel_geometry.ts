@@ -1,5 +1,5 @@
-import { ColorHelper, type Color } from '../../util/color_helper';
-import { HSVColor } from '../../util/hsv_color';
+import { ColorHelper, type Color } from '@/util/color_helper';
+import { HSVColor } from '@/util/hsv_color';
 
 export interface Point {
   x: number;

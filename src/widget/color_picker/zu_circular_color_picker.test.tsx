@@ -4,8 +4,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { drag, line } from '../../../test/support/pan_gesture';
-import { ColorHelper, colorToString } from '../../util/color_helper';
-import { HSVColor } from '../../util/hsv_color';
+import { ColorHelper, colorToString } from '@/util/color_helper';
+import { HSVColor } from '@/util/hsv_color';
 import { colorAtPoint, knobPosition } from './color_wheel_geometry';
 import { ZuCircularColorPicker } from './zu_circular_color_picker';
 import { ZuColorBlock } from './zu_color_block';

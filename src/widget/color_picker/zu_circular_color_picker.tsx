@@ -11,9 +11,9 @@ import Svg, {
   Stop,
 } from 'react-native-svg';
 
-import { argbToCss } from '../../util/argb';
-import { ColorHelper, type Color } from '../../util/color_helper';
-import { HSVColor } from '../../util/hsv_color';
+import { argbToCss } from '@/util/argb';
+import { ColorHelper, type Color } from '@/util/color_helper';
+import { HSVColor } from '@/util/hsv_color';
 import { NO_SELECT } from '../gesture/no_select';
 import { TouchOrigin, type TouchPoint } from '../gesture/touch_origin';
 import { cssColor, palette } from '../theme/palette';

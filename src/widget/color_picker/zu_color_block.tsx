@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { argbToCss } from '../../util/argb';
-import type { Color } from '../../util/color_helper';
+import { argbToCss } from '@/util/argb';
+import type { Color } from '@/util/color_helper';
 import { cssColor, palette } from '../theme/palette';
 
 const WHITE: Color = palette.white;

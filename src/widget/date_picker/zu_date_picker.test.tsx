@@ -3,7 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { drag, layout, line } from '../../../test/support/pan_gesture';
-import { installPorts } from '../../platform';
+import { installPorts } from '@/platform';
 import { columnOrder, layoutColumns, WheelDatePicker, widestLabel } from './zu_date_picker';
 
 beforeEach(() => {

@@ -7,8 +7,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fireAndForget } from '../../global/fire_and_forget';
-import { clock } from '../../platform';
+import { fireAndForget } from '@/global/fire_and_forget';
+import { clock } from '@/platform';
 import { Text } from '../text';
 import { cssColor } from '../theme/palette';
 import { FixedExtentScrollController, ZuWheelPicker } from '../wheel_picker/zu_wheel_picker';

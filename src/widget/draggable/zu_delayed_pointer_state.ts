@@ -1,5 +1,5 @@
-import { clock, port } from '../../platform';
-import type { TimerHandle } from '../../platform/clock';
+import { clock, port } from '@/platform';
+import type { TimerHandle } from '@/platform/clock';
 
 /** How long a finger must rest for a long press. */
 export const LONG_PRESS_MS = 500;

@@ -3,7 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { hostParent, styleOf } from '../../../test/support/host_style';
-import { installPorts } from '../../platform';
+import { installPorts } from '@/platform';
 import { LONG_PRESS_MS, TOUCH_SLOP } from './zu_delayed_pointer_state';
 import {
   dragGeometry,

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { clock } from '../../platform';
+import { clock } from '@/platform';
 import { NO_SELECT } from '../gesture/no_select';
 import { ZuDelayedPointerState, type Point } from './zu_delayed_pointer_state';
 

@@ -3,11 +3,11 @@ import React from 'react';
 
 import { S } from '../../../generated/intl/strings';
 import { settleAnimations } from '../../../test/support/animation_frames';
-import { locator } from '../../locator';
-import { MyApp } from '../../my_app';
-import { installPorts } from '../../platform';
-import { MyRouter } from '../../router/my_router';
-import { setupLocator } from '../../setup_locator';
+import { locator } from '@/locator';
+import { MyApp } from '@/my_app';
+import { installPorts } from '@/platform';
+import { MyRouter } from '@/router/my_router';
+import { setupLocator } from '@/setup_locator';
 import { Responsiveness } from '../responsiveness/responsiveness';
 import { GalleryPage } from './gallery_page';
 import { GALLERY_ROUTE } from './gallery_route';

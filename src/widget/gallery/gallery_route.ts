@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { MyRouter } from '../../router/my_router';
+import { MyRouter } from '@/router/my_router';
 import { galleryRequestedByUrl } from './gallery_url';
 
 export { GalleryPage } from './gallery_page';

@@ -4,13 +4,13 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { S } from '../../../generated/intl/strings';
-import { locator } from '../../locator';
-import { MyApp } from '../../my_app';
-import { installPorts } from '../../platform';
-import { MyRouter } from '../../router/my_router';
-import { setupLocator } from '../../setup_locator';
-import { UserEntity } from '../../data/db/entity/user_entity';
-import { ZuContext } from '../../shared/zu_context/zu_context';
+import { locator } from '@/locator';
+import { MyApp } from '@/my_app';
+import { installPorts } from '@/platform';
+import { MyRouter } from '@/router/my_router';
+import { setupLocator } from '@/setup_locator';
+import { UserEntity } from '@/data/db/entity/user_entity';
+import { ZuContext } from '@/shared/zu_context/zu_context';
 import { Responsiveness } from '../responsiveness/responsiveness';
 import { GALLERY_ROUTE } from './gallery_route';
 

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fireAndForget } from '../../global/fire_and_forget';
-import { MyRouter } from '../../router/my_router';
-import { colorToString, type Color } from '../../util/color_helper';
-import { HSVColor } from '../../util/hsv_color';
+import { fireAndForget } from '@/global/fire_and_forget';
+import { MyRouter } from '@/router/my_router';
+import { colorToString, type Color } from '@/util/color_helper';
+import { HSVColor } from '@/util/hsv_color';
 import {
   BottomSheetHelper,
   ItemDirection,
@@ -20,7 +20,7 @@ import { ZuCircleAvatar } from '../gradient/zu_circle_avatar';
 import { ZuGradientBar } from '../gradient/zu_gradient_bar';
 import { ZuGradientButton } from '../gradient/zu_gradient_button';
 import { NotificationHelper } from '../notification/notification_helper';
-import type { ZuMsgNtType } from '../../data/enums/zu_msg_nt_type';
+import type { ZuMsgNtType } from '@/data/enums/zu_msg_nt_type';
 import { Text } from '../text';
 import { cssColor, palette } from '../theme/palette';
 import { spacing } from '../theme/spacing';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { argbToCss } from '../../util/argb';
+import { argbToCss } from '@/util/argb';
 import {
   AVATAR_COLORS,
   avatarColor,

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { argbToCss } from '../../util/argb';
-import type { Color } from '../../util/color_helper';
+import { argbToCss } from '@/util/argb';
+import type { Color } from '@/util/color_helper';
 import { Text } from '../text';
 import { avatarBackgrounds, cssColor } from '../theme/palette';
 

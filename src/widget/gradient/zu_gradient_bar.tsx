@@ -2,8 +2,8 @@ import React, { useEffect, useId, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { argbToCss } from '../../util/argb';
-import { type Color, withAlpha } from '../../util/color_helper';
+import { argbToCss } from '@/util/argb';
+import { type Color, withAlpha } from '@/util/color_helper';
 import { NO_SELECT } from '../gesture/no_select';
 import { TouchOrigin, type TouchPoint } from '../gesture/touch_origin';
 import { cssColor } from '../theme/palette';

@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { colorToString } from '../../util/color_helper';
+import { colorToString } from '@/util/color_helper';
 import { Responsiveness } from '../responsiveness/responsiveness';
 import { buttonShade, ZuGradientButton } from './zu_gradient_button';
 

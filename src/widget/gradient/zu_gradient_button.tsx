@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { argbToCss } from '../../util/argb';
-import type { Color } from '../../util/color_helper';
-import { scaleBrightness } from '../../util/hsv_color';
+import { argbToCss } from '@/util/argb';
+import type { Color } from '@/util/color_helper';
+import { scaleBrightness } from '@/util/hsv_color';
 import { Responsiveness } from '../responsiveness/responsiveness';
 import { Text } from '../text';
 import { brandGradient, palette } from '../theme/palette';

@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { fireAndForget } from '../../global/fire_and_forget';
-import { clock } from '../../platform';
+import { fireAndForget } from '@/global/fire_and_forget';
+import { clock } from '@/platform';
 import { BannerLayerStore } from './banner_layer_store';
 import { NotificationOverlay } from './notification_overlay';
 import type { CurvedAnimation, OverlayMotion } from './overlay_motion';

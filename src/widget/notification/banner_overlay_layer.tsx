@@ -1,7 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fireAndForget } from '../../global/fire_and_forget';
+import { fireAndForget } from '@/global/fire_and_forget';
 import { BannerEntryContext } from './banner_entry_context';
 import { BANNER_MOTION_MS, bannerLayer, type BannerOverlayEntry } from './banner_overlay';
 import { OverlayMotion } from './overlay_motion';

@@ -9,7 +9,7 @@ import { BannerOverlay } from './banner_overlay';
 import { BannerOverlayLayer } from './banner_overlay_layer';
 import { NOTIFICATION_KEY, NotificationHelper } from './notification_helper';
 import { swipeOutcome } from './notification_overlay';
-import type { ZuMsgNtType } from '../../data/enums/zu_msg_nt_type';
+import type { ZuMsgNtType } from '@/data/enums/zu_msg_nt_type';
 
 // The test renderer's native driver ends every motion at once; timings need the JS driver.
 jest.mock('../motion/native_driver', () => ({ nativeDriver: false }));

@@ -2,13 +2,13 @@ import React, { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { argbToCss } from '../../util/argb';
+import { argbToCss } from '@/util/argb';
 import { Text } from '../text';
 import { cssColor, palette } from '../theme/palette';
 import { spacing } from '../theme/spacing';
 import { BannerOverlay, type BannerOverlayEntry } from './banner_overlay';
 import { WatermarkIcon, type WatermarkShape } from './watermark_icon';
-import type { ZuMsgNtType } from '../../data/enums/zu_msg_nt_type';
+import type { ZuMsgNtType } from '@/data/enums/zu_msg_nt_type';
 
 /** Every message banner is shown under this one key: one settled banner at a time. */
 export const NOTIFICATION_KEY = 'NotificationHelper';

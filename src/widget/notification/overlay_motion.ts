@@ -1,8 +1,8 @@
 import { Animated, Easing } from 'react-native';
 
-import { fireAndForget } from '../../global/fire_and_forget';
-import { clock } from '../../platform';
-import type { TimerHandle } from '../../platform/clock';
+import { fireAndForget } from '@/global/fire_and_forget';
+import { clock } from '@/platform';
+import type { TimerHandle } from '@/platform/clock';
 import { nativeDriver } from '../motion/native_driver';
 import { curveInterpolation, easeInQuint, springCurve } from '../motion/curves';
 

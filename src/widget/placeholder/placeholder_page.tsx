@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MyRouter } from '../../router/my_router';
+import { MyRouter } from '@/router/my_router';
 import { Text } from '../text';
 import { cssColor } from '../theme/palette';
 import { spacing } from '../theme/spacing';

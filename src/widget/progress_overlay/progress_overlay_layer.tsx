@@ -1,8 +1,8 @@
 import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { argbToCss } from '../../util/argb';
-import { progressOverlayStore } from '../../util/zu_progress_hud/progress_overlay_channel';
+import { argbToCss } from '@/util/argb';
+import { progressOverlayStore } from '@/util/zu_progress_hud/progress_overlay_channel';
 import { palette } from '../theme/palette';
 
 /**

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import * as RN from 'react-native';
 
-import { ScreenHelper } from '../../util/screen_helper';
+import { ScreenHelper } from '@/util/screen_helper';
 import { Responsiveness, ResponsivenessInitWidget, ScreenType } from './responsiveness';
 
 const DESIGN = { width: 375, height: 667 };
@@ -65,7 +65,7 @@ describe('small-screen flag', () => {
   it('is false before the first init and the later init updates the same instance', () => {
     jest.isolateModules(() => {
       const { ScreenHelper: Fresh } =
-        require('../../util/screen_helper') as typeof import('../../util/screen_helper');
+        require('@/util/screen_helper') as typeof import('@/util/screen_helper');
       const first = Fresh.I;
       expect(first.isSmallScreen).toBe(false);
       Fresh.instance.init({ width: 320, height: 568 });

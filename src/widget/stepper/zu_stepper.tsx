@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { clock } from '../../platform';
+import { clock } from '@/platform';
 import { Text } from '../text';
 import { cssColor } from '../theme/palette';
 import { usePrimaryColor } from '../theme/toolkit_theme';

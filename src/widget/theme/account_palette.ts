@@ -1,5 +1,5 @@
-import { argbToCss } from '../../util/argb';
-import type { Color } from '../../util/color_helper';
+import { argbToCss } from '@/util/argb';
+import type { Color } from '@/util/color_helper';
 
 /**
  * The colours of the account pages (settings, sign-up, password reset and change, help and

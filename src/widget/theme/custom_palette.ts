@@ -1,5 +1,5 @@
-import { argbToCss } from '../../util/argb';
-import type { Color } from '../../util/color_helper';
+import { argbToCss } from '@/util/argb';
+import type { Color } from '@/util/color_helper';
 
 /** The colours of the custom effects tab, as ARGB values and as CSS for style props. */
 export const CustomPalette = {

@@ -2,8 +2,8 @@
  * The colours of the group screens and of the add-flow card, as ARGB numbers with their CSS
  * forms for style props.
  */
-import { argbToCss } from '../../util/argb';
-import type { Color } from '../../util/color_helper';
+import { argbToCss } from '@/util/argb';
+import type { Color } from '@/util/color_helper';
 
 export const GroupsArgb = {
   /** The translucent card of the add flow and of the tab's sign-in and empty cards. */

@@ -1,5 +1,5 @@
 /** The colours of the music tab and the playlist page, as ARGB numbers and CSS texts. */
-import { argbToCss } from '../../util/argb';
+import { argbToCss } from '@/util/argb';
 
 export const MusicArgb = {
   /** The selected source, the selected track and its texts. */

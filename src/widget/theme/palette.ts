@@ -1,5 +1,5 @@
-import { argbToCss } from '../../util/argb';
-import type { Color } from '../../util/color_helper';
+import { argbToCss } from '@/util/argb';
+import type { Color } from '@/util/color_helper';
 
 // Every colour of the app's look, once, as a 32-bit ARGB number (0xAARRGGBB). Style props take
 // the CSS form from `cssColor`, derived from the same number, so a colour never drifts between

@@ -1,14 +1,14 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { clock, port } from '../../platform';
+import { clock, port } from '@/platform';
 import { AccountColors } from '../theme/account_palette';
 import type {
   DocsWebViewComponent,
   DocsWebViewHandle,
   DocsWebViewProps,
 } from './docs_web_view_types';
-import { fireAndForget } from '../../global/fire_and_forget';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 /** How long a help page may take to arrive. */
 export const PAGE_TIME_LIMIT_MS = 15_000;

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { drag, layout, line } from '../../../test/support/pan_gesture';
-import { installPorts } from '../../platform';
+import { installPorts } from '@/platform';
 import { Text } from '../text';
 import {
   indexFromOffset,

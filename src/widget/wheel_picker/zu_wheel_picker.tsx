@@ -10,10 +10,10 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { fireAndForget } from '../../global/fire_and_forget';
-import { port } from '../../platform';
-import { argbToCss } from '../../util/argb';
-import { withAlpha } from '../../util/color_helper';
+import { fireAndForget } from '@/global/fire_and_forget';
+import { port } from '@/platform';
+import { argbToCss } from '@/util/argb';
+import { withAlpha } from '@/util/color_helper';
 import { NO_SELECT } from '../gesture/no_select';
 import { cssColor, palette } from '../theme/palette';
 import { FixedExtentScrollController, type WheelPosition } from './fixed_extent_scroll_controller';

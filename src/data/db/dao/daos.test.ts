@@ -1,7 +1,7 @@
 /* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
 import Database from 'better-sqlite3';
 import { type DbFixture, dbFixture } from '../../../../test/support/db_fixture';
-import { Utils } from '../../../util/utils';
+import { Utils } from '@/util/utils';
 import { DBManager } from '../db_manager';
 import { FavColorEntity } from '../entity/fav_color_entity';
 import { FreqUserEntity } from '../entity/freq_user_entity';

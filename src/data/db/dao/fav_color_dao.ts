@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../../../platform/sql';
+import type { SqlDatabase } from '@/platform/sql';
 import { FavColorEntity } from '../entity/fav_color_entity';
 import { insertRow, queryRows, updateRows } from '../sql_builder';
 import type { DbSource } from './db_source';

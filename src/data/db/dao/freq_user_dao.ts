@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../../../platform/sql';
+import type { SqlDatabase } from '@/platform/sql';
 import { FreqUserEntity } from '../entity/freq_user_entity';
 import { deleteRows, insertRow, queryRows } from '../sql_builder';
 import type { DbSource } from './db_source';

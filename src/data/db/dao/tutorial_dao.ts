@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../../../platform/sql';
+import type { SqlDatabase } from '@/platform/sql';
 import { CREATE_TUTORIAL } from './schema';
 
 export interface TutorialDao {

@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../../../platform/sql';
+import type { SqlDatabase } from '@/platform/sql';
 import { UserEntity } from '../entity/user_entity';
 import { deleteRows, insertRow, queryRows, updateRows } from '../sql_builder';
 import type { DbSource } from './db_source';

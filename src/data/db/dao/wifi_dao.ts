@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../../../platform/sql';
+import type { SqlDatabase } from '@/platform/sql';
 import { WiFiEntity } from '../entity/wifi_entity';
 import { insertRow, queryRows, updateRows } from '../sql_builder';
 import type { DbSource } from './db_source';

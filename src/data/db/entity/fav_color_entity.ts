@@ -1,4 +1,4 @@
-import type { SqlRow } from '../../../platform/sql';
+import type { SqlRow } from '@/platform/sql';
 
 /** One favourite colour slot; the colour as a 32-bit ARGB value. */
 export class FavColorEntity {

@@ -1,4 +1,4 @@
-import type { SqlRow } from '../../../platform/sql';
+import type { SqlRow } from '@/platform/sql';
 
 /** The account name last used to sign in or up, and when. */
 export class FreqUserEntity {

@@ -1,8 +1,8 @@
 import type { DeviceDTO } from '../../dto/device_dto';
 import type { GroupDTO } from '../../dto/group_dto';
 import type { LoginResultDto } from '../../dto/login_result_dto';
-import type { SqlRow } from '../../../platform/sql';
-import { Utils } from '../../../util/utils';
+import type { SqlRow } from '@/platform/sql';
+import { Utils } from '@/util/utils';
 import { RowCipher, type SecretPurpose } from '../secret_box';
 
 const DECIMAL = /^[+-]?\d+$/;

@@ -1,4 +1,4 @@
-import type { SqlRow } from '../../../platform/sql';
+import type { SqlRow } from '@/platform/sql';
 import { RowCipher } from '../secret_box';
 
 /** One remembered Wi-Fi network: its name and, in memory only, its password in clear. */

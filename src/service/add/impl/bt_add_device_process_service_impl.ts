@@ -1,26 +1,26 @@
-import { verifyAnswer } from '../../../config';
-import { ModuleCommand } from '../../../data/enums/module_command';
-import { NetworkConfigResult, NetworkConfigState } from '../../../data/enums/network_config_state';
-import { logger } from '../../../global/logger';
-import { locator, type TypeKey } from '../../../locator';
-import { clock } from '../../../platform';
-import { delay } from '../../../platform/clock';
-import type { BTController } from '../../../shared/model/bt_controller';
-import type { BTControllerConnectionService } from '../../../shared/service/bt_controller_connection_service';
+import { verifyAnswer } from '@/config';
+import { ModuleCommand } from '@/data/enums/module_command';
+import { NetworkConfigResult, NetworkConfigState } from '@/data/enums/network_config_state';
+import { logger } from '@/global/logger';
+import { locator, type TypeKey } from '@/locator';
+import { clock } from '@/platform';
+import { delay } from '@/platform/clock';
+import type { BTController } from '@/shared/model/bt_controller';
+import type { BTControllerConnectionService } from '@/shared/service/bt_controller_connection_service';
 import {
   BTControllerRepository,
   BTControllerRepositoryImpl,
-} from '../../../shared/service/bt_controller_repository';
-import { RestClient } from '../../../shared/http/rest_client';
-import { safelyPostWithToken } from '../../../shared/http/token_requests';
-import { fillRandom } from '../../../util/random';
-import { Utils } from '../../../util/utils';
-import { ZuBase64Decoder, ZuBase64Encoder } from '../../../util/zu_base64';
+} from '@/shared/service/bt_controller_repository';
+import { RestClient } from '@/shared/http/rest_client';
+import { safelyPostWithToken } from '@/shared/http/token_requests';
+import { fillRandom } from '@/util/random';
+import { Utils } from '@/util/utils';
+import { ZuBase64Decoder, ZuBase64Encoder } from '@/util/zu_base64';
 import { AddDeviceProcessService, type ProvisioningTarget } from '../add_device_process_service';
 import { waitWithLimit } from '../../module_connection';
 import { collectBleReply, smallFramesOf, splitBlePayload } from '../ble_frames';
 import { buildWiFiPayload } from '../wifi_payload';
-import { errorText } from '../../../util/error_text';
+import { errorText } from '@/util/error_text';
 
 /** Pause before the first connection try. */
 export const BT_CONNECT_SETTLE_MS = 600;

@@ -1,19 +1,19 @@
-import { ModuleCommand } from '../../../data/enums/module_command';
-import { NetworkConfigResult, NetworkConfigState } from '../../../data/enums/network_config_state';
-import { logger } from '../../../global/logger';
-import { locator } from '../../../locator';
-import { clock, port } from '../../../platform';
-import { delay } from '../../../platform/clock';
-import { RestClient } from '../../../shared/http/rest_client';
-import { safelyPostWithToken } from '../../../shared/http/token_requests';
-import { Utils } from '../../../util/utils';
-import { ZuBase64Decoder } from '../../../util/zu_base64';
+import { ModuleCommand } from '@/data/enums/module_command';
+import { NetworkConfigResult, NetworkConfigState } from '@/data/enums/network_config_state';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
+import { clock, port } from '@/platform';
+import { delay } from '@/platform/clock';
+import { RestClient } from '@/shared/http/rest_client';
+import { safelyPostWithToken } from '@/shared/http/token_requests';
+import { Utils } from '@/util/utils';
+import { ZuBase64Decoder } from '@/util/zu_base64';
 import { awaitSmallMessage } from '../../module_connection';
 import { WlanModuleServiceMixin } from '../../wlan_module_service_mixin';
 import { accessPointAddress } from '../access_point';
 import { AddDeviceProcessService, type ProvisioningTarget } from '../add_device_process_service';
 import { buildWiFiPayload } from '../wifi_payload';
-import { errorText } from '../../../util/error_text';
+import { errorText } from '@/util/error_text';
 
 /** Time limit of the controller's answer to the Wi-Fi information. */
 export const AP_NETWORK_CONFIG_TIMEOUT_MS = 30000;

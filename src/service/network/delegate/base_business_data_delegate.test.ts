@@ -1,15 +1,15 @@
 /* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
-import { EffectCategory } from '../../../data/enums/effect_category';
-import { Repetition } from '../../../data/enums/repetition';
-import { SoundSource } from '../../../data/enums/sound_source';
-import { SwitchState } from '../../../data/enums/switch_state';
-import { CalendarDate } from '../../../data/vo/calendar_date';
-import { CalendarSchedule } from '../../../data/vo/calendar_schedule';
-import { ControllerVo } from '../../../data/vo/controller_vo';
-import { CurrentEffect } from '../../../data/vo/current_effect';
-import { CustomEffectPixel } from '../../../data/vo/custom_effect_pixel';
-import { Effect } from '../../../data/vo/effect';
-import { TimeOfDay } from '../../../data/vo/time_of_day';
+import { EffectCategory } from '@/data/enums/effect_category';
+import { Repetition } from '@/data/enums/repetition';
+import { SoundSource } from '@/data/enums/sound_source';
+import { SwitchState } from '@/data/enums/switch_state';
+import { CalendarDate } from '@/data/vo/calendar_date';
+import { CalendarSchedule } from '@/data/vo/calendar_schedule';
+import { ControllerVo } from '@/data/vo/controller_vo';
+import { CurrentEffect } from '@/data/vo/current_effect';
+import { CustomEffectPixel } from '@/data/vo/custom_effect_pixel';
+import { Effect } from '@/data/vo/effect';
+import { TimeOfDay } from '@/data/vo/time_of_day';
 import {
   controllerSnapshot,
   effectSnapshot,

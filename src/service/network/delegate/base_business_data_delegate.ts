@@ -1,21 +1,21 @@
-import { EffectCategory } from '../../../data/enums/effect_category';
-import { soundSourceFromIndex, type SoundSource } from '../../../data/enums/sound_source';
-import { SwitchState } from '../../../data/enums/switch_state';
-import { ColorOrder } from '../../../data/enums/color_order';
-import { IC } from '../../../data/enums/ic';
-import { CalendarSchedule } from '../../../data/vo/calendar_schedule';
-import { CombEffect } from '../../../data/vo/comb_effect';
-import type { ControllerVo } from '../../../data/vo/controller_vo';
-import { CurrentEffect } from '../../../data/vo/current_effect';
-import { pixelRecordsLength, writePixelRecords } from '../../../data/vo/custom_effect_pixel';
-import { DailySchedule } from '../../../data/vo/daily_schedule';
-import { Effect, writeEffectName } from '../../../data/vo/effect';
-import { PortPixel } from '../../../data/vo/port_pixel';
-import { logger } from '../../../global/logger';
-import { type Color, colorBlue, colorGreen, colorRed, rgb } from '../../../util/color_helper';
-import { Utils } from '../../../util/utils';
+import { EffectCategory } from '@/data/enums/effect_category';
+import { soundSourceFromIndex, type SoundSource } from '@/data/enums/sound_source';
+import { SwitchState } from '@/data/enums/switch_state';
+import { ColorOrder } from '@/data/enums/color_order';
+import { IC } from '@/data/enums/ic';
+import { CalendarSchedule } from '@/data/vo/calendar_schedule';
+import { CombEffect } from '@/data/vo/comb_effect';
+import type { ControllerVo } from '@/data/vo/controller_vo';
+import { CurrentEffect } from '@/data/vo/current_effect';
+import { pixelRecordsLength, writePixelRecords } from '@/data/vo/custom_effect_pixel';
+import { DailySchedule } from '@/data/vo/daily_schedule';
+import { Effect, writeEffectName } from '@/data/vo/effect';
+import { PortPixel } from '@/data/vo/port_pixel';
+import { logger } from '@/global/logger';
+import { type Color, colorBlue, colorGreen, colorRed, rgb } from '@/util/color_helper';
+import { Utils } from '@/util/utils';
 import type { BusinessDataDelegate } from './business_data_delegate';
-import { errorText } from '../../../util/error_text';
+import { errorText } from '@/util/error_text';
 
 /** A sync answer that ends before its own counts say it does. */
 class ShortSyncData extends Error {

@@ -1,6 +1,6 @@
-import type { EffectCategory } from '../../../data/enums/effect_category';
-import type { ControllerVo } from '../../../data/vo/controller_vo';
-import type { Effect } from '../../../data/vo/effect';
+import type { EffectCategory } from '@/data/enums/effect_category';
+import type { ControllerVo } from '@/data/vo/controller_vo';
+import type { Effect } from '@/data/vo/effect';
 
 /**
  * The byte codec of one controller protocol version, bound to one controller's model:

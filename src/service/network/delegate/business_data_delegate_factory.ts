@@ -1,4 +1,4 @@
-import type { ControllerVo } from '../../../data/vo/controller_vo';
+import type { ControllerVo } from '@/data/vo/controller_vo';
 import { BaseBusinessDataDelegate } from './base_business_data_delegate';
 import type { BusinessDataDelegate } from './business_data_delegate';
 import { BusinessDataDelegateV2 } from './impl/business_data_delegate_v2';

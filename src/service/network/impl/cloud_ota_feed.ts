@@ -1,7 +1,7 @@
-import { isJsonObject } from '../../../data/dto/json_read';
-import { OtaInfoDTO } from '../../../data/dto/ota_info_dto';
-import { logger } from '../../../global/logger';
-import { errorText } from '../../../util/error_text';
+import { isJsonObject } from '@/data/dto/json_read';
+import { OtaInfoDTO } from '@/data/dto/ota_info_dto';
+import { logger } from '@/global/logger';
+import { errorText } from '@/util/error_text';
 
 /** The broker's state of an upgrade that is still running. */
 export const OTA_STATE_UPGRADING = 1;

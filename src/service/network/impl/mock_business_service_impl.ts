@@ -1,9 +1,9 @@
-import type { BusinessCommand } from '../../../data/enums/business_command';
-import { ModuleCommand } from '../../../data/enums/module_command';
-import type { FwVersionDTO } from '../../../data/dto/device_sync_dto';
-import { OperationResult } from '../../../data/vo/operation_result';
-import { logger } from '../../../global/logger';
-import { Utils } from '../../../util/utils';
+import type { BusinessCommand } from '@/data/enums/business_command';
+import { ModuleCommand } from '@/data/enums/module_command';
+import type { FwVersionDTO } from '@/data/dto/device_sync_dto';
+import { OperationResult } from '@/data/vo/operation_result';
+import { logger } from '@/global/logger';
+import { Utils } from '@/util/utils';
 import { NetworkBusinessService, type PassThroughOptions } from '../network_business_service';
 import { genPassThroughData } from './pass_through';
 

@@ -1,4 +1,4 @@
-import { BusinessCommand } from '../../../data/enums/business_command';
+import { BusinessCommand } from '@/data/enums/business_command';
 import { genPassThroughData, renameData, syncCommandData } from './pass_through';
 
 describe('pass-through payloads', () => {

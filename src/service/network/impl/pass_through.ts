@@ -1,5 +1,5 @@
-import type { BusinessCommand } from '../../../data/enums/business_command';
-import { utf8Encode } from '../../../util/utf8';
+import type { BusinessCommand } from '@/data/enums/business_command';
+import { utf8Encode } from '@/util/utf8';
 
 /** The pass-through payload: business command, 16-bit length of the data, the data. */
 export function genPassThroughData(command: BusinessCommand, data: Uint8Array): Uint8Array {

@@ -1,31 +1,31 @@
-import { appConfig } from '../../../config';
-import type { BusinessCommand } from '../../../data/enums/business_command';
-import type { ModuleCommand } from '../../../data/enums/module_command';
-import { BusinessCommand as Commands } from '../../../data/enums/business_command';
-import { DeviceControlDTO, DeviceControlObjDTO } from '../../../data/dto/device_control_dto';
+import { appConfig } from '@/config';
+import type { BusinessCommand } from '@/data/enums/business_command';
+import type { ModuleCommand } from '@/data/enums/module_command';
+import { BusinessCommand as Commands } from '@/data/enums/business_command';
+import { DeviceControlDTO, DeviceControlObjDTO } from '@/data/dto/device_control_dto';
 import {
   DeviceSyncDTO,
   FwVersionDetailSimpleDTO,
   FwVersionSimpleDTO,
   type FwVersionDTO,
-} from '../../../data/dto/device_sync_dto';
-import { RemoteCommand } from '../../../data/enums/remote_command';
-import { ControlNetworkCategory } from '../../../data/enums/control_network_category';
-import { FwUpdateInfo } from '../../../data/vo/fw_update_info';
-import { OperationResult } from '../../../data/vo/operation_result';
-import { PayloadInfo, ZuHomeInfo } from '../../../data/zu_home_info/zu_home_info';
-import { logger } from '../../../global/logger';
-import { EventBus, locator } from '../../../locator';
-import { clock, port } from '../../../platform';
-import { delay } from '../../../platform/clock';
-import { MyRouter } from '../../../router/my_router';
-import { Payload, ResultCode, type RequestResult } from '../../../shared/http/request_result';
-import { RestClient } from '../../../shared/http/rest_client';
-import { safelyPostWithToken } from '../../../shared/http/token_requests';
-import type { WifiController } from '../../../shared/model/wifi_controller';
-import { randomUnit } from '../../../util/random';
-import { Utils } from '../../../util/utils';
-import { ZuBase64Decoder, ZuBase64Encoder } from '../../../util/zu_base64';
+} from '@/data/dto/device_sync_dto';
+import { RemoteCommand } from '@/data/enums/remote_command';
+import { ControlNetworkCategory } from '@/data/enums/control_network_category';
+import { FwUpdateInfo } from '@/data/vo/fw_update_info';
+import { OperationResult } from '@/data/vo/operation_result';
+import { PayloadInfo, ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { logger } from '@/global/logger';
+import { EventBus, locator } from '@/locator';
+import { clock, port } from '@/platform';
+import { delay } from '@/platform/clock';
+import { MyRouter } from '@/router/my_router';
+import { Payload, ResultCode, type RequestResult } from '@/shared/http/request_result';
+import { RestClient } from '@/shared/http/rest_client';
+import { safelyPostWithToken } from '@/shared/http/token_requests';
+import type { WifiController } from '@/shared/model/wifi_controller';
+import { randomUnit } from '@/util/random';
+import { Utils } from '@/util/utils';
+import { ZuBase64Decoder, ZuBase64Encoder } from '@/util/zu_base64';
 import { connectBroker, MQTT_BROKER_PORT, type BrokerClient } from '../../mqtt/broker_client';
 import {
   handleControllerDataUpdate,
@@ -36,7 +36,7 @@ import {
 } from '../network_business_service';
 import { otaProgressTopic, readOtaMessage } from './cloud_ota_feed';
 import { genPassThroughData, syncCommandData } from './pass_through';
-import { errorText } from '../../../util/error_text';
+import { errorText } from '@/util/error_text';
 
 /** Pause between the sync order and the shadow read, so the cloud has the answer. */
 export const SHADOW_READ_DELAY_MS = 1000;

@@ -1,17 +1,17 @@
-import { BusinessCommand } from '../../../data/enums/business_command';
-import { ModuleCommand } from '../../../data/enums/module_command';
-import type { FwVersionDetailDTO, FwVersionDTO } from '../../../data/dto/device_sync_dto';
-import { FwUpdateInfo } from '../../../data/vo/fw_update_info';
-import { OperationResult } from '../../../data/vo/operation_result';
-import { fireAndForget } from '../../../global/fire_and_forget';
-import { logger } from '../../../global/logger';
-import { EventBus, locator } from '../../../locator';
-import { clock, port } from '../../../platform';
-import { delay, type TimerHandle } from '../../../platform/clock';
-import type { WifiController } from '../../../shared/model/wifi_controller';
-import { md5 } from '../../../util/md5';
-import { fillRandom } from '../../../util/random';
-import { Utils } from '../../../util/utils';
+import { BusinessCommand } from '@/data/enums/business_command';
+import { ModuleCommand } from '@/data/enums/module_command';
+import type { FwVersionDetailDTO, FwVersionDTO } from '@/data/dto/device_sync_dto';
+import { FwUpdateInfo } from '@/data/vo/fw_update_info';
+import { OperationResult } from '@/data/vo/operation_result';
+import { fireAndForget } from '@/global/fire_and_forget';
+import { logger } from '@/global/logger';
+import { EventBus, locator } from '@/locator';
+import { clock, port } from '@/platform';
+import { delay, type TimerHandle } from '@/platform/clock';
+import type { WifiController } from '@/shared/model/wifi_controller';
+import { md5 } from '@/util/md5';
+import { fillRandom } from '@/util/random';
+import { Utils } from '@/util/utils';
 import {
   awaitBigDataReply,
   awaitFirmwareAnswer,
@@ -38,7 +38,7 @@ import {
   type ProgressMapping,
 } from './firmware_image';
 import { genPassThroughData, renameData, syncCommandData } from './pass_through';
-import { errorText } from '../../../util/error_text';
+import { errorText } from '@/util/error_text';
 
 /** Pause after a successful verify, before the state is asked for. */
 export const AFTER_VERIFY_MS = 400;

@@ -2,17 +2,17 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { S } from '../../../../generated/intl/strings';
-import { SoundSource } from '../../../data/enums/sound_source';
-import { logger } from '../../../global/logger';
-import { locator } from '../../../locator';
-import { MyRouter } from '../../../router/my_router';
-import { WlanBusinessServiceImpl } from '../../../service/network/impl/wlan_business_service_impl';
-import type { NetworkBusinessService } from '../../../service/network/network_business_service';
-import { Responsiveness } from '../../../widget/responsiveness/responsiveness';
-import { ZuCustomSlider } from '../../../widget/slider/zu_custom_slider';
-import { Text } from '../../../widget/text';
-import { MusicColors } from '../../../widget/theme/music2_palette';
-import { useSelector, ViewModelWidget } from '../../../widget/view_model/view_model_widget';
+import { SoundSource } from '@/data/enums/sound_source';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
+import { MyRouter } from '@/router/my_router';
+import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
+import type { NetworkBusinessService } from '@/service/network/network_business_service';
+import { Responsiveness } from '@/widget/responsiveness/responsiveness';
+import { ZuCustomSlider } from '@/widget/slider/zu_custom_slider';
+import { Text } from '@/widget/text';
+import { MusicColors } from '@/widget/theme/music2_palette';
+import { useSelector, ViewModelWidget } from '@/widget/view_model/view_model_widget';
 import type { ControlHomeOpr } from '../control_home_opr';
 import {
   ControlMusicViewModel,
@@ -45,8 +45,8 @@ import {
   wrapPage,
 } from './music_widgets';
 import { ZuMusicLayout } from './zu_music_layout';
-import { errorText } from '../../../util/error_text';
-import { fireAndForget } from '../../../global/fire_and_forget';
+import { errorText } from '@/util/error_text';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 /** Runs a handler of the tab without waiting for it; a failure is logged. */
 function run(what: string, p: Promise<unknown>): void {

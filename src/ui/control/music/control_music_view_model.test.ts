@@ -1,12 +1,12 @@
 /* eslint-disable no-restricted-syntax -- literal colours here are test data and the values under test */
-import type { BusinessCommand } from '../../../data/enums/business_command';
-import { ModuleCommand } from '../../../data/enums/module_command';
-import { SoundSource } from '../../../data/enums/sound_source';
-import { SwitchState } from '../../../data/enums/switch_state';
-import { OperationResult } from '../../../data/vo/operation_result';
-import { MockBusinessServiceImpl } from '../../../service/network/impl/mock_business_service_impl';
-import { genPassThroughData } from '../../../service/network/impl/pass_through';
-import type { PassThroughOptions } from '../../../service/network/network_business_service';
+import type { BusinessCommand } from '@/data/enums/business_command';
+import { ModuleCommand } from '@/data/enums/module_command';
+import { SoundSource } from '@/data/enums/sound_source';
+import { SwitchState } from '@/data/enums/switch_state';
+import { OperationResult } from '@/data/vo/operation_result';
+import { MockBusinessServiceImpl } from '@/service/network/impl/mock_business_service_impl';
+import { genPassThroughData } from '@/service/network/impl/pass_through';
+import type { PassThroughOptions } from '@/service/network/network_business_service';
 import { ControlMusicViewModel } from './control_music_view_model';
 import { MUSIC_EFFECTS, musicEffectOf } from './music_effect';
 

@@ -1,11 +1,11 @@
-import { ModuleCommand } from '../../../data/enums/module_command';
-import { SoundSource } from '../../../data/enums/sound_source';
-import { logger } from '../../../global/logger';
-import type { NetworkBusinessService } from '../../../service/network/network_business_service';
-import type { Color } from '../../../util/color_helper';
-import { ViewModel } from '../../../widget/view_model/view_model';
+import { ModuleCommand } from '@/data/enums/module_command';
+import { SoundSource } from '@/data/enums/sound_source';
+import { logger } from '@/global/logger';
+import type { NetworkBusinessService } from '@/service/network/network_business_service';
+import type { Color } from '@/util/color_helper';
+import { ViewModel } from '@/widget/view_model/view_model';
 import { musicEffectOf } from './music_effect';
-import { DEFAULT_MUSIC_COLOR } from '../../../data/vo/default_colors';
+import { DEFAULT_MUSIC_COLOR } from '@/data/vo/default_colors';
 
 export const MIN_MUSIC_SENS = 1;
 export const MAX_MUSIC_SENS = 16;

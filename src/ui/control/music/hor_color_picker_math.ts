@@ -1,11 +1,4 @@
-import {
-  ColorHelper,
-  colorBlue,
-  colorGreen,
-  colorRed,
-  rgb,
-  type Color,
-} from '../../../util/color_helper';
+import { ColorHelper, colorBlue, colorGreen, colorRed, rgb, type Color } from '@/util/color_helper';
 
 export const BAR_HEIGHT = 64;
 /** The ring starts and ends this far inside the bar's edges. */

@@ -9,11 +9,11 @@ import type { RemoteCommandEvent } from '../../../../merovin/audio_player_types'
 import type { AudioSource } from '../../../../merovin/audio_source';
 import { AudioRecorder, MUSIC_RECORDER_OPTIONS } from '../../../../talvesk/audio_recorder';
 import { RecorderState } from '../../../../talvesk/audio_recorder_platform';
-import { SoundSource } from '../../../data/enums/sound_source';
-import { assetAudioSources } from '../../../global/asset_audio_sources';
-import { logger } from '../../../global/logger';
-import type { EventStream, StreamSubscription } from '../../../util/event_stream';
-import { ViewModel } from '../../../widget/view_model/view_model';
+import { SoundSource } from '@/data/enums/sound_source';
+import { assetAudioSources } from '@/global/asset_audio_sources';
+import { logger } from '@/global/logger';
+import type { EventStream, StreamSubscription } from '@/util/event_stream';
+import { ViewModel } from '@/widget/view_model/view_model';
 import {
   AudioPlaylistPlayerController,
   LoopMode,
@@ -24,8 +24,8 @@ import { checkMusicPermissions } from '../../music/music_permissions';
 import type { ControlHomeOpr } from '../control_home_opr';
 import type { ControlMusicViewModel } from './control_music_view_model';
 import { musicEffectOf } from './music_effect';
-import { errorText } from '../../../util/error_text';
-import { fireAndForget } from '../../../global/fire_and_forget';
+import { errorText } from '@/util/error_text';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 export enum PermissionGrantedState {
   checking = 'checking',

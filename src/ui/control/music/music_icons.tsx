@@ -2,9 +2,9 @@
 import React from 'react';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
-import { ColorHelper } from '../../../util/color_helper';
-import { argbToCss } from '../../../util/argb';
-import { MusicColors } from '../../../widget/theme/music2_palette';
+import { ColorHelper } from '@/util/color_helper';
+import { argbToCss } from '@/util/argb';
+import { MusicColors } from '@/widget/theme/music2_palette';
 
 export interface MusicIconProps {
   size: number;

@@ -11,13 +11,13 @@ import {
 } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { argbToCss } from '../../../util/argb';
-import { ColorHelper, type Color } from '../../../util/color_helper';
-import { SIDEWAYS_SWIPE } from '../../../widget/gesture/sideways_swipe';
-import { TouchOrigin } from '../../../widget/gesture/touch_origin';
-import { nativeDriver } from '../../../widget/motion/native_driver';
-import { Text } from '../../../widget/text';
-import { MusicArgb, MusicColors } from '../../../widget/theme/music2_palette';
+import { argbToCss } from '@/util/argb';
+import { ColorHelper, type Color } from '@/util/color_helper';
+import { SIDEWAYS_SWIPE } from '@/widget/gesture/sideways_swipe';
+import { TouchOrigin } from '@/widget/gesture/touch_origin';
+import { nativeDriver } from '@/widget/motion/native_driver';
+import { Text } from '@/widget/text';
+import { MusicArgb, MusicColors } from '@/widget/theme/music2_palette';
 import { BAR_HEIGHT, BAR_INSET, thumbOf, touchAt, type BarPoint } from './hor_color_picker_math';
 import { StripPicture } from './music_icons';
 

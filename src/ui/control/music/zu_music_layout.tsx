@@ -6,13 +6,13 @@ import { S } from '../../../../generated/intl/strings';
 import type { AudioPlayerValue } from '../../../../merovin/audio_player_controller';
 import { AudioPlayerBuilder } from '../../../../merovin/audio_player_builder';
 import { AudioPlayerState } from '../../../../merovin/audio_player_types';
-import { logger } from '../../../global/logger';
-import { ZuAnimatedIcon } from '../../../widget/animated/zu_animated_icon';
-import { MarqueeText } from '../../../widget/marquee/marquee_text';
-import { MusicColors } from '../../../widget/theme/music2_palette';
+import { logger } from '@/global/logger';
+import { ZuAnimatedIcon } from '@/widget/animated/zu_animated_icon';
+import { MarqueeText } from '@/widget/marquee/marquee_text';
+import { MusicColors } from '@/widget/theme/music2_palette';
 import type { AudioPlaylistPlayerController } from '../../music/audio_playlist_player_controller';
 import { UpArrowIcon } from './music_icons';
-import { errorText } from '../../../util/error_text';
+import { errorText } from '@/util/error_text';
 
 const RING = 56;
 const STROKE = 3;

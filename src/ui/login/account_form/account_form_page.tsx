@@ -10,22 +10,22 @@ import {
 } from 'react-native';
 
 import { S } from '../../../../generated/intl/strings';
-import { logger } from '../../../global/logger';
-import { Utils } from '../../../util/utils';
-import { withProgress } from '../../../util/zu_progress_hud/zu_progress_hud';
-import { AppBackground } from '../../../widget/app_background';
-import { TransparentAppBar } from '../../../widget/app_bar/transparent_app_bar';
-import { ZuGradientButton } from '../../../widget/gradient/zu_gradient_button';
-import { EyeIcon, EyeOffIcon, LockIcon, PersonIcon } from '../../../widget/icons/line_icons';
-import { nativeDriver } from '../../../widget/motion/native_driver';
-import { Text, TextInput } from '../../../widget/text';
-import { AccountColors } from '../../../widget/theme/account_palette';
-import { unfocus, UnfocusPageWidget } from '../../../widget/unfocus_page_widget';
-import { useSelector } from '../../../widget/view_model/view_model_widget';
+import { logger } from '@/global/logger';
+import { Utils } from '@/util/utils';
+import { withProgress } from '@/util/zu_progress_hud/zu_progress_hud';
+import { AppBackground } from '@/widget/app_background';
+import { TransparentAppBar } from '@/widget/app_bar/transparent_app_bar';
+import { ZuGradientButton } from '@/widget/gradient/zu_gradient_button';
+import { EyeIcon, EyeOffIcon, LockIcon, PersonIcon } from '@/widget/icons/line_icons';
+import { nativeDriver } from '@/widget/motion/native_driver';
+import { Text, TextInput } from '@/widget/text';
+import { AccountColors } from '@/widget/theme/account_palette';
+import { unfocus, UnfocusPageWidget } from '@/widget/unfocus_page_widget';
+import { useSelector } from '@/widget/view_model/view_model_widget';
 import type { AccountFormViewModel } from './account_form_view_model';
 import { CodeInput } from './code_input';
 import { CountdownButton } from './countdown_button';
-import { fireAndForget } from '../../../global/fire_and_forget';
+import { fireAndForget } from '@/global/fire_and_forget';
 
 export type StepKind = 'email' | 'code' | 'password';
 

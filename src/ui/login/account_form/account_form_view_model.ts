@@ -1,17 +1,17 @@
-import { FreqUserEntity } from '../../../data/db/entity/freq_user_entity';
-import { DBManager } from '../../../data/db/db_manager';
-import { LoginResultDto } from '../../../data/dto/login_result_dto';
-import { OperationResult } from '../../../data/vo/operation_result';
-import { logger } from '../../../global/logger';
-import { locator } from '../../../locator';
-import { clock } from '../../../platform';
-import { Payload, type RequestResult } from '../../../shared/http/request_result';
-import { RestClient } from '../../../shared/http/rest_client';
-import { convertResult } from '../../../shared/http/token_requests';
-import { ZuContext } from '../../../shared/zu_context/zu_context';
-import { Utils } from '../../../util/utils';
-import { ViewModel } from '../../../widget/view_model/view_model';
-import { errorText } from '../../../util/error_text';
+import { FreqUserEntity } from '@/data/db/entity/freq_user_entity';
+import { DBManager } from '@/data/db/db_manager';
+import { LoginResultDto } from '@/data/dto/login_result_dto';
+import { OperationResult } from '@/data/vo/operation_result';
+import { logger } from '@/global/logger';
+import { locator } from '@/locator';
+import { clock } from '@/platform';
+import { Payload, type RequestResult } from '@/shared/http/request_result';
+import { RestClient } from '@/shared/http/rest_client';
+import { convertResult } from '@/shared/http/token_requests';
+import { ZuContext } from '@/shared/zu_context/zu_context';
+import { Utils } from '@/util/utils';
+import { ViewModel } from '@/widget/view_model/view_model';
+import { errorText } from '@/util/error_text';
 
 /**
  * The model behind a three-step account form (sign-up, password reset, password change): the

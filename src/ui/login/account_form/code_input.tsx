@@ -1,9 +1,9 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, TextInput } from '../../../widget/text';
-import { AccountColors } from '../../../widget/theme/account_palette';
-import { unfocus } from '../../../widget/unfocus_page_widget';
+import { Text, TextInput } from '@/widget/text';
+import { AccountColors } from '@/widget/theme/account_palette';
+import { unfocus } from '@/widget/unfocus_page_widget';
 
 export const CODE_LENGTH = 6;
 

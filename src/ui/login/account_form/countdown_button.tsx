@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
-import { clock } from '../../../platform';
-import { ZuGradientButton } from '../../../widget/gradient/zu_gradient_button';
+import { clock } from '@/platform';
+import { ZuGradientButton } from '@/widget/gradient/zu_gradient_button';
 
 export const CODE_COUNTDOWN_S = 600;
 
