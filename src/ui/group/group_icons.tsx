@@ -2,26 +2,7 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { LineIconProps } from '@/widget/icons/line_icons';
-
-function Icon(props: LineIconProps & { children: React.ReactNode; fill?: string }) {
-  const { size = 24, color = 'white', weight = 2 } = props;
-  return (
-    <Svg
-      testID={props.testID}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={props.fill ?? 'none'}
-      stroke={color}
-      strokeWidth={weight}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      {props.children}
-    </Svg>
-  );
-}
+import { Icon, type LineIconProps } from '@/widget/icons/line_icons';
 
 /** Two arrows chasing each other round a circle. */
 export function SyncIcon(p: LineIconProps) {
