@@ -1,13 +1,14 @@
 /** The colours of the music tab and the playlist page, as ARGB numbers and CSS texts. */
 import { argbToCss } from '@/util/argb';
+import { BLACK, BRAND_PURPLE, PURE_BLUE, PURE_RED, WHITE, WHITE_12 } from './palette';
 
 export const MusicArgb = {
   /** The selected source, the selected track and its texts. */
   highlight: 0xff00a3ff,
   /** The spinner while the permissions are checked. */
-  spinner: 0xffab2bef,
-  white: 0xffffffff,
-  black: 0xff000000,
+  spinner: BRAND_PURPLE,
+  white: WHITE,
+  black: BLACK,
   /** The colour bar's thumb shadow. */
   thumbShadow: 0x73000000,
   /** The veil over a disabled colour bar. */
@@ -15,7 +16,7 @@ export const MusicArgb = {
   /** Panels laid over the page's background. */
   panel: 0x33000000,
   darkPanel: 0x66000000,
-  card: 0x1fffffff,
+  card: WHITE_12,
   dimmed: 0x80ffffff,
   faint: 0x40ffffff,
   divider: 0x1affffff,
@@ -23,7 +24,7 @@ export const MusicArgb = {
   frost: 0xd9d8d8dc,
   frostText: 0xff202124,
   /** The hue ring of the colour bar, left to right. */
-  ring: [0xffff0000, 0xffff00ff, 0xff0000ff, 0xff00ffff, 0xff00ff00, 0xffffff00, 0xffff0000],
+  ring: [PURE_RED, 0xffff00ff, PURE_BLUE, 0xff00ffff, 0xff00ff00, 0xffffff00, PURE_RED],
   /** Row badges of tracks that are not selected, by a hash of the title. */
   badges: [
     0xffe57373, 0xfff06292, 0xffba68c8, 0xff9575cd, 0xff7986cb, 0xff64b5f6, 0xff4fc3f7, 0xff4dd0e1,

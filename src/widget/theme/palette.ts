@@ -7,30 +7,31 @@ import type { Color } from '@/util/color_helper';
 // role they play; two roles that happen to share a value still get a name each, so a later
 // change to one role does not repaint the other.
 //
-// This module is plain data (no React), so every layer may import it.
+// This module is plain data (no React), so every layer may import it. The base colours below
+// are exported for the screens' own palettes, so a shared value is written once.
 
-const WHITE = 0xffffffff;
-const BLACK = 0xff000000;
-const BRAND_PURPLE = 0xffab2bef;
-const BRAND_PINK = 0xfff081b3;
-const BRAND_BLUE = 0xff2b87ef;
-const BRAND_SKY = 0xff81b3f0;
-const TEXT_PRIMARY = 0xff333333;
-const TEXT_SECONDARY = 0xff999999;
-const MUTED_INK = 0xff8a7f9c;
-const ERROR_RED = 0xfff44336;
-const ACTION_BLUE = 0xff448aff;
-const ACTION_GREEN = 0xff4caf50;
-const BANNER_SUCCESS = 0xff46cc34;
-const BANNER_INFO = 0xff2bbafc;
-const PURE_RED = 0xffff0000;
-const PURE_BLUE = 0xff0000ff;
-const DEEP_SHADOW = 0xff3a1f66;
-const WHITE_72 = 0xb8ffffff;
-const WHITE_60 = 0x99ffffff;
-const BLACK_38 = 0x61000000;
-const WHITE_38 = 0x61ffffff;
-const WHITE_12 = 0x1fffffff;
+export const WHITE = 0xffffffff;
+export const BLACK = 0xff000000;
+export const BRAND_PURPLE = 0xffab2bef;
+export const BRAND_PINK = 0xfff081b3;
+export const BRAND_BLUE = 0xff2b87ef;
+export const BRAND_SKY = 0xff81b3f0;
+export const TEXT_PRIMARY = 0xff333333;
+export const TEXT_SECONDARY = 0xff999999;
+export const MUTED_INK = 0xff8a7f9c;
+export const ERROR_RED = 0xfff44336;
+export const ACTION_BLUE = 0xff448aff;
+export const ACTION_GREEN = 0xff4caf50;
+export const BANNER_SUCCESS = 0xff46cc34;
+export const BANNER_INFO = 0xff2bbafc;
+export const PURE_RED = 0xffff0000;
+export const PURE_BLUE = 0xff0000ff;
+export const DEEP_SHADOW = 0xff3a1f66;
+export const WHITE_72 = 0xb8ffffff;
+export const WHITE_60 = 0x99ffffff;
+export const BLACK_38 = 0x61000000;
+export const WHITE_38 = 0x61ffffff;
+export const WHITE_12 = 0x1fffffff;
 
 export const palette = {
   // The brand: purple to pink, and the blue to sky of things on the local network.
