@@ -10,7 +10,13 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { launchApp, type App } from './harness';
+import {
+  enableDailySchedule,
+  launchApp,
+  simControllerState,
+  untilControllerHolds,
+  type App,
+} from './harness';
 
 let app: App;
 
@@ -34,35 +40,11 @@ interface SimState {
 }
 
 /** The state of the virtual controller at `address`. */
-function simState(page: Page, address: string): Promise<SimState> {
-  return page.evaluate((a) => {
-    const hooks = (
-      globalThis as unknown as {
-        __qvTest: { simControllers(): { address: string; controller: { state: SimState } }[] };
-      }
-    ).__qvTest;
-    const sim = hooks.simControllers().find((s) => s.address === a);
-    if (!sim) throw new Error('no virtual controller at ' + a);
-    return JSON.parse(JSON.stringify(sim.controller.state)) as SimState;
-  }, address);
-}
+const simState = (page: Page, address: string) => simControllerState<SimState>(page, address);
 
 /** Waits until the virtual controller shows what `check` wants. */
-async function untilShown(
-  page: Page,
-  address: string,
-  check: (s: SimState) => boolean,
-  what: string,
-): Promise<SimState> {
-  const until = Date.now() + 5000;
-  for (;;) {
-    const s = await simState(page, address);
-    if (check(s)) return s;
-    if (Date.now() > until)
-      throw new Error(`the controller never showed ${what}: ${JSON.stringify(s.current)}`);
-    await page.waitForTimeout(50);
-  }
-}
+const untilShown = (page: Page, address: string, check: (s: SimState) => boolean, what: string) =>
+  untilControllerHolds<SimState>(page, address, check, what, (s) => s.current);
 
 const GARDEN = '127.0.0.12';
 
@@ -72,23 +54,7 @@ test('from "Try now" to an effect on the controller and back out through the exi
   await page.waitForFunction(
     () => (globalThis as unknown as { __qvTest?: unknown }).__qvTest !== undefined,
   );
-  await page.evaluate((a) => {
-    const hooks = (
-      globalThis as unknown as {
-        __qvTest: {
-          simControllers(): {
-            address: string;
-            controller: { state: { daily: { enabled: boolean }[] } };
-          }[];
-        };
-      }
-    ).__qvTest;
-    const sim = hooks.simControllers().find((s) => s.address === a)!;
-    sim.controller.state.daily = [
-      { ...sim.controller.state.daily[0], enabled: true },
-      sim.controller.state.daily[1],
-    ];
-  }, GARDEN);
+  await enableDailySchedule(page, GARDEN);
 
   await page.getByTestId('sign-in-try-now').click({ timeout: 30000 });
   await page.getByTestId('sheet-ok').click();

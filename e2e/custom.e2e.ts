@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { enterAsGuest, launchApp, type App } from './harness';
+import { enterAsGuest, launchApp, untilControllerHolds, type App } from './harness';
 
 let app: App;
 
@@ -39,32 +39,8 @@ interface SimState {
 
 const GARDEN = '127.0.0.12';
 
-function simState(page: Page): Promise<SimState> {
-  return page.evaluate((a) => {
-    const hooks = (
-      globalThis as unknown as {
-        __qvTest: { simControllers(): { address: string; controller: { state: SimState } }[] };
-      }
-    ).__qvTest;
-    const sim = hooks.simControllers().find((s) => s.address === a);
-    if (!sim) throw new Error('no virtual controller at ' + a);
-    return JSON.parse(JSON.stringify(sim.controller.state)) as SimState;
-  }, GARDEN);
-}
-
-async function untilHolds(
-  page: Page,
-  check: (s: SimState) => boolean,
-  what: string,
-): Promise<SimState> {
-  const until = Date.now() + 5000;
-  for (;;) {
-    const s = await simState(page);
-    if (check(s)) return s;
-    if (Date.now() > until) throw new Error(`the controller never held ${what}`);
-    await page.waitForTimeout(50);
-  }
-}
+const untilHolds = (page: Page, check: (s: SimState) => boolean, what: string) =>
+  untilControllerHolds<SimState>(page, GARDEN, check, what);
 
 async function centre(page: Page, testID: string): Promise<{ x: number; y: number }> {
   const box = await page.getByTestId(testID).boundingBox();

@@ -284,3 +284,56 @@ export function galleryForFile(): Gallery {
     },
   };
 }
+
+/** The state of the in-page virtual controller at `address`, as plain data. */
+export function simControllerState<T>(page: Page, address: string): Promise<T> {
+  return page.evaluate((a) => {
+    const hooks = (
+      globalThis as unknown as {
+        __qvTest: { simControllers(): { address: string; controller: { state: unknown } }[] };
+      }
+    ).__qvTest;
+    const sim = hooks.simControllers().find((s) => s.address === a);
+    if (!sim) throw new Error('no virtual controller at ' + a);
+    return JSON.parse(JSON.stringify(sim.controller.state)) as T;
+  }, address) as Promise<T>;
+}
+
+/** Waits up to 5 s until the virtual controller at `address` holds what `check` wants. */
+export async function untilControllerHolds<T>(
+  page: Page,
+  address: string,
+  check: (s: T) => boolean,
+  what: string,
+  describe: (s: T) => unknown = () => '',
+): Promise<T> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const s = await simControllerState<T>(page, address);
+    if (check(s)) return s;
+    if (Date.now() > until)
+      throw new Error(`the controller never showed ${what}: ${JSON.stringify(describe(s))}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Turns on the first daily schedule of the virtual controller at `address`. */
+export async function enableDailySchedule(page: Page, address: string): Promise<void> {
+  await page.evaluate((a) => {
+    const hooks = (
+      globalThis as unknown as {
+        __qvTest: {
+          simControllers(): {
+            address: string;
+            controller: { state: { daily: { enabled: boolean }[] } };
+          }[];
+        };
+      }
+    ).__qvTest;
+    const sim = hooks.simControllers().find((s) => s.address === a)!;
+    sim.controller.state.daily = [
+      { ...sim.controller.state.daily[0], enabled: true },
+      sim.controller.state.daily[1],
+    ];
+  }, address);
+}

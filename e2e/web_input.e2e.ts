@@ -8,7 +8,7 @@ import { after, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { enterAsGuest, launchApp, launchGallery, type App } from './harness';
+import { enableDailySchedule, enterAsGuest, launchApp, launchGallery, type App } from './harness';
 
 const open: App[] = [];
 
@@ -165,23 +165,7 @@ test("the browser's Back goes back inside the app and never leaves it", async ()
     (globalThis as unknown as { loadedOnce: boolean }).loadedOnce = true;
   });
   // A schedule on the controller: leaving its control page in manual mode asks first.
-  await page.evaluate((a) => {
-    const hooks = (
-      globalThis as unknown as {
-        __qvTest: {
-          simControllers(): {
-            address: string;
-            controller: { state: { daily: { enabled: boolean }[] } };
-          }[];
-        };
-      }
-    ).__qvTest;
-    const sim = hooks.simControllers().find((s) => s.address === a)!;
-    sim.controller.state.daily = [
-      { ...sim.controller.state.daily[0], enabled: true },
-      sim.controller.state.daily[1],
-    ];
-  }, GARDEN);
+  await enableDailySchedule(page, GARDEN);
 
   // The first start's sign-in must be answered: Back leaves it where it is.
   await page.getByTestId('sign-in-email').click({ timeout: 30000 });
