@@ -65,44 +65,26 @@ export class Effect extends ComplexEffect {
   static readAt(bytes: Uint8Array, offset: number, withEnable: boolean): Effect | null {
     if (bytes.length < offset + 28) return null;
     const category = EffectCategory.fromValue(bytes[offset + 26]);
-    const id = bytes[offset];
-    const name = readEffectName(bytes, offset + 1);
-    const mode = bytes[offset + 27];
-    const musicSens = 0;
-    const musicColor = DEFAULT_MUSIC_COLOR;
-    // The fields are listed out, not spread from a shared head: this runs for every record of a
-    // sync answer, and spreading costs several times the whole read.
     // A music record ends after the mode: no settings, no pixel count and no direction.
-    if (category === EffectCategory.music) {
-      const [speed, brightness, pixelCount, effectReverse] = [0, 0, 0, false];
-      return new Effect({
-        id,
-        name,
-        category,
-        mode,
-        musicSens,
-        musicColor,
-        speed,
-        brightness,
-        pixelCount,
-        effectReverse,
-      });
-    }
-    const s = readLookSettings(bytes, offset + 28, category, withEnable);
-    if (!s) return null;
-    const { speed, brightness, pixelCount, effectReverse, colors } = s;
+    const look =
+      category === EffectCategory.music
+        ? { speed: 0, brightness: 0, pixelCount: 0, effectReverse: false, colors: [] }
+        : readLookSettings(bytes, offset + 28, category, withEnable);
+    if (!look) return null;
+    // The fields are listed out, not spread: this runs for every record of a sync answer, and
+    // spreading object literals costs several times the whole read.
     return new Effect({
-      id,
-      name,
+      id: bytes[offset],
+      name: readEffectName(bytes, offset + 1),
       category,
-      mode,
-      musicSens,
-      musicColor,
-      speed,
-      brightness,
-      pixelCount,
-      effectReverse,
-      colors,
+      mode: bytes[offset + 27],
+      musicSens: 0,
+      musicColor: DEFAULT_MUSIC_COLOR,
+      speed: look.speed,
+      brightness: look.brightness,
+      pixelCount: look.pixelCount,
+      effectReverse: look.effectReverse,
+      colors: look.colors,
     });
   }
 
