@@ -53,10 +53,19 @@ async function started(): Promise<{ vm: FirmwareUpgradeViewModel; service: Scrip
 
 describe('the progress step', () => {
   it.each([
-    [[0.05, 0.03, 0.2], [5, 5, 20]],
+    [
+      [0.05, 0.03, 0.2],
+      [5, 5, 20],
+    ],
     [[0.999], [99]],
-    [[0.29, 0.57], [29, 57]],
-    [[0.4, 0.4, 0.1, 0.41], [40, 40, 40, 41]],
+    [
+      [0.29, 0.57],
+      [29, 57],
+    ],
+    [
+      [0.4, 0.4, 0.1, 0.41],
+      [40, 40, 40, 41],
+    ],
   ])('reports %j show %j percent', async (reports, shown) => {
     const { vm, service } = await started();
     const seen = reports.map((p) => {
