@@ -55,6 +55,7 @@ test('a guest sets the mode, the name and a port range of a controller on the ho
   await page.getByTestId('setting-mode-2').click();
   await untilControllerHolds<SimState>(page, GARDEN, (s) => s.switchState === 2, 'timer mode');
   assert.equal(await page.getByTestId('setting-name').getAttribute('aria-disabled'), 'true');
+  await page.waitForTimeout(250); // the marker has slid
   await app.screenshot('settings-timer-mode');
   await page.getByTestId('setting-mode-1').click();
   await untilControllerHolds<SimState>(page, GARDEN, (s) => s.switchState === 1, 'manual mode');
@@ -66,7 +67,9 @@ test('a guest sets the mode, the name and a port range of a controller on the ho
   assert.equal(await page.getByTestId('port-end').inputValue(), '2700');
   await app.screenshot('settings-port-sheet');
   await page.getByTestId('sheet-ok').click();
-  await page.getByText('Adjusting any of these settings may affect how the lights operate.').waitFor();
+  await page
+    .getByText('Adjusting any of these settings may affect how the lights operate.')
+    .waitFor();
   await page.getByTestId('sheet-ok').click();
   await untilControllerHolds<SimState>(
     page,

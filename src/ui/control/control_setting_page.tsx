@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../../../generated/intl/strings';
@@ -82,6 +82,9 @@ function ControlSettingBody(props: { vm: ControlSettingViewModel }) {
   const insets = useSafeAreaInsets();
   const navigation = useContext(NavigationContext);
   const scroll = useRef<ScrollView>(null);
+  // The browser's stack lets a page grow with its content; this one keeps to the window and
+  // scrolls its own list, so the list can be brought to its end.
+  const { height } = useWindowDimensions();
   // What the commands of this screen carry, so the cloud's run under the progress overlay.
   const [context] = useState<ScreenContext>(() => ({}));
   const flows = new SettingFlows(vm, context);
@@ -94,7 +97,7 @@ function ControlSettingBody(props: { vm: ControlSettingViewModel }) {
     return () => clock().clearTimeout(timer);
   }, [vm]);
   return (
-    <View style={styles.page} testID="page-control-settings">
+    <View style={[styles.page, { maxHeight: height }]} testID="page-control-settings">
       <ControlBackground />
       <ControlSubPageBar title={CONTROL_SETTING_TEXTS.title} onBack={() => navigation?.goBack()} />
       <ScrollView
