@@ -25,6 +25,7 @@ import { ControlScheduleViewModel } from './ui/control/control_schedule_view_mod
 import { ControlSettingViewModel } from './ui/control/control_setting_view_model';
 import { FirmwareUpgradeViewModel } from './ui/control/firmware_upgrade_view_model';
 import { ControlMusicViewModel } from './ui/control/music/control_music_view_model';
+import type { FwVersionDTO } from './data/dto/device_sync_dto';
 import type { GroupVO } from './data/vo/group_vo';
 import type { WifiController } from './shared/model/wifi_controller';
 import { AddGroupDeviceViewModel } from './ui/group/add_group_device_view_model';
@@ -84,7 +85,7 @@ export function setupLocator(): void {
   );
   l.registerFactoryParam(
     ControlSettingViewModel,
-    (service: unknown) => new ControlSettingViewModel(service),
+    (service: NetworkBusinessService | null) => new ControlSettingViewModel(service),
   );
   l.registerFactoryParam(
     ControlScheduleViewModel,
@@ -105,7 +106,8 @@ export function setupLocator(): void {
   );
   l.registerFactoryParam(
     FirmwareUpgradeViewModel,
-    (service: unknown, fw: unknown) => new FirmwareUpgradeViewModel(service, fw),
+    (service: NetworkBusinessService | null, fw: FwVersionDTO | null) =>
+      new FirmwareUpgradeViewModel(service, fw),
   );
   l.registerFactoryParam(
     GroupDetailViewModel,

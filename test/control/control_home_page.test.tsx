@@ -17,6 +17,7 @@ import type { NetworkBusinessService } from '@/service/network/network_business_
 import { ControlDynamicViewModel } from '@/ui/control/control_dynamic_view_model';
 import type { ControlHomeOpr } from '@/ui/control/control_home_opr';
 import { ControlHomeViewModel } from '@/ui/control/control_home_view_model';
+import { ControlSettingViewModel } from '@/ui/control/control_setting_view_model';
 import { ControlMusicViewModel } from '@/ui/control/music/control_music_view_model';
 import { BannerOverlay } from '@/widget/notification/banner_overlay';
 import { settleAnimations } from '../support/animation_frames';
@@ -67,6 +68,10 @@ beforeEach(async () => {
   locator.registerFactoryParam(
     ControlHomeViewModel,
     (service: NetworkBusinessService | null) => new ControlHomeViewModel(service),
+  );
+  locator.registerFactoryParam(
+    ControlSettingViewModel,
+    (service: NetworkBusinessService | null) => new ControlSettingViewModel(service),
   );
   locator.registerFactoryParam(
     ControlMusicViewModel,
@@ -182,7 +187,9 @@ describe('the manual-mode cover', () => {
     // The settings page is where the mode is changed; back from it the cover is recomputed.
     press('control-settings');
     await screen.findByTestId('page-control-settings');
-    vo().switchState = SwitchState.manualMode;
+    await settleAnimations();
+    press('setting-mode-1');
+    await until(() => vo().switchState === SwitchState.manualMode);
     await act(async () => MyRouter.pop());
     await gone('control-guard');
   });

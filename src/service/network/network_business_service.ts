@@ -13,7 +13,7 @@ import { ControllerVo } from '@/data/vo/controller_vo';
 import type { DailySchedule } from '@/data/vo/daily_schedule';
 import type { Effect } from '@/data/vo/effect';
 import { OperationResult } from '@/data/vo/operation_result';
-import type { PortPixel } from '@/data/vo/port_pixel';
+import { PortPixel } from '@/data/vo/port_pixel';
 import { logger } from '@/global/logger';
 import { locator } from '@/locator';
 import { clock } from '@/platform';
@@ -370,11 +370,19 @@ export abstract class NetworkBusinessService {
     });
   }
 
+  /** On success the range takes its port's place in the model's port list (the same list object). */
   updatePixelCount(portPixel: PortPixel, context?: ScreenContext | null): Promise<OperationResult> {
     return this.sendPassThroughDataWrap(
       BusinessCommand.portPixel,
       Uint8Array.of(portPixel.port, ...portPixel.toBytes()),
-      { context },
+      {
+        context,
+        success: () => {
+          const ports = this.controllerVo.portPixels;
+          if (portPixel.port >= 0 && portPixel.port < ports.length)
+            ports[portPixel.port] = new PortPixel(portPixel.port, portPixel.start, portPixel.end);
+        },
+      },
     );
   }
 

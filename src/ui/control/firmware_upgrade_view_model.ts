@@ -1,11 +1,140 @@
+import type { FwVersionDTO } from '@/data/dto/device_sync_dto';
+import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { fireAndForget } from '@/global/fire_and_forget';
+import { logger } from '@/global/logger';
+import { clock } from '@/platform';
+import type { TimerHandle } from '@/platform/clock';
+import { MyRouter } from '@/router/my_router';
+import { SHEET_ROUTE } from '@/router/route_names';
+import { RemoteBusinessServiceImpl } from '@/service/network/impl/remote_business_service_impl';
+import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
+import type { NetworkBusinessService } from '@/service/network/network_business_service';
+import { errorText } from '@/util/error_text';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
 import { ViewModel } from '@/widget/view_model/view_model';
 
-// PLACEHOLDER: the firmware upgrade work builds this view model; until then it only keeps what it is given.
+export const UPGRADE_FAILED = 'Upgrade failed!';
+export const UPGRADE_DONE = 'Upgrade successfully!';
+/** How long a finished upgrade stays on screen at 100 % before the device list. */
+export const DONE_PAUSE_MS = 1000;
+
+const UPGRADE_ROUTE = '/control/settings/upgrade';
+
+export type UpgradeOutcome = 'running' | 'done' | 'failed';
+
+/**
+ * One firmware upgrade of the connected controller, as its page shows it: the progress only
+ * grows, and the first end the service reports (1.0 done, a negative value failed) decides;
+ * whatever it reports after that is ignored.
+ */
 export class FirmwareUpgradeViewModel extends ViewModel {
+  private _upgradeProgress = 0.0;
+  private _disposed = false;
+  private _outcome: UpgradeOutcome = 'running';
+  private startTimer: TimerHandle | null = null;
+  private started = false;
+
   constructor(
-    readonly service: unknown,
-    readonly fwVersion: unknown,
+    readonly service: NetworkBusinessService | null,
+    readonly firmware: FwVersionDTO | null,
   ) {
     super();
   }
+
+  /** 0.0 to 1.0. */
+  get upgradeProgress(): number {
+    return this._upgradeProgress;
+  }
+
+  set upgradeProgress(v: number) {
+    this._upgradeProgress = v;
+    this.notifyListeners();
+  }
+
+  get outcome(): UpgradeOutcome {
+    return this._outcome;
+  }
+
+  /**
+   * Starts the upgrade on the next tick after the page's first frame: a mount that React
+   * undoes at once (a development check) is disposed before anything was started.
+   */
+  scheduleStart(): void {
+    if (this.started || this.startTimer !== null || this._disposed) return;
+    this.startTimer = clock().setTimeout(() => {
+      this.startTimer = null;
+      fireAndForget(this.startFirmwareUpgrade(), 'firmware upgrade');
+    }, 0);
+  }
+
+  /** Runs the service's upgrade with the progress step; a service that fails outright counts as a failed upgrade. */
+  async startFirmwareUpgrade(): Promise<void> {
+    const service = this.service;
+    if (this._disposed || this.started) return;
+    this.started = true;
+    if (!service || !this.firmware) {
+      this.onProgress(-1.0);
+      return;
+    }
+    try {
+      await service.startFirmwareUpgrade(this.firmware, (p) => this.onProgress(p));
+    } catch (e) {
+      logger.e(`firmware upgrade error: ${errorText(e)}`);
+      this.onProgress(-1.0);
+    }
+  }
+
+  /** One progress report of the service. */
+  onProgress(p: number): void {
+    if (this._disposed || this._outcome !== 'running') return;
+    if (p < 0) {
+      this._outcome = 'failed';
+      NotificationHelper.showError(UPGRADE_FAILED);
+      this.notifyListeners();
+      backToSettings();
+      return;
+    }
+    if (p > this._upgradeProgress) this.upgradeProgress = Math.min(p, 1.0);
+    if (this._upgradeProgress < 1.0) return;
+    this._outcome = 'done';
+    ZuHomeInfo.instance.refreshPending = true;
+    // Runs even when the page has gone meanwhile: through the app's router, not the page.
+    clock().setTimeout(() => {
+      NotificationHelper.showSuccess(UPGRADE_DONE);
+      MyRouter.popUntilHome();
+    }, DONE_PAUSE_MS);
+    this.notifyListeners();
+  }
+
+  /**
+   * Stops following the upgrade, by the service's kind: over the home network the wait for the
+   * controller's answer and the progress timer end; through the cloud the progress feed and
+   * its broker connection close.
+   */
+  dispose(): void {
+    this._disposed = true;
+    if (this.startTimer !== null) clock().clearTimeout(this.startTimer);
+    this.startTimer = null;
+    const service = this.service;
+    if (this.started) {
+      if (service instanceof WlanBusinessServiceImpl) {
+        service.stopFirmwareUpgrade();
+      } else if (service instanceof RemoteBusinessServiceImpl) {
+        service.stopFirmwareUpgrade();
+      }
+    }
+    super.dispose();
+  }
+}
+
+/** Back to the settings page: a sheet the user opened over the upgrade page closes first. */
+function backToSettings(): void {
+  if (MyRouter.currentRouteName() === SHEET_ROUTE) {
+    MyRouter.pop();
+    clock().setTimeout(() => {
+      if (MyRouter.currentRouteName() === UPGRADE_ROUTE) MyRouter.pop();
+    }, 0);
+    return;
+  }
+  if (MyRouter.currentRouteName() === UPGRADE_ROUTE) MyRouter.pop();
 }
