@@ -55,7 +55,6 @@ function libraryState(combIds: number[] = [1]): SyncFixtureState {
     ],
     combIds,
     combInterval: 4,
-    daily: base.daily.map((d) => ({ ...d, effectId: 1 })) as SyncFixtureState['daily'],
   };
 }
 

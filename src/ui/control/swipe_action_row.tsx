@@ -41,10 +41,16 @@ class SwipeTouch {
   readonly x = new Animated.Value(0);
   private base = 0;
   private target: SwipeTarget;
+  /**
+   * Set once a press has turned into a slide: a browser still reports a click where the
+   * mouse comes up, which must not count as a tap on the row.
+   */
+  private slid = false;
 
   readonly pan = PanResponder.create({
     onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy),
     onPanResponderGrant: () => {
+      this.slid = true;
       this.base = this.target.open ? -this.target.width : 0;
       this.x.stopAnimation();
     },
@@ -70,6 +76,16 @@ class SwipeTouch {
 
   get open(): boolean {
     return this.target.open;
+  }
+
+  /** A new press begins: until it turns into a slide, it is a tap. */
+  pressIn(): void {
+    this.slid = false;
+  }
+
+  /** Whether the press that just ended was a tap (not the end of a slide). */
+  get tapped(): boolean {
+    return !this.slid;
   }
 
   settle(open: boolean): Animated.CompositeAnimation {
@@ -148,7 +164,12 @@ export function SwipeActionRow(props: {
           testID={props.testID ? `${props.testID}-face` : undefined}
           accessibilityRole="button"
           style={styles.fill}
-          onPress={() => (touch.open ? onOpenChange(false) : onPress())}
+          onPressIn={() => touch.pressIn()}
+          onPress={() => {
+            if (!touch.tapped) return;
+            if (touch.open) onOpenChange(false);
+            else onPress();
+          }}
         >
           {props.children}
         </Pressable>
