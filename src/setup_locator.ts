@@ -77,7 +77,7 @@ export function setupLocator(): void {
   );
   l.registerFactoryParam(
     ControlPatternLibViewModel,
-    (service: unknown) => new ControlPatternLibViewModel(service),
+    (service: NetworkBusinessService | null) => new ControlPatternLibViewModel(service),
   );
   l.registerFactoryParam(
     ControlMusicViewModel,

@@ -10,6 +10,7 @@ import {
 import React from 'react';
 import { Easing } from 'react-native';
 
+import { Effect } from '@/data/vo/effect';
 import { GroupVO } from '@/data/vo/group_vo';
 import { NetworkBusinessService } from '@/service/network/network_business_service';
 import type { WifiController } from '@/shared/model/wifi_controller';
@@ -62,6 +63,7 @@ function typed<T>(v: unknown, check: (v: unknown) => boolean, what: string): T |
 }
 
 const isBool = (v: unknown) => typeof v === 'boolean';
+const isEffectList = (v: unknown) => Array.isArray(v) && v.every((e) => e instanceof Effect);
 const isText = (v: unknown) => typeof v === 'string';
 
 const page = (build: () => React.ReactElement): GeneratedRoute => ({ kind: 'page', build });
@@ -154,7 +156,7 @@ export const routeTable: RouteTable = (name, args) => {
     }
     case '/control/effectSelect':
       return dialog(() => (
-        <EffectsSelectPage effects={typed<unknown[]>(args, Array.isArray, 'a list')} />
+        <EffectsSelectPage effects={typed<Effect[]>(args, isEffectList, 'a list of effects')} />
       ));
     case '/control/settings':
       return page(() => <ControlSettingPage service={orNull(args)} />);

@@ -8,6 +8,7 @@ import React from 'react';
 
 import { S } from '../../generated/intl/strings';
 import { DBManager } from '@/data/db/db_manager';
+import { EffectCategory } from '@/data/enums/effect_category';
 import { Effect } from '@/data/vo/effect';
 import { locator } from '@/locator';
 import { installPorts } from '@/platform';
@@ -218,6 +219,34 @@ describe('the mode wheel', () => {
     press('sheet-ok');
     await until(() => current()?.mode === 2);
     await waitFor(() => expect(editBarShown()).toBe(true));
+  });
+});
+
+describe('a library without custom effects', () => {
+  it('offers only Create, and the new effect is then edited', async () => {
+    // The controller and the app's model both hold only the built-in Rainbow.
+    controller().state.library = controller().state.library.filter((e) => e.category !== 2);
+    const lib = world.service.controllerVo.libEffects;
+    lib.splice(0, lib.length, ...lib.filter((e) => e.category !== EffectCategory.custom));
+    render(<MyApp />);
+    await screen.findByTestId('page-home', { includeHiddenElements: true });
+    await act(async () => {
+      void MyRouter.push('/control', world.service);
+    });
+    await screen.findByTestId('custom-empty');
+    await settleAnimations();
+    expect(screen.queryByTestId('custom-color-grid')).toBeNull();
+    expect(screen.queryByTestId('custom-effect-name')).toBeNull();
+    expect(controller().businessCommands()).toEqual([21]);
+    press('custom-create');
+    fireEvent.changeText(await screen.findByTestId('sheet-text-field'), 'First');
+    press('sheet-ok');
+    await until(() => controller().state.library.some((e) => e.name === 'First'), 5000);
+    await waitFor(() =>
+      expect(screen.getByTestId('custom-effect-name')).toHaveTextContent(/First/),
+    );
+    expect(screen.queryByTestId('custom-empty')).toBeNull();
+    await until(() => current()?.category === 2);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   startController,
   type LiveController,
 } from '../support/controller_harness';
+import type { SyncFixtureState } from '../../sim/controller/sync_fixture';
 import { startRemoteWorld, type RemoteWorld } from '../support/remote_world';
 
 /** A page stand-in that records what a tab tells it. */
@@ -34,10 +35,14 @@ export interface ConnectedWorld {
   stop(): Promise<void>;
 }
 
-/** A virtual controller on loopback and the local-network service connected to it. */
-export async function connectedWorld(): Promise<ConnectedWorld> {
+/**
+ * A virtual controller on loopback and the local-network service connected to it; `state`
+ * replaces the controller's stored state before the app connects.
+ */
+export async function connectedWorld(state?: SyncFixtureState): Promise<ConnectedWorld> {
   setUpLink({ user: null });
   const live = await startController();
+  if (state) live.controller.state = state;
   const service = serviceFor(live);
   const result = await service.connectController(live.record, { checkUpdate: false });
   if (!result.success) throw new Error('the virtual controller did not connect');

@@ -17,6 +17,7 @@ import type { NetworkBusinessService } from '@/service/network/network_business_
 import { ControlDynamicViewModel } from '@/ui/control/control_dynamic_view_model';
 import type { ControlHomeOpr } from '@/ui/control/control_home_opr';
 import { ControlHomeViewModel } from '@/ui/control/control_home_view_model';
+import { ControlPatternLibViewModel } from '@/ui/control/control_pattern_lib_view_model';
 import { ControlSettingViewModel } from '@/ui/control/control_setting_view_model';
 import { ControlMusicViewModel } from '@/ui/control/music/control_music_view_model';
 import { BannerOverlay } from '@/widget/notification/banner_overlay';
@@ -81,6 +82,10 @@ beforeEach(async () => {
     ControlDynamicViewModel,
     (service: NetworkBusinessService | null, opr: ControlHomeOpr | null) =>
       new ControlDynamicViewModel(service, opr),
+  );
+  locator.registerFactoryParam(
+    ControlPatternLibViewModel,
+    (service: NetworkBusinessService | null) => new ControlPatternLibViewModel(service),
   );
 });
 

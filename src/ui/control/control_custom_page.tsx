@@ -94,6 +94,9 @@ function CustomBody(props: TabProps) {
       if (!vm.isDisposed) await vm.updateCurEffectIndex(0);
     })().catch((e: unknown) => logger.e('open custom tab error: ' + String(e)));
   }, [vm]);
+  // Without a custom pattern there is nothing to edit: only a new one can be made.
+  const hasEffects = useSelector(vm, (m) => !m.isStarted || m.customEffects.length > 0);
+  if (!hasEffects) return <NoCustomEffect vm={vm} />;
   return (
     <ZuDragOverlay>
       <ScrollView
@@ -109,6 +112,24 @@ function CustomBody(props: TabProps) {
         <LevelsPanel {...props} />
       </ScrollView>
     </ZuDragOverlay>
+  );
+}
+
+function NoCustomEffect(props: { vm: ControlCustomViewModel }) {
+  return (
+    <View testID="tab-custom" style={[styles.fill, styles.empty, { paddingHorizontal: w(24) }]}>
+      <Text testID="custom-empty" style={styles.emptyText}>
+        No custom pattern yet.
+      </Text>
+      <Pressable
+        testID="custom-create"
+        accessibilityRole="button"
+        style={styles.okButton}
+        onPress={() => fireAndForget(createNewCustomEffect(props.vm), 'create custom effect')}
+      >
+        <Text style={styles.okLabel}>{S.of().create}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -558,6 +579,13 @@ function EffectSelectingLayout(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: {
+    marginBottom: 16,
+    color: CustomPaletteCss.textDim,
+    fontSize: 16,
+    textAlign: 'center',
+  },
   panel: { backgroundColor: CustomPaletteCss.panel, borderRadius: 12 },
   outline: { position: 'absolute' },
   row: { flexDirection: 'row' },

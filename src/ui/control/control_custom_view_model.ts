@@ -86,6 +86,11 @@ export class ControlCustomViewModel extends ViewModel implements ControlOprDeleg
     this.notifyListeners();
   }
 
+  /** Whether the library's custom effects have been taken (before that the list is empty). */
+  get isStarted(): boolean {
+    return this.started;
+  }
+
   /** The runs of the edit buffer (its own list). */
   get colors(): CustomEffectPixel[] {
     return this.curEffect.colors;

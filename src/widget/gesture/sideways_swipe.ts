@@ -5,3 +5,6 @@ import type { ViewStyle } from 'react-native';
  * itself (see the .web twin).
  */
 export const SIDEWAYS_SWIPE: ViewStyle = {};
+
+/** Style of a handle that drags its view in any direction (see the .web twin). */
+export const HELD_PAN: ViewStyle = {};
