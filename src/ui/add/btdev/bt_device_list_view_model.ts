@@ -70,11 +70,11 @@ export class BtDeviceLIstViewModel extends ViewModel {
     const controller = this._controllers[index];
     if (!controller) return false;
     await this.stopDiscovery();
-    info.service = new BtAddDeviceProcessServiceImpl(controller, {
-      userId: info.userId,
-      ssid: info.ssid,
-      password: info.password,
-    });
+    info.service = new BtAddDeviceProcessServiceImpl(
+      controller,
+      { userId: info.userId, ssid: info.ssid, password: info.password },
+      this.repository(),
+    );
     return true;
   }
 
