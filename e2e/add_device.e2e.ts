@@ -16,7 +16,7 @@ import { enterAsGuest, launchApp, type App } from './harness';
 interface NewController {
   name: string;
   deviceCode: string;
-  given: { ssid: string; userId: number; via: string }[];
+  given: { ssid: string; userId: number | null; via: string }[];
   joined: string[];
 }
 
@@ -28,20 +28,13 @@ interface Hooks {
   currentRoute(): string | undefined;
 }
 
-const hooks = <T>(page: Page, fn: (h: Hooks, arg: string | null) => T, arg: string | null = null) =>
-  page.evaluate(
-    ({ body, arg }) => {
-      const h = (globalThis as unknown as { __qvTest: Hooks }).__qvTest;
-      return (
-        new Function('h', 'arg', `return (${body})(h, arg);`) as (h: Hooks, a: string | null) => T
-      )(h, arg);
-    },
-    { body: fn.toString(), arg },
-  );
-
-const newController = (page: Page) => hooks(page, (h) => h.simNewController()!);
+const newController = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __qvTest: Hooks }).__qvTest.simNewController()!);
 const setWifiName = (page: Page, name: string | null) =>
-  hooks(page, (h, n) => h.setWifiName(n), name);
+  page.evaluate(
+    (n) => (globalThis as unknown as { __qvTest: Hooks }).__qvTest.setWifiName(n),
+    name,
+  );
 
 let app: App | null = null;
 afterEach(async () => {
@@ -114,7 +107,8 @@ test('a guest adds the controller over BLE and it then shows in the device list'
   await page.waitForTimeout(300);
   await app!.screenshot('add-device-result');
   const c = await newController(page);
-  assert.deepEqual(c.given, [{ ssid: SIM_HOME_SSID, userId: 0, via: 'ble' }]);
+  // A guest's controller is given no account.
+  assert.deepEqual(c.given, [{ ssid: SIM_HOME_SSID, userId: null, via: 'ble' }]);
   await doneAndListed(page);
   await app!.screenshot('add-device-listed');
   assert.deepEqual(app!.consoleErrors, []);
@@ -128,7 +122,9 @@ test('a signed-in user adds it over BLE and the fake cloud binds it to the accou
   await page.waitForTimeout(300);
   await app!.screenshot('add-device-progress-register');
   await page.getByTestId('add-result-page').waitFor({ timeout: 30000 });
-  const uid = (await hooks(page, (h) => h.simAccount()!.uid)) as number;
+  const uid = await page.evaluate(
+    () => (globalThis as unknown as { __qvTest: Hooks }).__qvTest.simAccount()!.uid,
+  );
   const bound = await page.evaluate(
     (id) =>
       (globalThis as unknown as { __qvTest: Hooks }).__qvTest
@@ -186,7 +182,7 @@ test("the access-point path: the controller's hotspot first, then the same resul
   await page.getByTestId('add-process-page').waitFor();
   await page.getByTestId('add-result-page').waitFor({ timeout: 40000 });
   assert.deepEqual((await newController(page)).given, [
-    { ssid: SIM_HOME_SSID, userId: 0, via: 'ap' },
+    { ssid: SIM_HOME_SSID, userId: null, via: 'ap' },
   ]);
   await setWifiName(page, SIM_HOME_SSID);
   await doneAndListed(page);
@@ -227,7 +223,12 @@ test('back during a run closes the service and shows no result', async () => {
   await page.waitForTimeout(6000);
   const c = await newController(page);
   assert.deepEqual([c.given, c.joined], [[], []]);
-  assert.equal(await hooks(page, (h) => h.currentRoute()), '/');
+  assert.equal(
+    await page.evaluate(() =>
+      (globalThis as unknown as { __qvTest: Hooks }).__qvTest.currentRoute(),
+    ),
+    '/',
+  );
   assert.equal(await page.getByTestId('add-result-page').count(), 0);
   assert.deepEqual(app!.consoleErrors, []);
 });

@@ -34,7 +34,7 @@ function Body({ vm, host }: { vm: AddGroupDeviceViewModel; host: AddGroupPageCon
   return (
     <View testID="group-add-devices">
       <Text style={styles.title}>Add controllers to the group</Text>
-      <View style={styles.column}>
+      <View style={{ marginHorizontal: w(16) }}>
         <ContentWidget
           height={h(400)}
           cardColor={GroupsCss.cardFill}
@@ -73,6 +73,5 @@ export const stepStyles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 16,
   },
-  column: { marginHorizontal: w(16) },
 });
 const styles = stepStyles;

@@ -3,8 +3,10 @@ import { standardBase64, controllerAdvertisement } from '../../../../sim/native/
 import { BtAddDeviceProcessServiceImpl } from '@/service/add/impl/bt_add_device_process_service_impl';
 import { toMD5 } from '@/shared/extension/crypto_extension';
 import { BTController } from '@/shared/model/bt_controller';
-import { BTControllerRepository } from '@/shared/service/bt_controller_repository';
-import { BTControllerRepositoryImpl } from '@/shared/service/bt_controller_repository';
+import {
+  BTControllerRepository,
+  BTControllerRepositoryImpl,
+} from '@/shared/service/bt_controller_repository';
 import type { CallbackStream } from '@/util/callback_stream';
 import { BluetoothDevice } from '../../../../tovrin_ble/ble_records';
 import { NetConfigInfo } from '../home/net_config_info';
