@@ -118,7 +118,9 @@ test('a signed-in user adds it over BLE and the fake cloud binds it to the accou
   const page = await start('account');
   await openAddDevice(page);
   await toBleProgress(page, SIM_HOME_PASSWORD);
-  await page.getByTestId('add-step-3').waitFor({ timeout: 15000 });
+  // The fourth step opens once the link to the controller is closed.
+  assert.equal(await page.getByTestId('add-step-3').count(), 1);
+  await page.getByText('Registering...').waitFor({ timeout: 15000 });
   await page.waitForTimeout(300);
   await app!.screenshot('add-device-progress-register');
   await page.getByTestId('add-result-page').waitFor({ timeout: 30000 });
@@ -182,7 +184,7 @@ test("the access-point path: the controller's hotspot first, then the same resul
   await page.getByTestId('add-process-page').waitFor();
   await page.getByTestId('add-result-page').waitFor({ timeout: 40000 });
   assert.deepEqual((await newController(page)).given, [
-    { ssid: SIM_HOME_SSID, userId: null, via: 'ap' },
+    { ssid: SIM_HOME_SSID, userId: null, via: 'accessPoint' },
   ]);
   await setWifiName(page, SIM_HOME_SSID);
   await doneAndListed(page);
