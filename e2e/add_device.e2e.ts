@@ -248,8 +248,20 @@ test('a password confirmed before is filled in when the flow opens again', async
   const field = page.getByTestId('add-wifi-password');
   assert.equal(await field.inputValue(), SIM_HOME_PASSWORD);
   assert.equal(await field.getAttribute('type'), 'password');
+  // While hidden the text may be pasted in but not copied or cut out; shown, it may.
+  const refused = (kind: string) =>
+    field.evaluate((el, k) => {
+      const e = new Event(k, { bubbles: true, cancelable: true });
+      el.dispatchEvent(e);
+      return e.defaultPrevented;
+    }, kind);
+  assert.deepEqual(
+    [await refused('copy'), await refused('cut'), await refused('paste')],
+    [true, true, false],
+  );
   await page.getByTestId('add-wifi-eye').click();
   assert.equal(await field.getAttribute('type'), 'text');
+  assert.deepEqual([await refused('copy'), await refused('cut')], [false, false]);
   // A network never used before empties it.
   await page.getByTestId('add-device-back').click();
   await page.getByTestId('page-add-device').waitFor({ state: 'detached', timeout: 5000 });
