@@ -13,9 +13,11 @@ import {
   BTControllerRepository,
   BTControllerRepositoryImpl,
 } from './shared/service/bt_controller_repository';
-import { AddDeviceProcessViewModel } from './ui/add/add_device_process_view_model';
-import { BtDeviceLIstViewModel } from './ui/add/bt_device_list_view_model';
-import { WiFiSsidViewModel } from './ui/add/wifi_ssid_view_model';
+import type { NetConfigInfo } from './ui/add/home/net_config_info';
+import { AddDeviceProcessViewModel } from './ui/add/process/add_device_process_view_model';
+import { BtDeviceLIstViewModel } from './ui/add/btdev/bt_device_list_view_model';
+import type { WiFiSsidPageDelegate } from './ui/add/ssid/wifi_ssid_view_model';
+import { WiFiSsidViewModel } from './ui/add/ssid/wifi_ssid_view_model';
 import { ControlCustomViewModel } from './ui/control/control_custom_view_model';
 import { ControlDynamicViewModel } from './ui/control/control_dynamic_view_model';
 import type { ControlHomeOpr } from './ui/control/control_home_opr';
@@ -58,7 +60,7 @@ export function setupLocator(): void {
   l.registerFactory(SettingViewModel, () => new SettingViewModel());
   l.registerFactoryParam(
     AddDeviceProcessViewModel,
-    (_pageController: unknown, netConfigInfo: unknown) =>
+    (_pageController: unknown, netConfigInfo: NetConfigInfo) =>
       new AddDeviceProcessViewModel(netConfigInfo),
   );
   l.registerFactoryParam(
@@ -93,7 +95,7 @@ export function setupLocator(): void {
   );
   l.registerFactoryParam(
     WiFiSsidViewModel,
-    (info: unknown, delegate: unknown) => new WiFiSsidViewModel(info, delegate),
+    (info: NetConfigInfo, delegate: WiFiSsidPageDelegate) => new WiFiSsidViewModel(info, delegate),
   );
   l.registerFactoryParam(
     AddGroupDeviceViewModel,

@@ -7,6 +7,8 @@ import { ZuProgressHUD } from './util/zu_progress_hud/zu_progress_hud';
 import * as platformPorts from './platform/install_ports';
 import type { SimulatedController } from '../sim/controller/simulated_controllers';
 import type { SimulatedCloud } from '../sim/cloud/simulated_cloud';
+import type { BrennicSim } from '../sim/native/brennic';
+import type { NewControllers } from '../sim/controller/new_controllers';
 import { AudioPlayerController } from '../merovin/audio_player_controller';
 import { AudioRecorder, MUSIC_RECORDER_OPTIONS } from '../talvesk/audio_recorder';
 import { assetAudioSources } from './global/asset_audio_sources';
@@ -31,6 +33,30 @@ function simulatedControllers(): readonly SimulatedController[] {
     (platformPorts as unknown as { simulatedControllers?: readonly SimulatedController[] })
       .simulatedControllers ?? []
   );
+}
+
+/** The web build's multicast-lock plug-in; none where the ports are real. */
+function simulatedWifi(): BrennicSim | null {
+  return (platformPorts as unknown as { simulatedWifi?: BrennicSim | null }).simulatedWifi ?? null;
+}
+
+/**
+ * The web build's controller that is not set up yet: its name, the credentials it was given
+ * (without the password), and the address it took on the home network once it joined.
+ */
+function newControllerState() {
+  const world = (platformPorts as unknown as { simulatedNewControllers?: NewControllers | null })
+    .simulatedNewControllers;
+  if (!world) return null;
+  return {
+    name: world.controller.name,
+    deviceCode: world.controller.config.deviceCode,
+    hashKey: world.controller.config.hashKey,
+    given: world.provisioning.received.map((c) => ({ ssid: c.ssid, userId: c.userId, via: c.via })),
+    joined: world.home.members
+      .filter((m) => m.controller === world.controller)
+      .map((m) => m.address),
+  };
 }
 
 /** The web build's fake cloud; none where the ports are real. */
@@ -62,6 +88,19 @@ export function installTestHooks(): void {
       return world ? { email: world.account.email, uid: world.account.uid } : null;
     },
     simCloudController: () => simulatedCloud()?.controller ?? null,
+    /**
+     * Puts the phone on the Wi-Fi network of that name (null: on none), the home network or a
+     * new controller's own hotspot; gives the name before.
+     */
+    setWifiName: (name: string | null) => {
+      const wifi = simulatedWifi();
+      if (!wifi) return null;
+      const before = wifi.ssid;
+      wifi.ssid = name;
+      return before;
+    },
+    /** The new controller that is not set up yet: its name, and its network once it joined one. */
+    simNewController: () => newControllerState(),
     /** Plays a demo track for `ms` through the audio plug-in; its length and spectra. */
     playDemoTrack: async (index: number, ms: number) => {
       const player = new AudioPlayerController(assetAudioSources[index]);

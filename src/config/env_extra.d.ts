@@ -8,7 +8,8 @@ export type Extra = Partial<
     | 'cloudApiHost'
     | 'brokerPassword'
     | 'docHost'
-    | 'verifySecret',
+    | 'verifySecret'
+    | 'apPassword',
     unknown
   >
 >;

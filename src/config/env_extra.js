@@ -14,6 +14,7 @@ function envExtra() {
     brokerPassword: env.QV_BROKER_PASSWORD,
     docHost: env.QV_DOC_HOST,
     verifySecret: env.QV_VERIFY_SECRET,
+    apPassword: env.QV_AP_PASSWORD,
   };
 }
 

@@ -19,6 +19,17 @@ describe('build configuration', () => {
     expect(buildConfig({ base64Alphabet: std }).base64Alphabet).toBe(std);
   });
 
+  it.each([
+    ['eight digits', '87654321', '87654321'],
+    ['a number of eight digits', 87654321, '87654321'],
+    ['seven digits', '1234567', DEV_CONFIG.apPassword],
+    ['nine digits', '123456789', DEV_CONFIG.apPassword],
+    ['a text with a letter', '1234567a', DEV_CONFIG.apPassword],
+    ['nothing', undefined, DEV_CONFIG.apPassword],
+  ])('reads the hotspot password from %s', (_name, apPassword, expected) => {
+    expect(buildConfig({ apPassword }).apPassword).toBe(expected);
+  });
+
   it('has a default alphabet of 64 distinct characters', () => {
     expect(new Set(DEV_CONFIG.base64Alphabet).size).toBe(64);
   });

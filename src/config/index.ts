@@ -22,6 +22,8 @@ export interface BuildConfig {
   readonly docHost: string;
   /** Secret byte of the verify answer (see `verifyAnswer`). */
   readonly verifySecret: number;
+  /** The password of a new controller's own hotspot, eight digits, as the user types it. */
+  readonly apPassword: string;
 }
 
 export const DEV_CONFIG: BuildConfig = Object.freeze({
@@ -34,6 +36,7 @@ export const DEV_CONFIG: BuildConfig = Object.freeze({
   brokerPassword: 'dev-broker-password',
   docHost: '127.0.0.1',
   verifySecret: 0xa5,
+  apPassword: '12345678',
 });
 
 function readByte(v: unknown, fallback: number): number {
@@ -47,6 +50,11 @@ function readByte(v: unknown, fallback: number): number {
 
 function readText(v: unknown, fallback: string): string {
   return typeof v === 'string' && v.length > 0 ? v : fallback;
+}
+
+function readDigits(v: unknown, count: number, fallback: string): string {
+  const text = typeof v === 'number' ? String(v) : v;
+  return typeof text === 'string' && new RegExp(`^[0-9]{${count}}$`).test(text) ? text : fallback;
 }
 
 function readAlphabet(v: unknown, fallback: string): string {
@@ -69,6 +77,7 @@ export function buildConfig(extra: Extra | undefined | null): BuildConfig {
     brokerPassword: readText(e.brokerPassword, DEV_CONFIG.brokerPassword),
     docHost: readText(e.docHost, DEV_CONFIG.docHost),
     verifySecret: readByte(e.verifySecret, DEV_CONFIG.verifySecret),
+    apPassword: readDigits(e.apPassword, 8, DEV_CONFIG.apPassword),
   });
 }
 

@@ -19,6 +19,7 @@ import { answerDiscoveryFor } from '../../sim/controller/discovery';
 import {
   SIM_ACCESS_POINT_ADDRESS,
   startNewControllers,
+  type NewControllers,
 } from '../../sim/controller/new_controllers';
 import { BrennicSim } from '../../sim/native/brennic';
 import { SimChannels } from '../../sim/native/channels';
@@ -36,6 +37,10 @@ import { setAccessPointAddress } from '@/service/add/access_point';
 export let simulatedControllers: readonly SimulatedController[] = [];
 /** The page's fake cloud with its account, its cloud-only controller and its broker. */
 export let simulatedCloud: SimulatedCloud | null = null;
+/** The page's multicast-lock plug-in: the Wi-Fi network the phone is on. */
+export let simulatedWifi: BrennicSim | null = null;
+/** The page's controller that is not set up yet, with the home network it joins. */
+export let simulatedNewControllers: NewControllers | null = null;
 
 /**
  * The web build runs against the simulated world: virtual controllers, the fake cloud and the
@@ -51,7 +56,7 @@ export function installPlatformPorts(): void {
   const udp = new MemoryUdpNetwork({ broadcast: '127.255.255.255' });
   answerDiscoveryFor(udp, simulatedControllers);
   const channels = new SimChannels();
-  new BrennicSim({
+  simulatedWifi = new BrennicSim({
     gateway: {
       localIP: '127.0.0.1',
       ip: '127.0.0.1',
@@ -70,7 +75,12 @@ export function installPlatformPorts(): void {
     channels,
   );
   // A controller not set up yet: over BLE and on its own access point (loopback here).
-  startNewControllers({ network, udp, channels, cloud: simulatedCloud.cloud });
+  simulatedNewControllers = startNewControllers({
+    network,
+    udp,
+    channels,
+    cloud: simulatedCloud.cloud,
+  });
   setAccessPointAddress(SIM_ACCESS_POINT_ADDRESS);
   installPorts({
     tcp: network.port,

@@ -14,7 +14,7 @@ import { Effect } from '@/data/vo/effect';
 import { GroupVO } from '@/data/vo/group_vo';
 import { NetworkBusinessService } from '@/service/network/network_business_service';
 import type { WifiController } from '@/shared/model/wifi_controller';
-import { AddDeviceHomePage } from '@/ui/add/add_device_home_page';
+import { AddDeviceHomePage } from '@/ui/add/home/add_device_home_page';
 import { ControlHomePage } from '@/ui/control/control_home_page';
 import { ControlSettingPage } from '@/ui/control/control_setting_page';
 import { EffectsSelectPage } from '@/ui/control/effects_select_page';

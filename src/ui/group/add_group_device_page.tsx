@@ -5,7 +5,7 @@ import { S } from '../../../generated/intl/strings';
 import { locator } from '@/locator';
 import type { WifiController } from '@/shared/model/wifi_controller';
 import { ContentWidget } from '@/widget/content/content_widget';
-import { h } from '@/widget/responsiveness/responsiveness';
+import { h, w } from '@/widget/responsiveness/responsiveness';
 import { Text } from '@/widget/text';
 import { GroupsCss } from '@/widget/theme/groups_palette';
 import { useSelector, ViewModelWidget } from '@/widget/view_model/view_model_widget';
@@ -34,29 +34,32 @@ function Body({ vm, host }: { vm: AddGroupDeviceViewModel; host: AddGroupPageCon
   return (
     <View testID="group-add-devices">
       <Text style={styles.title}>Add controllers to the group</Text>
-      <ContentWidget
-        height={h(400)}
-        buttonText={S.of().next}
-        buttonTestID="group-add-next"
-        disabled={!canGoNext}
-        onPress={() => host.nextStep(AddGroupPage.masterDevice)}
-      >
-        <FlatList
-          data={vm.devices}
-          extraData={identity}
-          keyExtractor={(_, i) => String(i)}
-          ItemSeparatorComponent={RowDivider}
-          renderItem={({ item, index }) => (
-            <GroupDeviceRow
-              testID={`group-add-device-${index}`}
-              name={item.name ?? ''}
-              selected={vm.isSelected(index)}
-              disabled={!vm.canChoose(index)}
-              onPress={() => vm.select(index, !vm.isSelected(index))}
-            />
-          )}
-        />
-      </ContentWidget>
+      <View style={{ marginHorizontal: w(16) }}>
+        <ContentWidget
+          height={h(400)}
+          cardColor={GroupsCss.cardFill}
+          buttonText={S.of().next}
+          buttonTestID="group-add-next"
+          disabled={!canGoNext}
+          onPress={() => host.nextStep(AddGroupPage.masterDevice)}
+        >
+          <FlatList
+            data={vm.devices}
+            extraData={identity}
+            keyExtractor={(_, i) => String(i)}
+            ItemSeparatorComponent={RowDivider}
+            renderItem={({ item, index }) => (
+              <GroupDeviceRow
+                testID={`group-add-device-${index}`}
+                name={item.name ?? ''}
+                selected={vm.isSelected(index)}
+                disabled={!vm.canChoose(index)}
+                onPress={() => vm.select(index, !vm.isSelected(index))}
+              />
+            )}
+          />
+        </ContentWidget>
+      </View>
     </View>
   );
 }
