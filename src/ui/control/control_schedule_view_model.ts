@@ -188,6 +188,12 @@ export class ControlScheduleViewModel extends ViewModel {
     this._curDailySchedule = this.dailySchedules[index].copy();
   }
 
+  /** Opens a daily schedule for editing from the home page: a fresh copy, nothing changed yet. */
+  openDailySchedule(index: number): void {
+    this.curDailyIndex = index;
+    this.dailyChanged = false;
+  }
+
   get curDailySchedule(): DailySchedule {
     return this._curDailySchedule;
   }
@@ -206,9 +212,13 @@ export class ControlScheduleViewModel extends ViewModel {
   }
 
   set dailyOn(on: boolean) {
+    this.setDailyOn(on);
+  }
+
+  setDailyOn = (on: boolean): void => {
     this._curDailySchedule.enabled = on;
     this.editedDaily();
-  }
+  };
 
   get dailyRepetition(): Repetition {
     return this._curDailySchedule.repetition;
@@ -310,9 +320,13 @@ export class ControlScheduleViewModel extends ViewModel {
   }
 
   set selectedMonth(month: number) {
+    this.selectMonth(month);
+  }
+
+  selectMonth = (month: number): void => {
     this._selectedMonth = month;
     this.notifyListeners();
-  }
+  };
 
   get newCalendarSchedule(): CalendarSchedule | undefined {
     return this._newCalendarSchedule;
@@ -337,6 +351,12 @@ export class ControlScheduleViewModel extends ViewModel {
     this._selectedSchedule = schedule;
     if (schedule)
       schedule.endTime = correctOffTime(schedule.beginTime, schedule.endTime, schedule.isSingle);
+  }
+
+  /** Shows a schedule on the time page, nothing changed yet. */
+  openCalendarSchedule(schedule: CalendarSchedule): void {
+    this.calendarChanged = false;
+    this.selectedSchedule = schedule;
   }
 
   get selectedScheduleEffectIndex(): number {
@@ -465,6 +485,10 @@ export class ControlScheduleViewModel extends ViewModel {
   }
 
   set singlePickerPageDelegate(delegate: SinglePickerPageDelegate) {
+    this.setSinglePickerPageDelegate(delegate);
+  }
+
+  setSinglePickerPageDelegate(delegate: SinglePickerPageDelegate): void {
     this._singlePickerPageDelegate = delegate;
   }
 
@@ -474,6 +498,10 @@ export class ControlScheduleViewModel extends ViewModel {
   }
 
   set timePickerPageDelegate(delegate: TimePickerPageDelegate) {
+    this.setTimePickerPageDelegate(delegate);
+  }
+
+  setTimePickerPageDelegate(delegate: TimePickerPageDelegate): void {
     this._timePickerPageDelegate = delegate;
   }
 }
