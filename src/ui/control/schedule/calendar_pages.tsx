@@ -270,6 +270,15 @@ export function classifyDay(
   return { type: saved?.judgeDateType(date) ?? CalendarDayType.none, selectable: false, saved };
 }
 
+/** What a screen reader hears after the date: where the day lies in a schedule. */
+const DAY_SPOKEN: Record<CalendarDayType, string> = {
+  [CalendarDayType.none]: '',
+  [CalendarDayType.single]: ', one-day schedule',
+  [CalendarDayType.start]: ', schedule start',
+  [CalendarDayType.middle]: ', in schedule',
+  [CalendarDayType.end]: ', schedule end',
+};
+
 const SHAPES: Record<CalendarDayType, ViewStyle> = {
   [CalendarDayType.none]: {},
   [CalendarDayType.middle]: {},
@@ -297,8 +306,7 @@ function ZuDayWidget(props: {
     <Pressable
       testID={`schedule-day-${props.month}-${props.day}`}
       role="button"
-      aria-label={`${MONTH_NAMES[props.month - 1]} ${props.day}`}
-      aria-description={type}
+      aria-label={`${MONTH_NAMES[props.month - 1]} ${props.day}${DAY_SPOKEN[type]}`}
       aria-selected={selectable}
       onPress={props.onPress}
       style={styles.dayCell}

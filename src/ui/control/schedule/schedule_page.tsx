@@ -25,7 +25,7 @@ import { ScheduleTimePage, SinglePickerPage, TimePickerPage } from './time_pages
 export { SchedulePages } from './schedule_pages';
 
 /** Room the sheet leaves above itself, so the screen beneath still shows. */
-const TOP_GAP = 24;
+const TOP_GAP = 8;
 
 export interface SchedulePageProps {
   service: NetworkBusinessService | null;
