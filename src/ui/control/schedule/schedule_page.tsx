@@ -68,7 +68,7 @@ export function SchedulePage(props: SchedulePageProps) {
  * Which page shows, which one the sheet slides to and the panel's height on the way. It lives
  * outside React's render: a slide's steps and its end read the state as of the latest event.
  */
-class SheetMotion implements ScheduleNav {
+export class SheetMotion implements ScheduleNav {
   private view: View_;
   private previous = SchedulePages.scheduleHome;
   readonly controller: SwitchController;
