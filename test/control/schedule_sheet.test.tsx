@@ -210,6 +210,24 @@ describe('a new calendar range', () => {
     layOutMonths();
   }
 
+  it('swiping on from December shows January', async () => {
+    await openSheet();
+    await monthOf(12);
+    const width = 311;
+    // The page after December's (6011) is January's.
+    fireEvent.scroll(screen.getByTestId('schedule-day-12-1'), {
+      nativeEvent: {
+        contentOffset: { x: 6012 * width, y: 0 },
+        contentSize: { width: 12000 * width, height: 386 },
+        layoutMeasurement: { width, height: 386 },
+      },
+    });
+    expect(vm().selectedMonth).toBe(1);
+    await waitFor(() =>
+      expect(screen.getByTestId('schedule-month-name')).toHaveTextContent('JANUARY'),
+    );
+  });
+
   it('is refused at 60 saved schedules, while a saved one still opens', async () => {
     // January and February (but 29 February) full, and one in March: 60.
     vo().calendarSchedules = [
