@@ -460,7 +460,7 @@ export class ControlScheduleViewModel extends ViewModel {
   /** Shows the selected schedule's effect on the controller; nothing when there is none. */
   async checkOutCalendarEffect(context: ScreenContext | null): Promise<void> {
     const effect = this._selectedSchedule?.effect;
-    if (!this.service || this.getEffectIndex(effect) < 0 || !effect) return;
+    if (!this.service || !effect || this.getEffectIndex(effect) < 0) return;
     await this.service.checkOutLibEffect(effect.id, context);
   }
 

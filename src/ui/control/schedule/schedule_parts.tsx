@@ -13,17 +13,18 @@ export const SHEET_CHROME = 40 + 36;
 export const SheetRoomContext = createContext(Number.POSITIVE_INFINITY);
 
 /**
- * A page's frame for a panel of `height`: as tall as its design, scrolling when the screen
- * leaves the panel less room (a small screen), so its buttons are never cut off.
+ * A page's frame for a panel of `height`: as tall as its design, or as the room the screen
+ * leaves (a small screen); what does not fit then scrolls, so no button is ever cut off.
  */
 export function PageFrame(props: { height: number; children: React.ReactNode; testID: string }) {
   const room = useContext(SheetRoomContext);
-  const design = props.height - SHEET_CHROME;
+  const height = Math.max(0, Math.min(props.height, room) - SHEET_CHROME);
   return (
     <ScrollView
       testID={props.testID}
-      style={{ height: Math.max(0, Math.min(props.height, room) - SHEET_CHROME) }}
-      contentContainerStyle={{ minHeight: design }}
+      style={{ height }}
+      // The last row stays at the bottom of the panel; only content taller than it scrolls.
+      contentContainerStyle={{ minHeight: height }}
       showsVerticalScrollIndicator={false}
       bounces={false}
     >
