@@ -91,7 +91,7 @@ export function setupLocator(): void {
   );
   l.registerFactoryParam(
     ControlScheduleViewModel,
-    (service: unknown) => new ControlScheduleViewModel(service),
+    (service: NetworkBusinessService | null) => new ControlScheduleViewModel(service),
   );
   l.registerFactoryParam(
     WiFiSsidViewModel,

@@ -38,7 +38,10 @@ describe('ControllerVo', () => {
       vo.combEffect.effects.length,
     ]).toEqual([200, 'Combined Effect', 3, 1]);
     expect(vo.calendarSchedules).toEqual([]);
-    expect(vo.dailySchedules.map((d) => d.enabled)).toEqual([false, false]);
+    expect(vo.dailySchedules.map((d) => [d.index, d.enabled])).toEqual([
+      [0, false],
+      [1, false],
+    ]);
     expect(vo.currentEffect).toBeUndefined();
     expect([
       vo.moduleFwVer,

@@ -66,7 +66,8 @@ export class ControllerVo {
     this.libEffects = [Effect.def()];
     this.combEffect = CombEffect.def();
     this.calendarSchedules = [];
-    this.dailySchedules = [DailySchedule.def(), DailySchedule.def()];
+    // Each keeps its own index, so an edit of the second one is sent and stored as the second.
+    this.dailySchedules = [DailySchedule.def(), new DailySchedule({ index: 1 })];
     this.currentEffect = undefined;
     this.hasUpdate = false;
     this.musicSens = 10;
