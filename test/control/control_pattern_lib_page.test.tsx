@@ -15,6 +15,7 @@ import { MyRouter } from '@/router/my_router';
 import type { NetworkBusinessService } from '@/service/network/network_business_service';
 import { ControlHomeViewModel } from '@/ui/control/control_home_view_model';
 import { ControlPatternLibViewModel } from '@/ui/control/control_pattern_lib_view_model';
+import { ControlScheduleViewModel } from '@/ui/control/control_schedule_view_model';
 import { BannerOverlay } from '@/widget/notification/banner_overlay';
 import {
   basicFixtureState,
@@ -97,6 +98,10 @@ async function openLibraryTab(state: SyncFixtureState = libraryState()): Promise
   locator.registerFactoryParam(
     ControlPatternLibViewModel,
     (service: NetworkBusinessService | null) => new ControlPatternLibViewModel(service),
+  );
+  locator.registerFactoryParam(
+    ControlScheduleViewModel,
+    (service: NetworkBusinessService) => new ControlScheduleViewModel(service),
   );
   render(<MyApp />);
   await screen.findByTestId('page-home', { includeHiddenElements: true });
