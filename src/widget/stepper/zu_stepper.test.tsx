@@ -111,6 +111,23 @@ describe('ZuStepper, vertical', () => {
     expect(opacity(2)).toBe(1);
   });
 
+  it('keeps the open step in view when a step change grows the content', () => {
+    const { rebuild } = setUp(['complete', 'complete', 'editing'], 2);
+    fireEvent(screen.getByTestId('step-2'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 240, width: 375, height: 60 } },
+    });
+    const list = screen.UNSAFE_getByType(ScrollView);
+    const scroller = list.instance as { scrollTo: jest.Mock };
+    scroller.scrollTo.mockClear();
+    fireEvent(list, 'contentSizeChange', 375, 520);
+    expect(scroller.scrollTo).toHaveBeenCalledWith({ y: 240 });
+    // The first step needs no scroll: the list starts at the top.
+    rebuild(['editing', 'indexed', 'indexed'], 0);
+    scroller.scrollTo.mockClear();
+    fireEvent(list, 'contentSizeChange', 375, 400);
+    expect(scroller.scrollTo).not.toHaveBeenCalled();
+  });
+
   it('scrolls a tapped step into view without opening it; a disabled step takes no tap', () => {
     setUp(['indexed', 'indexed', 'disabled'], 0);
     fireEvent(screen.getByTestId('step-1'), 'layout', {

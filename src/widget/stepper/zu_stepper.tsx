@@ -211,7 +211,16 @@ function VerticalStepper(props: FormProps) {
   const tops = useRef<number[]>([]);
   const last = steps.length - 1;
   return (
-    <ScrollView ref={list} testID={props.testID} style={styles.shrink}>
+    <ScrollView
+      ref={list}
+      testID={props.testID}
+      style={styles.shrink}
+      // A step opening or closing changes the content's height: keep the open step in view, so a
+      // run that moves on to a step below the fold still shows what that step is doing.
+      onContentSizeChange={() => {
+        if (currentStep > 0) list.current?.scrollTo({ y: tops.current[currentStep] ?? 0 });
+      }}
+    >
       {steps.map((step, i) => {
         const disabled = stateOf(step) === 'disabled';
         return (
