@@ -1,4 +1,4 @@
-import { MqttClient, type IClientOptions } from 'mqtt';
+import type * as Mqtt from 'mqtt';
 
 import { port } from '@/platform';
 import { waitWithLimit } from '../module_connection';
@@ -34,6 +34,15 @@ export interface BrokerClient {
   end(): void;
 }
 
+/**
+ * The MQTT library, loaded on the first connection: evaluating it costs the app's start-up tens
+ * of milliseconds, and most sessions open no broker connection before the first screen.
+ */
+function mqttLibrary(): typeof Mqtt {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would load it at start-up
+  return require('mqtt') as typeof Mqtt;
+}
+
 function errorOf(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
@@ -41,7 +50,7 @@ function errorOf(e: unknown): Error {
 class MqttBrokerClient implements BrokerClient {
   private ended = false;
 
-  constructor(private readonly client: MqttClient) {}
+  constructor(private readonly client: Mqtt.MqttClient) {}
 
   subscribe(topic: string): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -94,7 +103,7 @@ export async function connectBroker(options: BrokerConnectOptions): Promise<Brok
     timeoutMs: BROKER_CONNECT_TIMEOUT_MS,
   });
   const stream = new TcpStream(socket);
-  const clientOptions: IClientOptions = {
+  const clientOptions: Mqtt.IClientOptions = {
     protocolId: 'MQIsdp',
     protocolVersion: 3,
     clientId: options.clientId,
@@ -107,7 +116,7 @@ export async function connectBroker(options: BrokerConnectOptions): Promise<Brok
     connectTimeout: BROKER_CONNECT_TIMEOUT_MS * 2,
   };
   // The client asks for a duplex stream; TcpStream is the part of one that it uses.
-  const client = new MqttClient(() => stream as unknown as never, clientOptions);
+  const client = new (mqttLibrary().MqttClient)(() => stream as unknown as never, clientOptions);
   const outcome = await waitWithLimit<Error | null>(
     (done) => {
       const onConnect = () => done(null);
