@@ -2,6 +2,7 @@ import type * as Mqtt from 'mqtt';
 
 import { port } from '@/platform';
 import { waitWithLimit } from '../module_connection';
+import { loadMqtt } from './mqtt_library';
 import { TcpStream } from './tcp_stream';
 
 /** The cloud's broker port; tests point a service at their own broker. */
@@ -32,15 +33,6 @@ export interface BrokerClient {
   onClose(listener: () => void): () => void;
   /** Disconnects; safe to call more than once. */
   end(): void;
-}
-
-/**
- * The MQTT library, loaded on the first connection: evaluating it costs the app's start-up tens
- * of milliseconds, and most sessions open no broker connection before the first screen.
- */
-function mqttLibrary(): typeof Mqtt {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would load it at start-up
-  return require('mqtt') as typeof Mqtt;
 }
 
 function errorOf(e: unknown): Error {
@@ -97,6 +89,7 @@ class MqttBrokerClient implements BrokerClient {
  * reached, refuses the client, or does not answer within the time limit. Never reconnects.
  */
 export async function connectBroker(options: BrokerConnectOptions): Promise<BrokerClient> {
+  const { MqttClient } = await loadMqtt();
   const socket = await port('tcp').connect({
     host: options.host,
     port: options.port,
@@ -116,7 +109,7 @@ export async function connectBroker(options: BrokerConnectOptions): Promise<Brok
     connectTimeout: BROKER_CONNECT_TIMEOUT_MS * 2,
   };
   // The client asks for a duplex stream; TcpStream is the part of one that it uses.
-  const client = new (mqttLibrary().MqttClient)(() => stream as unknown as never, clientOptions);
+  const client = new MqttClient(() => stream as unknown as never, clientOptions);
   const outcome = await waitWithLimit<Error | null>(
     (done) => {
       const onConnect = () => done(null);
