@@ -22,15 +22,20 @@ import {
 } from '../../sim/controller/new_controllers';
 import { BrennicSim } from '../../sim/native/brennic';
 import { SimChannels } from '../../sim/native/channels';
-import { loadDemoTrackAsset } from '../../sim/native/demo_track_assets';
+import type * as DemoTrackAssets from '../../sim/native/demo_track_assets';
 import { LocationSim } from '../../sim/native/location';
-import { MerovinSim } from '../../sim/native/merovin';
+import type * as Merovin from '../../sim/native/merovin';
 import { PermissionsSim } from '../../sim/native/permissions';
-import { phoneLocalFiles } from '../../sim/native/phone_audio';
-import { TalveskSim } from '../../sim/native/talvesk';
+import type * as PhoneAudio from '../../sim/native/phone_audio';
+import type * as Talvesk from '../../sim/native/talvesk';
 import { MemoryUdpNetwork } from './udp.memory';
 import { MemoryConnectivity } from './connectivity.memory';
 import { setAccessPointAddress } from '@/service/add/access_point';
+import {
+  MEROVIN_CHANNEL,
+  MEROVIN_REMOTE_CONTROL_CHANNEL,
+} from '../../merovin/audio_player_platform';
+import { TALVESK_CHANNEL } from '../../talvesk/audio_recorder_platform';
 
 /** The virtual controllers of this page, once the ports are installed. */
 export let simulatedControllers: readonly SimulatedController[] = [];
@@ -61,14 +66,22 @@ export function installPlatformPorts(): void {
     ssid: 'HomeNet',
   }).install(channels);
   // The audio plug-ins: demo tracks from the page's assets, a small media library of the
-  // phone's own, and a microphone that hears a test tone. Both permissions start granted.
+  // phone's own, and a microphone that hears a test tone. Both permissions start granted. Their
+  // halves (and the modules behind them) are built on the first call, not at start-up.
   const permissions = new PermissionsSim({ storage: 'granted', microphone: 'granted' });
-  new MerovinSim({ loadAsset: loadDemoTrackAsset, localFiles: phoneLocalFiles() }).install(
-    channels,
-  );
-  new TalveskSim({ microphoneGranted: () => permissions.isGranted('microphone') }).install(
-    channels,
-  );
+  /* eslint-disable @typescript-eslint/no-require-imports -- static imports would load them at start-up */
+  channels.installOnFirstUse([MEROVIN_CHANNEL, MEROVIN_REMOTE_CONTROL_CHANNEL], (c) => {
+    const { MerovinSim } = require('../../sim/native/merovin') as typeof Merovin;
+    const { loadDemoTrackAsset } =
+      require('../../sim/native/demo_track_assets') as typeof DemoTrackAssets;
+    const { phoneLocalFiles } = require('../../sim/native/phone_audio') as typeof PhoneAudio;
+    new MerovinSim({ loadAsset: loadDemoTrackAsset, localFiles: phoneLocalFiles() }).install(c);
+  });
+  channels.installOnFirstUse([TALVESK_CHANNEL], (c) => {
+    const { TalveskSim } = require('../../sim/native/talvesk') as typeof Talvesk;
+    new TalveskSim({ microphoneGranted: () => permissions.isGranted('microphone') }).install(c);
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
   // A controller not set up yet: over BLE and on its own access point (loopback here).
   startNewControllers({ network, udp, channels, cloud: simulatedCloud.cloud });
   setAccessPointAddress(SIM_ACCESS_POINT_ADDRESS);
