@@ -33,11 +33,11 @@ function simulatedControllers(): readonly SimulatedController[] {
   );
 }
 
-/** The web build's fake cloud; none where the ports are real. */
+/** The web build's fake cloud, started if it was not yet; none where the ports are real. */
 function simulatedCloud(): SimulatedCloud | null {
-  return (
-    (platformPorts as unknown as { simulatedCloud?: SimulatedCloud | null }).simulatedCloud ?? null
-  );
+  const started = (platformPorts as unknown as { simulatedCloud?: () => SimulatedCloud | null })
+    .simulatedCloud;
+  return started ? started() : null;
 }
 
 /**
