@@ -29,6 +29,7 @@ describe('start-up leaves unused modules unloaded', () => {
       ],
     ],
     ['@/ui/home/home_page', ['@/ui/group/group_list_page']],
+    ['@/data/db/secret_box', ['@noble/ciphers/aes.js']],
   ])('%s loads none of %j', (module, unused) => {
     unused.forEach(watch);
     jest.isolateModules(() => {
