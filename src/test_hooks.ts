@@ -45,8 +45,10 @@ function simulatedWifi(): BrennicSim | null {
  * (without the password), and the address it took on the home network once it joined.
  */
 function newControllerState() {
-  const world = (platformPorts as unknown as { simulatedNewControllers?: NewControllers | null })
-    .simulatedNewControllers;
+  const started = (
+    platformPorts as unknown as { simulatedNewControllers?: () => NewControllers | null }
+  ).simulatedNewControllers;
+  const world = started ? started() : null;
   if (!world) return null;
   return {
     name: world.controller.name,
@@ -59,11 +61,11 @@ function newControllerState() {
   };
 }
 
-/** The web build's fake cloud; none where the ports are real. */
+/** The web build's fake cloud, started if it was not yet; none where the ports are real. */
 function simulatedCloud(): SimulatedCloud | null {
-  return (
-    (platformPorts as unknown as { simulatedCloud?: SimulatedCloud | null }).simulatedCloud ?? null
-  );
+  const started = (platformPorts as unknown as { simulatedCloud?: () => SimulatedCloud | null })
+    .simulatedCloud;
+  return started ? started() : null;
 }
 
 /**

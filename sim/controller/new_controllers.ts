@@ -13,12 +13,18 @@ import { controllerAdvertisement, TovrinBleSim } from '../native/tovrin_ble';
 import { SimHomeNetwork } from './home_network';
 import { serveControllerInMemory } from './memory_transport';
 import { ControllerProvisioning } from './provisioning';
+import {
+  SIM_ACCESS_POINT_ADDRESS,
+  SIM_HOME_PASSWORD,
+  SIM_HOME_SSID,
+} from './new_controller_addresses';
 import { V2_CONTROLLER_CONFIG, VirtualController } from './virtual_controller';
 
-export const SIM_HOME_SSID = 'HomeNet';
-export const SIM_HOME_PASSWORD = 'home-net-password';
-/** The new controller's access point, on loopback. */
-export const SIM_ACCESS_POINT_ADDRESS = '127.0.0.40';
+export {
+  SIM_ACCESS_POINT_ADDRESS,
+  SIM_HOME_PASSWORD,
+  SIM_HOME_SSID,
+} from './new_controller_addresses';
 const DEVICE_NUMBER = 123456;
 
 export interface NewControllers {

@@ -31,6 +31,8 @@ export interface SimEventSource {
 export class SimChannels implements ChannelsPort {
   private readonly methods = new Map<string, SimMethodHandler>();
   private readonly streams = new Map<string, ChannelFanOut>();
+  /** Installers waiting for the first call or listener on one of their channels. */
+  private readonly pending = new Map<string, () => void>();
 
   /** Puts a native half behind a method channel name (replacing one that was there). */
   registerMethods(name: string, handler: SimMethodHandler): this {
@@ -46,10 +48,28 @@ export class SimChannels implements ChannelsPort {
     return this;
   }
 
+  /**
+   * Defers building native halves: `install` runs once, when the first method call or the
+   * first listener reaches one of `names`, and registers the halves before that call goes on.
+   * A page that never uses a plug-in then never builds (or loads) its simulated half.
+   */
+  installOnFirstUse(names: readonly string[], install: (channels: this) => void): this {
+    let installed = false;
+    const run = () => {
+      if (installed) return;
+      installed = true;
+      for (const n of names) if (this.pending.get(n) === run) this.pending.delete(n);
+      install(this);
+    };
+    for (const n of names) this.pending.set(n, run);
+    return this;
+  }
+
   methodChannel(name: string): MethodChannel {
     return {
       name,
       invokeMethod: async <T = ChannelValue>(method: string, args?: ChannelValue): Promise<T> => {
+        this.pending.get(name)?.();
         const handler = this.methods.get(name);
         if (!handler)
           throw new PlatformException(
@@ -66,6 +86,7 @@ export class SimChannels implements ChannelsPort {
     return {
       name,
       listen: (onEvent, onError) => {
+        this.pending.get(name)?.();
         const stream = this.streams.get(name);
         if (!stream) {
           onError?.(

@@ -9,38 +9,56 @@ import { MemoryTcpNetwork } from './tcp.memory';
 import { expoSqlPort } from './sql_expo';
 import { appConfig } from '@/config';
 import { cloudFetch } from '../../sim/cloud/fetch_handler';
-import { startSimulatedCloud, type SimulatedCloud } from '../../sim/cloud/simulated_cloud';
+import type * as SimCloud from '../../sim/cloud/simulated_cloud';
 import { docsFetch } from '../../sim/docs/help_pages';
 import {
   startSimulatedControllers,
   type SimulatedController,
 } from '../../sim/controller/simulated_controllers';
 import { answerDiscoveryFor } from '../../sim/controller/discovery';
-import {
-  SIM_ACCESS_POINT_ADDRESS,
-  startNewControllers,
-  type NewControllers,
-} from '../../sim/controller/new_controllers';
+import { SIM_ACCESS_POINT_ADDRESS } from '../../sim/controller/new_controller_addresses';
+import type * as NewControllers from '../../sim/controller/new_controllers';
 import { BrennicSim } from '../../sim/native/brennic';
 import { SimChannels } from '../../sim/native/channels';
-import { loadDemoTrackAsset } from '../../sim/native/demo_track_assets';
+import type * as DemoTrackAssets from '../../sim/native/demo_track_assets';
 import { LocationSim } from '../../sim/native/location';
-import { MerovinSim } from '../../sim/native/merovin';
+import type * as Merovin from '../../sim/native/merovin';
 import { PermissionsSim } from '../../sim/native/permissions';
-import { phoneLocalFiles } from '../../sim/native/phone_audio';
-import { TalveskSim } from '../../sim/native/talvesk';
+import type * as PhoneAudio from '../../sim/native/phone_audio';
+import type * as Talvesk from '../../sim/native/talvesk';
 import { MemoryUdpNetwork } from './udp.memory';
 import { MemoryConnectivity } from './connectivity.memory';
 import { setAccessPointAddress } from '@/service/add/access_point';
+import { MODULE_LINK_PORT } from '@/service/module_frames';
+import { MQTT_BROKER_PORT } from '@/service/mqtt/broker_client';
+import {
+  MEROVIN_CHANNEL,
+  MEROVIN_REMOTE_CONTROL_CHANNEL,
+} from '../../merovin/audio_player_platform';
+import { TALVESK_CHANNEL } from '../../talvesk/audio_recorder_platform';
+import { TOVRIN_BLE_EVENTS, TOVRIN_BLE_METHOD_CHANNEL } from '../../tovrin_ble/tovrin_ble_platform';
+
+/** A value made on its first use and kept. */
+function lazily<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
 
 /** The virtual controllers of this page, once the ports are installed. */
 export let simulatedControllers: readonly SimulatedController[] = [];
-/** The page's fake cloud with its account, its cloud-only controller and its broker. */
-export let simulatedCloud: SimulatedCloud | null = null;
+/**
+ * The page's fake cloud with its account, its cloud-only controller and its broker (none before
+ * the ports are installed). It starts on first use: the first request to the cloud, the first
+ * connection to its broker, the new controller's start, or a call of this function.
+ */
+export let simulatedCloud: () => SimCloud.SimulatedCloud | null = () => null;
 /** The page's multicast-lock plug-in: the Wi-Fi network the phone is on. */
 export let simulatedWifi: BrennicSim | null = null;
-/** The page's controller that is not set up yet, with the home network it joins. */
-export let simulatedNewControllers: NewControllers | null = null;
+/**
+ * The page's controller that is not set up yet, with the home network it joins (none before the
+ * ports are installed); started on first use like the cloud, or by a call of this function.
+ */
+export let simulatedNewControllers: () => NewControllers.NewControllers | null = () => null;
 
 /**
  * The web build runs against the simulated world: virtual controllers, the fake cloud and the
@@ -50,7 +68,12 @@ export let simulatedNewControllers: NewControllers | null = null;
 export function installPlatformPorts(): void {
   const network = new MemoryTcpNetwork();
   simulatedControllers = startSimulatedControllers(network);
-  simulatedCloud = startSimulatedCloud(network);
+  /* eslint-disable @typescript-eslint/no-require-imports -- static imports would load these parts at start-up */
+  const cloud = lazily(() =>
+    (require('../../sim/cloud/simulated_cloud') as typeof SimCloud).startSimulatedCloud(network),
+  );
+  simulatedCloud = cloud;
+  network.startOnFirstConnection([{ host: appConfig.cloudApiHost, port: MQTT_BROKER_PORT }], cloud);
   // The same controllers answer discovery on an in-memory udp network behind the simulated
   // multicast-lock plug-in, whose gateway broadcasts on loopback.
   const udp = new MemoryUdpNetwork({ broadcast: '127.255.255.255' });
@@ -66,21 +89,40 @@ export function installPlatformPorts(): void {
     ssid: 'HomeNet',
   }).install(channels);
   // The audio plug-ins: demo tracks from the page's assets, a small media library of the
-  // phone's own, and a microphone that hears a test tone. Both permissions start granted.
+  // phone's own, and a microphone that hears a test tone. Both permissions start granted. Their
+  // halves (and the modules behind them) are built on the first call, not at start-up.
   const permissions = new PermissionsSim({ storage: 'granted', microphone: 'granted' });
-  new MerovinSim({ loadAsset: loadDemoTrackAsset, localFiles: phoneLocalFiles() }).install(
-    channels,
-  );
-  new TalveskSim({ microphoneGranted: () => permissions.isGranted('microphone') }).install(
-    channels,
-  );
-  // A controller not set up yet: over BLE and on its own access point (loopback here).
-  simulatedNewControllers = startNewControllers({
-    network,
-    udp,
-    channels,
-    cloud: simulatedCloud.cloud,
+  channels.installOnFirstUse([MEROVIN_CHANNEL, MEROVIN_REMOTE_CONTROL_CHANNEL], (c) => {
+    const { MerovinSim } = require('../../sim/native/merovin') as typeof Merovin;
+    const { loadDemoTrackAsset } =
+      require('../../sim/native/demo_track_assets') as typeof DemoTrackAssets;
+    const { phoneLocalFiles } = require('../../sim/native/phone_audio') as typeof PhoneAudio;
+    new MerovinSim({ loadAsset: loadDemoTrackAsset, localFiles: phoneLocalFiles() }).install(c);
   });
+  channels.installOnFirstUse([TALVESK_CHANNEL], (c) => {
+    const { TalveskSim } = require('../../sim/native/talvesk') as typeof Talvesk;
+    new TalveskSim({ microphoneGranted: () => permissions.isGranted('microphone') }).install(c);
+  });
+  // A controller not set up yet: over BLE and on its own access point (loopback here), started
+  // when the app first looks for it on either.
+  const newControllers = lazily(() =>
+    (require('../../sim/controller/new_controllers') as typeof NewControllers).startNewControllers({
+      network,
+      udp,
+      channels,
+      cloud: cloud().cloud,
+    }),
+  );
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  channels.installOnFirstUse(
+    [TOVRIN_BLE_METHOD_CHANNEL, ...Object.values(TOVRIN_BLE_EVENTS)],
+    newControllers,
+  );
+  network.startOnFirstConnection(
+    [{ host: SIM_ACCESS_POINT_ADDRESS, port: MODULE_LINK_PORT }],
+    newControllers,
+  );
+  simulatedNewControllers = newControllers;
   setAccessPointAddress(SIM_ACCESS_POINT_ADDRESS);
   installPorts({
     tcp: network.port,
@@ -91,7 +133,7 @@ export function installPlatformPorts(): void {
     orientation: expoOrientation,
     haptics: expoHaptics,
     // The help pages of the documentation host, then the cloud: both in the page.
-    fetch: docsFetch(appConfig.docHost, cloudFetch(simulatedCloud.cloud)),
+    fetch: docsFetch(appConfig.docHost, (input, init) => cloudFetch(cloud().cloud)(input, init)),
     sql: expoSqlPort,
     secureStore: new MemorySecureStore(),
     location: new LocationSim(),

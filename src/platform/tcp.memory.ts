@@ -60,9 +60,12 @@ class MemoryEnd implements TcpSocket {
  */
 export class MemoryTcpNetwork {
   private readonly handlers = new Map<string, MemoryConnectionHandler>();
+  /** Servers waiting for the first connection to one of their addresses. */
+  private readonly pending = new Map<string, () => void>();
 
   readonly port: TcpPort = {
     connect: async ({ host, port }) => {
+      this.pending.get(`${host}:${port}`)?.();
       const handler = this.handlers.get(`${host}:${port}`);
       if (!handler) throw new Error(`connection refused: ${host}:${port}`);
       const client = new MemoryEnd(host, port);
@@ -80,5 +83,21 @@ export class MemoryTcpNetwork {
     if (this.handlers.has(key)) throw new Error(`address in use: ${key}`);
     this.handlers.set(key, handler);
     return () => void this.handlers.delete(key);
+  }
+
+  /**
+   * Defers starting servers: `start` runs once, when the first connection to one of
+   * `addresses` arrives, and listens where it serves; that connection then goes on to it.
+   */
+  startOnFirstConnection(
+    addresses: readonly { host: string; port: number }[],
+    start: () => void,
+  ): void {
+    const keys = addresses.map(({ host, port }) => `${host}:${port}`);
+    const run = () => {
+      for (const k of keys) if (this.pending.get(k) === run) this.pending.delete(k);
+      start();
+    };
+    for (const k of keys) this.pending.set(k, run);
   }
 }

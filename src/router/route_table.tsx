@@ -14,26 +14,26 @@ import { Effect } from '@/data/vo/effect';
 import { GroupVO } from '@/data/vo/group_vo';
 import { NetworkBusinessService } from '@/service/network/network_business_service';
 import type { WifiController } from '@/shared/model/wifi_controller';
-import { AddDeviceHomePage } from '@/ui/add/home/add_device_home_page';
-import { ControlHomePage } from '@/ui/control/control_home_page';
-import { ControlSettingPage } from '@/ui/control/control_setting_page';
-import { EffectsSelectPage } from '@/ui/control/effects_select_page';
-import { FirmwareUpgradePage } from '@/ui/control/firmware_upgrade_page';
-import { GroupAddHomePage } from '@/ui/group/group_add_home_page';
+import type * as AddDeviceHome from '@/ui/add/home/add_device_home_page';
+import type * as ControlHome from '@/ui/control/control_home_page';
+import type * as ControlSetting from '@/ui/control/control_setting_page';
+import type * as EffectsSelect from '@/ui/control/effects_select_page';
+import type * as FirmwareUpgrade from '@/ui/control/firmware_upgrade_page';
+import type * as GroupAddHome from '@/ui/group/group_add_home_page';
 import { GroupConfigInfo } from '@/ui/group/group_config_info';
-import { GroupDetailPage } from '@/ui/group/group_detail_page';
-import { GroupSyncPage } from '@/ui/group/group_sync_page';
+import type * as GroupDetail from '@/ui/group/group_detail_page';
+import type * as GroupSync from '@/ui/group/group_sync_page';
 import type { ConfigInfo } from '@/ui/login/config_info';
-import { ForgotPasswordPage } from '@/ui/login/forgot_password_page';
-import { SignInPage } from '@/ui/login/sign_in_page';
-import { SignUpPage } from '@/ui/login/sign_up_page';
-import { AudioPlaylistPlayerController } from '@/ui/music/audio_playlist_player_controller';
-import { MusicPlaylistPage } from '@/ui/music/music_playlist_page';
-import { AboutPage } from '@/ui/setting/about_page';
-import { FaqPage } from '@/ui/setting/faq_page';
+import type * as ForgotPassword from '@/ui/login/forgot_password_page';
+import type * as SignIn from '@/ui/login/sign_in_page';
+import type * as SignUp from '@/ui/login/sign_up_page';
+import type * as AudioPlaylistPlayer from '@/ui/music/audio_playlist_player_controller';
+import type * as MusicPlaylist from '@/ui/music/music_playlist_page';
+import type * as About from '@/ui/setting/about_page';
+import type * as Faq from '@/ui/setting/faq_page';
 import type { PwdSettingInfo } from '@/ui/setting/pwd_setting_info';
-import { PwdSettingPage } from '@/ui/setting/pwd_setting_page';
-import { SettingPage } from '@/ui/setting/setting_page';
+import type * as PwdSetting from '@/ui/setting/pwd_setting_page';
+import type * as Setting from '@/ui/setting/setting_page';
 import {
   isSheetRouteArgs,
   ModalBottomSheet,
@@ -65,6 +65,34 @@ function typed<T>(v: unknown, check: (v: unknown) => boolean, what: string): T |
 const isBool = (v: unknown) => typeof v === 'boolean';
 const isEffectList = (v: unknown) => Array.isArray(v) && v.every((e) => e instanceof Effect);
 const isText = (v: unknown) => typeof v === 'string';
+
+/*
+ * Each page's module is required when its route is first built, never at start-up, so the home
+ * screen's first paint waits for no other screen (the bundler evaluates a module on its first
+ * require, and every later require returns the same module).
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- a static import would evaluate every screen at start-up */
+const screens = {
+  setting: () => require('@/ui/setting/setting_page') as typeof Setting,
+  faq: () => require('@/ui/setting/faq_page') as typeof Faq,
+  controlHome: () => require('@/ui/control/control_home_page') as typeof ControlHome,
+  addDeviceHome: () => require('@/ui/add/home/add_device_home_page') as typeof AddDeviceHome,
+  signIn: () => require('@/ui/login/sign_in_page') as typeof SignIn,
+  forgotPassword: () => require('@/ui/login/forgot_password_page') as typeof ForgotPassword,
+  signUp: () => require('@/ui/login/sign_up_page') as typeof SignUp,
+  groupDetail: () => require('@/ui/group/group_detail_page') as typeof GroupDetail,
+  groupSync: () => require('@/ui/group/group_sync_page') as typeof GroupSync,
+  groupAddHome: () => require('@/ui/group/group_add_home_page') as typeof GroupAddHome,
+  about: () => require('@/ui/setting/about_page') as typeof About,
+  effectsSelect: () => require('@/ui/control/effects_select_page') as typeof EffectsSelect,
+  controlSetting: () => require('@/ui/control/control_setting_page') as typeof ControlSetting,
+  firmwareUpgrade: () => require('@/ui/control/firmware_upgrade_page') as typeof FirmwareUpgrade,
+  pwdSetting: () => require('@/ui/setting/pwd_setting_page') as typeof PwdSetting,
+  musicPlaylist: () => require('@/ui/music/music_playlist_page') as typeof MusicPlaylist,
+  audioPlaylistPlayer: () =>
+    require('@/ui/music/audio_playlist_player_controller') as typeof AudioPlaylistPlayer,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const page = (build: () => React.ReactElement): GeneratedRoute => ({ kind: 'page', build });
 const dialog = (build: () => React.ReactElement): GeneratedRoute => ({
@@ -107,23 +135,44 @@ export const ROUTE_OPTIONS: Record<RouteKind, StackNavigationOptions> = {
 export const routeTable: RouteTable = (name, args) => {
   switch (name) {
     case '/setting':
-      return page(() => <SettingPage />);
+      return page(() => {
+        const { SettingPage } = screens.setting();
+        return <SettingPage />;
+      });
     case '/setting/faq':
-      return MyRouter.pageRoute(() => <FaqPage />);
+      return MyRouter.pageRoute(() => {
+        const { FaqPage } = screens.faq();
+        return <FaqPage />;
+      });
     case '/control':
-      return page(() => <ControlHomePage service={orNull(args)} />);
+      return page(() => {
+        const { ControlHomePage } = screens.controlHome();
+        return <ControlHomePage service={orNull(args)} />;
+      });
     case '/addDevice':
-      return page(() => <AddDeviceHomePage />);
+      return page(() => {
+        const { AddDeviceHomePage } = screens.addDeviceHome();
+        return <AddDeviceHomePage />;
+      });
     case '/signIn': {
       const m = asMap(args ?? {}, name);
       const closeable = typed<boolean>(m.closeable, isBool, 'a boolean');
       const info = typed<string>(m.info, isText, 'a text');
-      return dialog(() => <SignInPage closeable={closeable} info={info} />);
+      return dialog(() => {
+        const { SignInPage } = screens.signIn();
+        return <SignInPage closeable={closeable} info={info} />;
+      });
     }
     case '/signIn/forgetPassword':
-      return page(() => <ForgotPasswordPage configInfo={orNull<ConfigInfo>(args)} />);
+      return page(() => {
+        const { ForgotPasswordPage } = screens.forgotPassword();
+        return <ForgotPasswordPage configInfo={orNull<ConfigInfo>(args)} />;
+      });
     case '/signUp':
-      return page(() => <SignUpPage />);
+      return page(() => {
+        const { SignUpPage } = screens.signUp();
+        return <SignUpPage />;
+      });
     case '/group': {
       const m = asMap(args, name);
       const service = typed<NetworkBusinessService>(
@@ -132,10 +181,16 @@ export const routeTable: RouteTable = (name, args) => {
         'a NetworkBusinessService',
       );
       const group = typed<GroupVO>(m.group, (v) => v instanceof GroupVO, 'a GroupVO');
-      return page(() => <GroupDetailPage service={service} group={group} />);
+      return page(() => {
+        const { GroupDetailPage } = screens.groupDetail();
+        return <GroupDetailPage service={service} group={group} />;
+      });
     }
     case '/group/sync':
-      return page(() => <GroupSyncPage />);
+      return page(() => {
+        const { GroupSyncPage } = screens.groupSync();
+        return <GroupSyncPage />;
+      });
     case '/group/add': {
       const m = asMap(args, name);
       const groupName = typed<string>(m.groupName, isText, 'a text');
@@ -145,37 +200,55 @@ export const routeTable: RouteTable = (name, args) => {
         (v) => v instanceof GroupConfigInfo,
         'a GroupConfigInfo',
       );
-      return page(() => (
-        <GroupAddHomePage groupName={groupName} devices={devices} groupConfigInfo={cfg} />
-      ));
+      return page(() => {
+        const { GroupAddHomePage } = screens.groupAddHome();
+        return <GroupAddHomePage groupName={groupName} devices={devices} groupConfigInfo={cfg} />;
+      });
     }
     case '/setting/about': {
       const m = asMap(args, name);
       const appVerName = typed<string>(m.appVerName, isText, 'a text');
-      return page(() => <AboutPage appVerName={appVerName} />);
+      return page(() => {
+        const { AboutPage } = screens.about();
+        return <AboutPage appVerName={appVerName} />;
+      });
     }
     case '/control/effectSelect':
-      return dialog(() => (
-        <EffectsSelectPage effects={typed<Effect[]>(args, isEffectList, 'a list of effects')} />
-      ));
+      return dialog(() => {
+        const { EffectsSelectPage } = screens.effectsSelect();
+        return (
+          <EffectsSelectPage effects={typed<Effect[]>(args, isEffectList, 'a list of effects')} />
+        );
+      });
     case '/control/settings':
-      return page(() => <ControlSettingPage service={orNull(args)} />);
+      return page(() => {
+        const { ControlSettingPage } = screens.controlSetting();
+        return <ControlSettingPage service={orNull(args)} />;
+      });
     case '/control/settings/upgrade': {
       const m = asMap(args, name);
-      return page(() => (
-        <FirmwareUpgradePage service={orNull(m.service)} fwVersion={orNull(m.fwVersion)} />
-      ));
+      return page(() => {
+        const { FirmwareUpgradePage } = screens.firmwareUpgrade();
+        return <FirmwareUpgradePage service={orNull(m.service)} fwVersion={orNull(m.fwVersion)} />;
+      });
     }
     case '/setting/password':
-      return page(() => <PwdSettingPage info={orNull<PwdSettingInfo>(args)} />);
+      return page(() => {
+        const { PwdSettingPage } = screens.pwdSetting();
+        return <PwdSettingPage info={orNull<PwdSettingInfo>(args)} />;
+      });
     case '/music/playlist': {
       const m = asMap(args, name);
-      const ctl = typed<AudioPlaylistPlayerController>(
+      const { AudioPlaylistPlayerController } = screens.audioPlaylistPlayer();
+      const ctl = typed<AudioPlaylistPlayer.AudioPlaylistPlayerController>(
         m.audioController,
         (v) => v instanceof AudioPlaylistPlayerController,
         'an AudioPlaylistPlayerController',
       );
-      return dialog(() => <MusicPlaylistPage audioController={ctl} />);
+      return dialog(() => {
+        const { MusicPlaylistPage } = screens.musicPlaylist();
+        return <MusicPlaylistPage audioController={ctl} />;
+      });
     }
     case SHEET_ROUTE: {
       const sheet = typed<SheetRouteArgs>(args, isSheetRouteArgs, 'a sheet');

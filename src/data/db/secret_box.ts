@@ -1,10 +1,16 @@
-import { gcm } from '@noble/ciphers/aes.js';
+import type * as Aes from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 import { logger } from '@/global/logger';
 import { port } from '@/platform';
 import type { SecureStorePort } from '@/platform/secure_store';
 import { fillRandom } from '@/util/random';
 import { utf8Decode, utf8Encode } from '@/util/utf8';
+
+/** The cipher, loaded with the first secret sealed or opened: its tables cost start-up time. */
+function gcm(...args: Parameters<typeof Aes.gcm>): ReturnType<typeof Aes.gcm> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would load it at start-up
+  return (require('@noble/ciphers/aes.js') as typeof Aes).gcm(...args);
+}
 
 /** Name of the database key in the platform's secure key storage. */
 export const DB_KEY_NAME = 'quendavar.db.key';

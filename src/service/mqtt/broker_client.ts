@@ -1,7 +1,8 @@
-import { MqttClient, type IClientOptions } from 'mqtt';
+import type * as Mqtt from 'mqtt';
 
 import { port } from '@/platform';
 import { waitWithLimit } from '../module_connection';
+import { loadMqtt } from './mqtt_library';
 import { TcpStream } from './tcp_stream';
 
 /** The cloud's broker port; tests point a service at their own broker. */
@@ -41,7 +42,7 @@ function errorOf(e: unknown): Error {
 class MqttBrokerClient implements BrokerClient {
   private ended = false;
 
-  constructor(private readonly client: MqttClient) {}
+  constructor(private readonly client: Mqtt.MqttClient) {}
 
   subscribe(topic: string): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -88,13 +89,14 @@ class MqttBrokerClient implements BrokerClient {
  * reached, refuses the client, or does not answer within the time limit. Never reconnects.
  */
 export async function connectBroker(options: BrokerConnectOptions): Promise<BrokerClient> {
+  const { MqttClient } = await loadMqtt();
   const socket = await port('tcp').connect({
     host: options.host,
     port: options.port,
     timeoutMs: BROKER_CONNECT_TIMEOUT_MS,
   });
   const stream = new TcpStream(socket);
-  const clientOptions: IClientOptions = {
+  const clientOptions: Mqtt.IClientOptions = {
     protocolId: 'MQIsdp',
     protocolVersion: 3,
     clientId: options.clientId,

@@ -16,7 +16,7 @@ import { NotificationHelper } from '@/widget/notification/notification_helper';
 import { useAppLifecycle, usePageLifecycle } from '@/widget/page_lifecycle/page_lifecycle_aware';
 import { h } from '@/widget/responsiveness/responsiveness';
 import { useSelector, ViewModelWidget } from '@/widget/view_model/view_model_widget';
-import { GroupListPage } from '../group/group_list_page';
+import type * as GroupList from '../group/group_list_page';
 import { openAddMenu } from './add_menu_flow';
 import { DeviceList } from './device_list';
 import { longPressDevice, tapDevice } from './device_tap_flow';
@@ -27,6 +27,13 @@ import { checkPermission } from './location_check';
 import { RefreshSpinner } from './refresh_spinner';
 import { useRefreshIndicator } from './use_refresh_indicator';
 import { fireAndForget } from '@/global/fire_and_forget';
+
+/** The groups tab, loaded when it is first shown: the home screen opens on the devices. */
+function GroupsTab(props: GroupList.GroupListPageProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would load it at start-up
+  const { GroupListPage } = require('../group/group_list_page') as typeof GroupList;
+  return <GroupListPage {...props} />;
+}
 
 /** Room between the tab bar and the first tile, when the header is fully open. */
 const LIST_GAP = 12;
@@ -152,7 +159,7 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
             onRefreshClick={() => fireAndForget(handleRefreshData(), 'refresh')}
           />
         ) : (
-          <GroupListPage
+          <GroupsTab
             topInset={maxExtent - minExtent + LIST_GAP}
             bottomInset={insets.bottom}
             onScroll={onScroll}

@@ -3,16 +3,26 @@ import React from 'react';
 import { clock } from '@/platform';
 import { delay } from '@/platform/clock';
 import type { Color } from '@/util/color_helper';
-import { ColorInputContent } from './color_input_content';
+import type * as ColorInput from './color_input_content';
 import { ConfirmContent, PanSize } from './confirm_content';
 import { IconItemsContent, ItemDirection, type IconItem } from './icon_items_content';
-import { SingleWheelContent } from './single_wheel_content';
-import { TextFieldContent } from './text_field_content';
+import type * as SingleWheel from './single_wheel_content';
+import type * as TextField from './text_field_content';
 import { showModalBottomSheet, type SheetHandle, type ZuBottomSheetItem } from './zu_bottom_sheet';
 
 export { PanSize } from './confirm_content';
 export { ItemDirection, type IconItem } from './icon_items_content';
 export { ZuBottomSheetItem, type SheetHandle } from './zu_bottom_sheet';
+
+/*
+ * The colour, text and wheel sheets (with the colour picker and the wheel behind them) are
+ * loaded when one is first shown: the first screen needs none of them.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- static imports would load them at start-up */
+const colorInput = () => require('./color_input_content') as typeof ColorInput;
+const textField = () => require('./text_field_content') as typeof TextField;
+const singleWheel = () => require('./single_wheel_content') as typeof SingleWheel;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** How long an answer waits after its sheet has closed: the sheet's closing motion. */
 export const ANSWER_DELAY_MS = 200;
@@ -66,6 +76,7 @@ export const BottomSheetHelper = {
     color: Color,
     onChanged: (color: Color) => void,
   ): Promise<Color | undefined> {
+    const { ColorInputContent } = colorInput();
     return ask<Color>(
       (sheet) => <ColorInputContent sheet={sheet} color={color} onChanged={onChanged} />,
       { page: true },
@@ -78,6 +89,7 @@ export const BottomSheetHelper = {
     title: string,
     { alphabetFilter = true, value = '' }: { alphabetFilter?: boolean; value?: string } = {},
   ): Promise<string | undefined> {
+    const { TextFieldContent } = textField();
     return ask<string>(
       (sheet) => (
         <TextFieldContent
@@ -100,6 +112,7 @@ export const BottomSheetHelper = {
     initialIndex: number | null | undefined,
     items: () => readonly ZuBottomSheetItem<T>[],
   ): Promise<ZuBottomSheetItem<T> | undefined> {
+    const { SingleWheelContent } = singleWheel();
     return ask<ZuBottomSheetItem<T>>((sheet) => (
       <SingleWheelContent sheet={sheet} initialIndex={initialIndex ?? 0} items={items} />
     ));
