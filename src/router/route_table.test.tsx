@@ -12,7 +12,7 @@ function mockPage(path: string, name: string) {
 jest.mock('@/ui/setting/setting_page', () => mockPage('setting_page', 'SettingPage'));
 jest.mock('@/ui/setting/faq_page', () => mockPage('faq_page', 'FaqPage'));
 jest.mock('@/ui/control/control_home_page', () => mockPage('control_home_page', 'ControlHomePage'));
-jest.mock('@/ui/add/add_device_home_page', () =>
+jest.mock('@/ui/add/home/add_device_home_page', () =>
   mockPage('add_device_home_page', 'AddDeviceHomePage'),
 );
 jest.mock('@/ui/login/sign_in_page', () => mockPage('sign_in_page', 'SignInPage'));
