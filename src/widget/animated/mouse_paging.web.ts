@@ -3,6 +3,8 @@ import { Animated, Easing } from 'react-native';
 
 import type { useMousePaging as Shared } from './mouse_paging';
 
+export type { MousePagingTarget } from './mouse_paging';
+
 /** A press that moves less than this is still a click on whatever it came down on. */
 const SLOP = 8;
 /** A drag past this share of a page turns to the next page in its direction. */
@@ -10,7 +12,7 @@ const TURN = 0.15;
 const GLIDE_MS = 250;
 
 /** Where a mouse drag that began on page `from` and moved `dx` comes to rest. */
-export function restingPage(from: number, dx: number, width: number): number {
+function restingPage(from: number, dx: number, width: number): number {
   if (dx <= -TURN * width) return from + 1;
   if (dx >= TURN * width) return from - 1;
   return from;
