@@ -68,6 +68,20 @@ async function openSheet(page: Page): Promise<void> {
   await page.waitForTimeout(700); // the sheet has risen
 }
 
+/** A mouse drag across the month pages: `dir` -1 leftwards (the next month), 1 back. */
+async function mouseSwipe(page: Page, dir: -1 | 1): Promise<void> {
+  const box = await byId(page, 'schedule-month-pages').boundingBox();
+  assert.ok(box, 'the month pages are shown');
+  const y = box.y + 130;
+  const [from, to] =
+    dir < 0 ? [box.x + box.width - 20, box.x + 40] : [box.x + 20, box.x + box.width - 40];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+}
+
 /** "8:05 PM" for 20:05, as the rows show times. */
 function format12h(hour: number, minute: number): string {
   const h12 = hour % 12 === 0 ? 12 : hour % 12;
@@ -148,6 +162,12 @@ test('a daily schedule and a calendar range are saved and read back after reopen
   await byId(page, 'schedule-month-3').click();
   await onPage(page, 'calendarMonth');
   await waitText(page, 'schedule-month-name', 'MARCH');
+  // The months page under a mouse as under a finger, and the drag presses no day.
+  await mouseSwipe(page, -1);
+  await waitText(page, 'schedule-month-name', 'APRIL');
+  await mouseSwipe(page, 1);
+  await waitText(page, 'schedule-month-name', 'MARCH');
+  assert.equal(await byId(page, 'schedule-month-next').count(), 0);
   await byId(page, 'schedule-day-3-5').click();
   await byId(page, 'schedule-day-3-8').click();
   await byId(page, 'schedule-month-next').waitFor();

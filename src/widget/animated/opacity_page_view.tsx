@@ -8,6 +8,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { NO_SELECT } from '../gesture/no_select';
+import { useMousePaging } from './mouse_paging';
+
 /** Moves an `OpacityPageView` and tells where it stands. */
 export class PageController {
   readonly initialPage: number;
@@ -106,6 +109,7 @@ export function OpacityPageView(props: OpacityPageViewProps) {
   };
 
   const w = width ?? 0;
+  useMousePaging({ node: () => list.current?.getScrollableNode() ?? null, width: w });
   const getItemLayout = useCallback(
     (_: ArrayLike<number> | null | undefined, index: number) => ({
       length: w,
@@ -132,7 +136,7 @@ export function OpacityPageView(props: OpacityPageViewProps) {
 
   return (
     <View
-      style={styles.fill}
+      style={[styles.fill, NO_SELECT]}
       testID={props.testID}
       onLayout={(e) => {
         const laidOut = e.nativeEvent.layout.width;
