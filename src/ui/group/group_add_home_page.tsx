@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WifiController } from '@/shared/model/wifi_controller';
 import { Utils } from '@/util/utils';
-import { PageSwitcher, SwitchController } from '@/widget/animated/zu_page_switcher';
+import { PageFlow } from '@/widget/animated/page_flow';
+import { PageSwitcher } from '@/widget/animated/zu_page_switcher';
 import { AppBackground } from '@/widget/app_background';
 import { AddGroupDevicePage } from './add_group_device_page';
 import { AddGroupPage, type AddGroupPageController } from './add_group_page';
@@ -56,47 +57,17 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
 });
 
-/**
- * Which step is shown and which one a running switch moves to. It serves the steps as their
- * host: a step asks for another one, the switcher slides, and when the slide completes the
- * target becomes the current step.
- */
-class AddGroupFlow implements AddGroupPageController {
-  private current = AddGroupPage.groupDevices;
-  private target: AddGroupPage | null = null;
-  private readonly listeners = new Set<() => void>();
-  readonly switcher = new SwitchController({ onComplete: () => this.complete() });
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): string => `${this.current}|${this.target ?? ''}`;
+/** The steps of group creation: a step asks for another one and the switcher slides to it. */
+class AddGroupFlow extends PageFlow<AddGroupPage> implements AddGroupPageController {
+  constructor() {
+    super(AddGroupPage.groupDevices);
+  }
 
   nextStep(page: AddGroupPage): void {
-    if (this.go(page)) this.switcher.forward();
+    this.forwardTo(page);
   }
 
   preStep(page: AddGroupPage): void {
-    if (this.go(page)) this.switcher.backward();
-  }
-
-  private go(page: AddGroupPage): boolean {
-    if (page === this.current) return false;
-    this.target = page;
-    this.changed();
-    return true;
-  }
-
-  private complete(): void {
-    if (this.target === null) return;
-    this.current = this.target;
-    this.target = null;
-    this.changed();
-  }
-
-  private changed(): void {
-    for (const l of [...this.listeners]) l();
+    this.backTo(page);
   }
 }

@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '../../../../generated/intl/strings';
 import { fireAndForget } from '@/global/fire_and_forget';
 import { MyRouter } from '@/router/my_router';
-import { PageSwitcher, SwitchController } from '@/widget/animated/zu_page_switcher';
+import { PageFlow } from '@/widget/animated/page_flow';
+import { PageSwitcher } from '@/widget/animated/zu_page_switcher';
 import { BackArrowIcon } from '@/widget/icons/account_icons';
 import { Responsiveness, w } from '@/widget/responsiveness/responsiveness';
 import { Text } from '@/widget/text';
@@ -28,44 +29,28 @@ import { AddDevicePages, NetConfigInfo, type AddDevicePageController } from './n
  * page a running slide moves to. It serves the pages as their host. Each switch may start the
  * work of its target page once: a page mounted again for another reason starts nothing.
  */
-export class AddDeviceFlow implements AddDevicePageController, ExitGuardTarget {
+export class AddDeviceFlow
+  extends PageFlow<AddDevicePages>
+  implements AddDevicePageController, ExitGuardTarget
+{
   readonly info: NetConfigInfo;
-  private current = AddDevicePages.wifiInfo;
-  private target: AddDevicePages | null = null;
-  /** Counts the switches; `claimed` is the switch whose target page has started its work. */
-  private switches = 0;
+  /** The switch whose target page has started its work. */
   private claimed = -1;
-  private readonly listeners = new Set<() => void>();
-  readonly switcher = new SwitchController({ onComplete: () => this.complete() });
 
   constructor(
     userId: number,
     private readonly leave: (result?: boolean) => void = (r) => MyRouter.pop(r),
   ) {
+    super(AddDevicePages.wifiInfo);
     this.info = new NetConfigInfo(userId);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): string => `${this.current}|${this.target ?? ''}`;
-
-  get currentPage(): AddDevicePages {
-    return this.current;
-  }
-
-  get targetPage(): AddDevicePages {
-    return this.target ?? this.current;
-  }
-
   nextStep(page: AddDevicePages): void {
-    if (this.go(page)) this.switcher.forward();
+    this.forwardTo(page);
   }
 
   preStep(): void {
-    if (this.go(AddDevicePages.wifiInfo)) this.switcher.backward();
+    this.backTo(AddDevicePages.wifiInfo);
   }
 
   /**
@@ -97,25 +82,6 @@ export class AddDeviceFlow implements AddDevicePageController, ExitGuardTarget {
 
   handleOnWillPop(): Promise<boolean> {
     return Promise.resolve(true);
-  }
-
-  private go(page: AddDevicePages): boolean {
-    if (page === this.current || page === this.target) return false;
-    this.target = page;
-    this.switches++;
-    this.changed();
-    return true;
-  }
-
-  private complete(): void {
-    if (this.target === null) return;
-    this.current = this.target;
-    this.target = null;
-    this.changed();
-  }
-
-  private changed(): void {
-    for (const l of [...this.listeners]) l();
   }
 }
 
