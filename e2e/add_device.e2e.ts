@@ -235,6 +235,32 @@ test('back during a run closes the service and shows no result', async () => {
   assert.deepEqual(app!.consoleErrors, []);
 });
 
+for (const touch of [false, true]) {
+  test(`typing goes on after a look at the password (${touch ? 'touch' : 'mouse'})`, async () => {
+    app = await launchApp({ touch });
+    const { page } = app;
+    await page.waitForFunction(() => (globalThis as { __qvTest?: unknown }).__qvTest !== undefined);
+    await enterAsGuest(page);
+    await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
+    await openAddDevice(page);
+    const field = page.getByTestId('add-wifi-password');
+    const eye = page.getByTestId('add-wifi-eye');
+    if (touch) await field.tap();
+    else await field.click();
+    await page.keyboard.type('home-');
+    if (touch) await eye.tap();
+    else await eye.click();
+    await page.keyboard.type('net');
+    assert.equal(await field.getAttribute('type'), 'text');
+    assert.equal(await field.inputValue(), 'home-net');
+    // Untouched, the eye does not bring the keyboard up.
+    await page.getByTestId('add-wifi-ssid').click();
+    await eye.click();
+    assert.equal(await field.evaluate((el) => el === document.activeElement), false);
+    assert.deepEqual(app.consoleErrors, []);
+  });
+}
+
 test('a password confirmed before is filled in when the flow opens again', async () => {
   const page = await start('guest');
   await openAddDevice(page);

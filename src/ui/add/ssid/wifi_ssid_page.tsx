@@ -86,6 +86,8 @@ function WiFiSsidBody(props: {
   const obscure = useSelector(vm, (m) => m.obscure);
   const field = useRef<React.ComponentRef<typeof TextInput>>(null);
   usePasteOnlyWhileHidden(field, obscure);
+  const eye = useRef<View>(null);
+  useNoFocusOnPress(eye);
   const next = async () => {
     if (await vm.confirm(props.password)) host.nextStep(AddDevicePages.deviceOprTip);
   };
@@ -127,6 +129,7 @@ function WiFiSsidBody(props: {
           aria-label={obscure ? 'Show password' : 'Hide password'}
           aria-pressed={!obscure}
           hitSlop={8}
+          ref={eye}
           onPress={() => vm.toggleObscure()}
         >
           {obscure ? (
@@ -159,6 +162,21 @@ function usePasteOnlyWhileHidden(
       node.removeEventListener?.('cut', block);
     };
   }, [field, hidden]);
+}
+
+/**
+ * A press on the button leaves the focus where it was: a browser would move it to the button,
+ * and whoever was typing the password could not go on after a look at it. Phones keep the
+ * keyboard on the field by themselves.
+ */
+function useNoFocusOnPress(button: React.RefObject<View | null>): void {
+  useEffect(() => {
+    const node = button.current as unknown as Partial<EventTarget> | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    const keep = (e: Event) => e.preventDefault();
+    node.addEventListener('mousedown', keep);
+    return () => node.removeEventListener?.('mousedown', keep);
+  }, [button]);
 }
 
 const styles = StyleSheet.create({
