@@ -51,7 +51,10 @@ for (const [how, touch] of [
     await press(email);
     await page.keyboard.type('ada@example.com');
     await press(password);
-    await page.keyboard.type('correct horse');
+    await page.keyboard.type('correct ');
+    // A look at the password keeps the field focused: typing goes on.
+    await press(page.getByTestId('sign-in-eye'));
+    await page.keyboard.type('horse');
     await page.waitForTimeout(300); // the field once lost its focus about 90 ms after the press
     assert.equal(await email.inputValue(), 'ada@example.com');
     assert.equal(await password.inputValue(), 'correct horse');

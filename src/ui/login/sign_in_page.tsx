@@ -21,6 +21,7 @@ import { cssColor, blueGradient } from '@/widget/theme/palette';
 import { spacing } from '@/widget/theme/spacing';
 import { unfocus, UnfocusPageWidget } from '@/widget/unfocus_page_widget';
 import { ViewModelWidget } from '@/widget/view_model/view_model_widget';
+import { useNoFocusOnPress } from '@/widget/no_focus_on_press';
 import type { ConfigInfo } from './config_info';
 import { SignInViewModel } from './sign_in_view_model';
 
@@ -73,6 +74,8 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
+  const eye = useRef<View>(null);
+  useNoFocusOnPress(eye);
   const passwordField = useRef<React.ComponentRef<typeof TextInput>>(null);
   useBackGuard(closeable);
 
@@ -207,6 +210,7 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
               />
               <Pressable
                 testID="sign-in-eye"
+                ref={eye}
                 accessibilityRole="button"
                 accessibilityState={{ checked: !obscured }}
                 hitSlop={8}

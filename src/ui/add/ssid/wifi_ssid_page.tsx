@@ -14,6 +14,7 @@ import { EyeIcon, EyeOffIcon, LockIcon } from '@/widget/icons/line_icons';
 import { Text, TextInput } from '@/widget/text';
 import { AddDeviceCss } from '@/widget/theme/add_device_palette';
 import { useSelector, ViewModelWidget } from '@/widget/view_model/view_model_widget';
+import { useNoFocusOnPress } from '@/widget/no_focus_on_press';
 import { WifiBandIcon } from '../add_device_art';
 import { currentUserId } from '../home/current_user';
 import {
@@ -162,21 +163,6 @@ function usePasteOnlyWhileHidden(
       node.removeEventListener?.('cut', block);
     };
   }, [field, hidden]);
-}
-
-/**
- * A press on the button leaves the focus where it was: a browser would move it to the button,
- * and whoever was typing the password could not go on after a look at it. Phones keep the
- * keyboard on the field by themselves.
- */
-function useNoFocusOnPress(button: React.RefObject<View | null>): void {
-  useEffect(() => {
-    const node = button.current as unknown as Partial<EventTarget> | null;
-    if (!node || typeof node.addEventListener !== 'function') return;
-    const keep = (e: Event) => e.preventDefault();
-    node.addEventListener('mousedown', keep);
-    return () => node.removeEventListener?.('mousedown', keep);
-  }, [button]);
 }
 
 const styles = StyleSheet.create({

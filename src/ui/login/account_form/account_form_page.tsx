@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -22,6 +22,7 @@ import { Text, TextInput } from '@/widget/text';
 import { AccountColors } from '@/widget/theme/account_palette';
 import { unfocus, UnfocusPageWidget } from '@/widget/unfocus_page_widget';
 import { useSelector } from '@/widget/view_model/view_model_widget';
+import { useNoFocusOnPress } from '@/widget/no_focus_on_press';
 import type { AccountFormViewModel } from './account_form_view_model';
 import { CodeInput } from './code_input';
 import { CountdownButton } from './countdown_button';
@@ -271,6 +272,8 @@ function PasswordField(props: {
   onSubmit?: () => void;
 }) {
   const [obscured, setObscured] = useState(true);
+  const eye = useRef<View>(null);
+  useNoFocusOnPress(eye);
   return (
     <Field icon={<LockIcon size={20} color={AccountColors.accent} />}>
       <TextInput
@@ -289,6 +292,7 @@ function PasswordField(props: {
       />
       <Pressable
         testID={`${props.testID}-eye`}
+        ref={eye}
         role="switch"
         aria-checked={!obscured}
         aria-label="Show password"
