@@ -1,7 +1,6 @@
 import { NavigationContext, type EventArg, type NavigationAction } from '@react-navigation/native';
 import React, { useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { FwVersionDTO } from '@/data/dto/device_sync_dto';
 import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
@@ -10,6 +9,7 @@ import { locator } from '@/locator';
 import { MyRouter } from '@/router/my_router';
 import { NetworkBusinessService } from '@/service/network/network_business_service';
 import { BottomSheetHelper } from '@/widget/bottom_sheet/bottom_sheet_helper';
+import { ProgressRing } from '@/widget/progress_ring/progress_ring';
 import { w } from '@/widget/responsiveness/responsiveness';
 import { Text } from '@/widget/text';
 import { cssColor } from '@/widget/theme/palette';
@@ -59,7 +59,7 @@ function FirmwareUpgradeBody(props: { vm: FirmwareUpgradeViewModel }) {
       <ControlBackground />
       <ControlSubPageBar title={UPGRADE_TITLE} onBack={() => navigation?.goBack()} />
       <View style={styles.center}>
-        <ProgressRing vm={vm} />
+        <UpgradeRing vm={vm} />
       </View>
     </View>
   );
@@ -96,12 +96,9 @@ function useLeaveGuard(vm: FirmwareUpgradeViewModel): void {
   }, [navigation, vm]);
 }
 
-function ProgressRing(props: { vm: FirmwareUpgradeViewModel }) {
+function UpgradeRing(props: { vm: FirmwareUpgradeViewModel }) {
   const progress = useSelector(props.vm, (m) => m.upgradeProgress);
   const size = w(RING_SIZE);
-  const r = (size - RING_WIDTH) / 2;
-  const circumference = 2 * Math.PI * r;
-  const shown = Math.min(1, Math.max(0, progress));
   return (
     <View
       style={{ width: size, height: size }}
@@ -111,28 +108,14 @@ function ProgressRing(props: { vm: FirmwareUpgradeViewModel }) {
       aria-valuemax={100}
       aria-valuenow={percentOf(progress)}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={cssColor.onDarkInactive}
-          strokeWidth={RING_WIDTH}
-          fill="none"
-        />
-        <Circle
-          testID="upgrade-ring-arc"
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={cssColor.brandPurple}
-          strokeWidth={RING_WIDTH}
-          fill="none"
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - shown)}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      </Svg>
+      <ProgressRing
+        progress={progress}
+        size={size}
+        stroke={RING_WIDTH}
+        trackColor={cssColor.onDarkInactive}
+        arcColor={cssColor.brandPurple}
+        arcTestID="upgrade-ring-arc"
+      />
       <View style={styles.numberBox} pointerEvents="none">
         <Text style={styles.number} testID="upgrade-percent">
           {String(percentOf(progress))}

@@ -1,6 +1,5 @@
 import React, { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { S } from '../../../../generated/intl/strings';
 import type { AudioPlayerValue } from '../../../../merovin/audio_player_controller';
@@ -9,6 +8,7 @@ import { AudioPlayerState } from '../../../../merovin/audio_player_types';
 import { logger } from '@/global/logger';
 import { ZuAnimatedIcon } from '@/widget/animated/zu_animated_icon';
 import { MarqueeText } from '@/widget/marquee/marquee_text';
+import { ProgressRing } from '@/widget/progress_ring/progress_ring';
 import { MusicColors } from '@/widget/theme/music2_palette';
 import type { AudioPlaylistPlayerController } from '../../music/audio_playlist_player_controller';
 import { UpArrowIcon } from './music_icons';
@@ -16,36 +16,6 @@ import { errorText } from '@/util/error_text';
 
 const RING = 56;
 const STROKE = 3;
-
-/** A ring that fills clockwise from the top with the track's progress. */
-function ProgressRing(props: { progress: number }) {
-  const r = (RING - STROKE) / 2;
-  const length = 2 * Math.PI * r;
-  return (
-    <Svg width={RING} height={RING} style={StyleSheet.absoluteFill}>
-      <Circle
-        cx={RING / 2}
-        cy={RING / 2}
-        r={r}
-        stroke={MusicColors.faint}
-        strokeWidth={STROKE}
-        fill="none"
-      />
-      <Circle
-        cx={RING / 2}
-        cy={RING / 2}
-        r={r}
-        stroke={MusicColors.highlight}
-        strokeWidth={STROKE}
-        fill="none"
-        strokeDasharray={`${length} ${length}`}
-        strokeDashoffset={length * (1 - Math.min(Math.max(props.progress, 0), 1))}
-        strokeLinecap="round"
-        transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-      />
-    </Svg>
-  );
-}
 
 /**
  * The tab's mini player over the shared controller: progress ring and play/pause, the track's
@@ -101,7 +71,15 @@ export function ZuMusicLayout(props: {
         return (
           <View style={styles.row} testID="music-mini-player">
             <View style={styles.ring}>
-              <ProgressRing progress={value.progress} />
+              <ProgressRing
+                progress={value.progress}
+                size={RING}
+                stroke={STROKE}
+                trackColor={MusicColors.faint}
+                arcColor={MusicColors.highlight}
+                roundCaps
+                style={StyleSheet.absoluteFill}
+              />
               <ZuAnimatedIcon
                 testID="music-mini-play"
                 width={RING - 2 * STROKE - 4}
