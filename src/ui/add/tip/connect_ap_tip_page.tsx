@@ -1,5 +1,4 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { MulticastLock } from '../../../../brennic/brennic';
 import { S } from '../../../../generated/intl/strings';
@@ -11,9 +10,8 @@ import { errorText } from '@/util/error_text';
 import { ContentWidget } from '@/widget/content/content_widget';
 import { NotificationHelper } from '@/widget/notification/notification_helper';
 import { w } from '@/widget/responsiveness/responsiveness';
-import { Text } from '@/widget/text';
-import { AddDeviceCss } from '@/widget/theme/add_device_palette';
 import { ApConnectPicture } from '../add_device_art';
+import { TipBody } from './tip_body';
 import {
   AddDevicePages,
   isControllerHotspot,
@@ -70,26 +68,9 @@ export function ConnectApTipPage(props: { host: AddDevicePageController; info: N
       buttonTestID="add-ap-next"
       onPress={() => fireAndForget(next(), 'hotspot next')}
     >
-      <View style={styles.middle}>
-        <Text style={styles.tip} testID="add-ap-text">
-          {apConnectTip()}
-        </Text>
-        <View style={[styles.pictureBox, { width: w(290), height: w(200) }]}>
-          <ApConnectPicture width={w(270)} height={w(180)} />
-        </View>
-      </View>
+      <TipBody tip={apConnectTip()} textTestID="add-ap-text" pictureHeight={200}>
+        <ApConnectPicture width={w(270)} height={w(180)} />
+      </TipBody>
     </ContentWidget>
   );
 }
-
-const styles = StyleSheet.create({
-  middle: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  tip: { color: AddDeviceCss.ink, fontSize: 18, paddingHorizontal: 16, textAlign: 'center' },
-  pictureBox: {
-    marginTop: 50,
-    borderRadius: 10,
-    backgroundColor: AddDeviceCss.pictureBox,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { S } from '../../../../generated/intl/strings';
 import { fireAndForget } from '@/global/fire_and_forget';
 import { BottomSheetHelper, ZuBottomSheetItem } from '@/widget/bottom_sheet/bottom_sheet_helper';
 import { ContentWidget } from '@/widget/content/content_widget';
-import { w } from '@/widget/responsiveness/responsiveness';
 import { Text } from '@/widget/text';
 import { AddDeviceCss } from '@/widget/theme/add_device_palette';
 import { ControllerPicture, DropDownMark } from '../add_device_art';
+import { TipBody } from './tip_body';
 import {
   AddDevicePages,
   NetConfigMode,
@@ -87,14 +87,9 @@ export function DeviceOprTipPage(props: { host: AddDevicePageController; info: N
         </Text>
         <DropDownMark size={28} />
       </Pressable>
-      <View style={styles.middle}>
-        <Text style={styles.tip} testID="add-tip-text">
-          {look.tip}
-        </Text>
-        <View style={[styles.pictureBox, { width: w(290), height: w(170) }]}>
-          <ControllerPicture light={look.light} size={130} />
-        </View>
-      </View>
+      <TipBody tip={look.tip} textTestID="add-tip-text" pictureHeight={170}>
+        <ControllerPicture light={look.light} size={130} />
+      </TipBody>
     </ContentWidget>
   );
 }
@@ -110,13 +105,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   modeName: { flex: 1, color: AddDeviceCss.ink, fontSize: 16, textAlign: 'center' },
-  middle: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  tip: { color: AddDeviceCss.ink, fontSize: 18, paddingHorizontal: 16, textAlign: 'center' },
-  pictureBox: {
-    marginTop: 50,
-    borderRadius: 10,
-    backgroundColor: AddDeviceCss.pictureBox,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
