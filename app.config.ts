@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { envExtra } from './src/config/env_extra';
+import { checkReleaseBuildValues } from './src/config/release_values';
 
 // Values the controllers, the cloud and already-stored data share with the app.
 // Their real values come from the controller's maker and the cloud's operator and are
@@ -17,6 +18,10 @@ const LOCAL_NETWORK_TEXT =
   'The local network is used to find your lighting controllers and control them on your Wi-Fi.';
 const LOCATION_TEXT =
   'Your location is used to read the name of your Wi-Fi network when a controller is set up, and for sunrise and sunset times.';
+
+// A release bundle for a phone with development values warns, or fails with
+// QV_REQUIRE_BUILD_VALUES=1 (store builds).
+checkReleaseBuildValues();
 
 const config: ExpoConfig = {
   name: 'Quendavar',

@@ -14,4 +14,5 @@ export type Extra = Partial<
   >
 >;
 
-export function envExtra(): Extra | undefined;
+/** The build values from `env` (the process environment by default). */
+export function envExtra(env?: Record<string, string | undefined>): Extra | undefined;

@@ -1,8 +1,10 @@
 // Reads the build configuration's values from the environment. Plain CommonJS because
 // app.config.ts loads it at build time, outside the bundler; plain Node processes use it too.
-/** @returns {import('./env_extra').Extra | undefined} */
-function envExtra() {
-  const env = typeof process !== 'undefined' ? process.env : undefined;
+/**
+ * @param {Record<string, string | undefined> | undefined} [env] the process's environment by default
+ * @returns {import('./env_extra').Extra | undefined}
+ */
+function envExtra(env = typeof process !== 'undefined' ? process.env : undefined) {
   if (!env) return undefined;
   return {
     base64Alphabet: env.QV_BASE64_ALPHABET,
