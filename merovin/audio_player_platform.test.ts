@@ -16,6 +16,14 @@ import {
 } from './audio_player_types';
 import { AudioSourceType } from './audio_source';
 
+/** Where a phone keeps the packaged demo tracks; other paths are no packaged files. */
+const phoneFiles = {
+  packagedFile: (path: string) =>
+    Promise.resolve(
+      path === 'res/audio/wakka_wakka.wav' ? 'file:///data/app/cache/wakka_wakka.wav' : null,
+    ),
+};
+
 /** A native half that records every call and answers from a table. */
 function recordingWorld(answers: Record<string, ChannelValue | undefined> = {}) {
   const channels = new SimChannels();
@@ -26,7 +34,7 @@ function recordingWorld(answers: Record<string, ChannelValue | undefined> = {}) 
       return method in answers ? answers[method] : null;
     },
   });
-  return { channels, calls, player: new DefaultAudioPlayer(channels) };
+  return { channels, calls, player: new DefaultAudioPlayer(channels, phoneFiles) };
 }
 
 describe('messages on "com.zuvex.merovin"', () => {
@@ -37,6 +45,12 @@ describe('messages on "com.zuvex.merovin"', () => {
       (p) => p.src(3, 'res/audio/a.wav', AudioSourceType.asset),
       'setSrc',
       { id: 3, src: 'res/audio/a.wav', type: 'asset' },
+    ],
+    [
+      'src of a packaged track on a phone',
+      (p) => p.src(3, 'res/audio/wakka_wakka.wav', AudioSourceType.asset),
+      'setSrc',
+      { id: 3, src: 'file:///data/app/cache/wakka_wakka.wav', type: 'file' },
     ],
     [
       'src of a device file',

@@ -7,6 +7,7 @@
 import { port } from '../src/platform';
 import { malformed } from '../src/platform/channel_maps';
 import type { ChannelsPort, ChannelValue, MethodChannel } from '../src/platform/channels';
+import type { FilesPort } from '../src/platform/files';
 import { BroadcastStream, mapStream, type EventStream } from '../src/util/event_stream';
 import { TimeSpan } from '../src/util/time_span';
 import { AudioSourceType } from './audio_source';
@@ -47,8 +48,11 @@ export class DefaultAudioPlayer implements AudioPlayerPlatform {
   private readonly events = new Map<number, BroadcastStream<unknown>>();
   private remote?: BroadcastStream<unknown>;
 
-  /** `channels` defaults to the installed channels port, read on each use. */
-  constructor(private readonly channels?: ChannelsPort) {}
+  /** `channels` and `files` default to the installed ports, read on each use. */
+  constructor(
+    private readonly channels?: ChannelsPort,
+    private readonly files?: Pick<FilesPort, 'packagedFile'>,
+  ) {}
 
   private get ports(): ChannelsPort {
     return this.channels ?? port('channels');
@@ -68,8 +72,16 @@ export class DefaultAudioPlayer implements AudioPlayerPlatform {
     return id;
   }
 
+  /**
+   * A packaged track goes to the native player as the device file it lies in, where packaged
+   * files are files (phones): the native half opens a file, and knows nothing of the bundler's
+   * assets. Elsewhere it keeps its path.
+   */
   async src(id: number, src: string, type: AudioSourceType): Promise<void> {
-    await this.method.invokeMethod('setSrc', { id, src, type });
+    const file =
+      type === AudioSourceType.asset ? await (this.files ?? port('files')).packagedFile(src) : null;
+    const source = file === null ? { src, type } : { src: file, type: AudioSourceType.file };
+    await this.method.invokeMethod('setSrc', { id, ...source });
   }
 
   async play(id: number): Promise<void> {

@@ -105,4 +105,9 @@ export class MemoryFilesPort implements FilesPort {
       .map((p) => p.slice(dir.length + 1));
     return Promise.resolve(names.sort());
   }
+
+  /** Packaged files stay where the page fetches them; the simulated halves load them by path. */
+  packagedFile(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
 }

@@ -120,4 +120,9 @@ export class NodeFilesPort implements FilesPort {
   listDirectory(path: string): Promise<string[]> {
     return Promise.resolve(existsSync(path) ? readdirSync(path).sort() : []);
   }
+
+  /** Node's tools and tests address packaged files by their path. */
+  packagedFile(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
 }

@@ -33,6 +33,12 @@ export interface FilesPort {
   exists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
   listDirectory(path: string): Promise<string[]>;
+  /**
+   * The URI of a file packaged with the app (by its path in the project, `res/audio/x.wav`) as
+   * a file of this device that the native side can open. Null where packaged files are no files
+   * of a device (the web build's simulated halves load them by path) or `path` names none.
+   */
+  packagedFile(path: string): Promise<string | null>;
 }
 
 export type DownloadFailure = 'status' | 'timeout' | 'aborted' | 'network' | 'file';

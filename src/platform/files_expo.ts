@@ -2,6 +2,7 @@
  * The phone's files over expo-file-system: the cache directory as the temporary directory,
  * downloads as native download tasks that stream into the file, with progress and abort.
  */
+import { Asset } from 'expo-asset';
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
 import {
@@ -11,6 +12,7 @@ import {
   type DownloadOptions,
   type FilesPort,
 } from './files';
+import { packagedFileModule } from '@/global/packaged_files';
 import { errorText } from '@/util/error_text';
 
 /** The status of a refused download from the native error's text, when it names one. */
@@ -87,5 +89,15 @@ export const expoFilesPort: FilesPort = {
     const dir = new Directory(path);
     if (!dir.exists) return Promise.resolve([]);
     return Promise.resolve(dir.list().map((entry) => entry.name));
+  },
+
+  async packagedFile(path: string) {
+    const module = packagedFileModule(path);
+    if (module === undefined) return null;
+    // A release build carries the file inside the app (Android's resources, iOS's bundle);
+    // downloadAsync copies it out where that is needed and answers the file's URI.
+    const asset = Asset.fromModule(module);
+    await asset.downloadAsync();
+    return asset.localUri ?? null;
   },
 };

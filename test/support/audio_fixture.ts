@@ -7,6 +7,7 @@ import { sine } from '../../sim/native/synth';
 import { TalveskSim } from '../../sim/native/talvesk';
 import { encodeWav } from '../../sim/native/wav';
 import { installPorts } from '@/platform';
+import { MemoryFilesPort } from '@/platform/files.memory';
 import { TimeSpan } from '@/util/time_span';
 import {
   AudioRecorderPlatform,
@@ -68,7 +69,8 @@ export function installAudioWorld(
   world.recorder = new TalveskSim({
     microphoneGranted: () => permissions.isGranted('microphone'),
   }).install(channels);
-  installPorts({ channels, permissions });
+  // The web build's files: packaged tracks keep their path, which the simulated player loads.
+  installPorts({ channels, permissions, files: new MemoryFilesPort() });
   AudioPlayerPlatform.instance = new DefaultAudioPlayer();
   AudioRecorderPlatform.instance = new DefaultPlatformImplementation();
   return world;
