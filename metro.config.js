@@ -27,7 +27,12 @@ function buildValuesKey() {
   for (const name of Object.keys(process.env).sort()) {
     if (/^(QV_|EXPO_PUBLIC_)/.test(name)) hash.update(`${name}=${process.env[name]}\n`);
   }
-  for (const file of ['app.config.ts', 'app.json', 'src/config/env_extra.js']) {
+  for (const file of [
+    'app.config.ts',
+    'app.json',
+    'native_declarations.json',
+    'src/config/env_extra.js',
+  ]) {
     hash.update(`${file}\n`);
     try {
       hash.update(readFileSync(join(__dirname, file)));
