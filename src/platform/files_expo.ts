@@ -35,8 +35,11 @@ export const expoFilesPort: FilesPort = {
       const file = new File(path);
       if (file.exists) file.delete();
       // The native task reports no separate moment for the answer's start: its first progress
-      // event ends the connect limit.
+      // event ends the connect limit. A foreground session, not iOS's default background one:
+      // the system would run a background transfer on its own schedule, beyond the limits that
+      // the app's timers hold and past the upgrade that waits for it.
       const task = new DownloadTask(url, file, {
+        sessionType: 'foreground',
         signal: watch.signal,
         onProgress: ({ bytesWritten, totalBytes }) => {
           watch.received();

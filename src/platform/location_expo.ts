@@ -14,7 +14,8 @@ export const expoLocation: LocationPort = {
   checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
   requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
   currentPosition: async () => {
-    const p = await Location.getCurrentPositionAsync();
+    // The best accuracy the phone has: sunrise and sunset are read for this position.
+    const p = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest });
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
   },
   openLocationSettings: async () => {
