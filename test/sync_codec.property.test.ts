@@ -22,6 +22,14 @@ const DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const RED = 0xffff0000;
 const byte = fc.integer({ min: 0, max: 255 });
 const pair = fc.tuple(byte, byte);
+// Mostly times a controller keeps; now and then any two bytes, which the reader leaves out.
+const time = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.tuple(fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 })),
+  },
+  { weight: 1, arbitrary: pair },
+);
 const date = fc
   .integer({ min: 1, max: 12 })
   .chain((m) => fc.tuple(fc.constant(m), fc.integer({ min: 1, max: DAYS[m - 1] })));
@@ -105,15 +113,15 @@ function state(version: 1 | 2, opts: Options, forWriter = false): fc.Arbitrary<S
           effectId,
           start: date,
           end: date,
-          begin: pair,
-          off: pair,
+          begin: time,
+          off: time,
         });
         const daily: fc.Arbitrary<FixtureDaily> = fc.record({
           enabled: fc.boolean(),
           effectId,
           repetition: fc.integer({ min: 0, max: 3 }),
-          begin: pair,
-          off: pair,
+          begin: time,
+          off: time,
         });
         return fc.record({
           version: fc.constant(version),
@@ -166,8 +174,36 @@ function readInto(s: SyncFixtureState, bytes: Uint8Array = buildSyncAnswer(s)) {
   return { vo, delegate, ok: delegate.resolveSyncData(bytes, false) };
 }
 
+const inDay = ([h, m]: readonly [number, number]) => h <= 23 && m <= 59;
+
+/**
+ * The state a controller can hold: one library effect per id other than 200 and one
+ * calendar schedule per id, the first 60 of each; the first five combined-effect members
+ * that name a library effect; calendar schedules with a time outside the day left out; a
+ * daily schedule with one switched off, from 00:00 to 00:00.
+ */
+function withinLimits(s: SyncFixtureState): SyncFixtureState {
+  const firstOfEach = <T extends { id: number }>(list: T[], ok: (x: T) => boolean) =>
+    list
+      .filter((x, i) => ok(x) && list.findIndex((y) => y.id === x.id && ok(y)) === i)
+      .slice(0, 60);
+  const library = firstOfEach(s.library, (e) => e.id !== 200);
+  const ids = library.map((e) => e.id);
+  const daily = s.daily.map((d) =>
+    inDay(d.begin) && inDay(d.off) ? d : { ...d, enabled: false, begin: [0, 0], off: [0, 0] },
+  ) as [FixtureDaily, FixtureDaily];
+  return {
+    ...s,
+    library,
+    combIds: s.combIds.filter((id) => ids.includes(id)).slice(0, 5),
+    calendars: firstOfEach(s.calendars, (c) => inDay(c.begin) && inDay(c.off)),
+    daily,
+  };
+}
+
 /** What the model must hold after reading the fixture's answer, worked out from the description. */
-function expected(s: SyncFixtureState) {
+function expected(answered: SyncFixtureState) {
+  const s = withinLimits(answered);
   const runs = (list: FixturePixel[] | undefined) =>
     (list ?? []).map((p) => [
       p.count,
@@ -255,7 +291,9 @@ describe.each([1, 2] as const)('protocol v%d', (version) => {
       fc.property(state(version, { music: false, knownIdsOnly: true }, true), (s) => {
         const { delegate, ok } = readInto(s);
         expect(ok).toBe(true);
-        expect(Array.from(delegate.genGroupSyncData())).toEqual(Array.from(buildSyncData(s)));
+        expect(Array.from(delegate.genGroupSyncData())).toEqual(
+          Array.from(buildSyncData(withinLimits(s))),
+        );
       }),
       { numRuns: 300 },
     );

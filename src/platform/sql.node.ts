@@ -22,10 +22,21 @@ function fromDriver(row: Record<string, unknown>): SqlRow {
   return out;
 }
 
+export interface NodeSqlOptions {
+  /**
+   * How long a statement waits for another connection's lock before it fails (SQLite's busy
+   * timeout; better-sqlite3 waits 5000 ms, blocking the thread, when not told otherwise).
+   */
+  busyTimeoutMs?: number;
+}
+
 export class NodeSqlPort implements SqlPort {
   private readonly open_ = new Map<string, SqlDatabase>();
 
-  constructor(private readonly directory: string) {}
+  constructor(
+    private readonly directory: string,
+    private readonly options: NodeSqlOptions = {},
+  ) {}
 
   /** The path of a database file of this port. */
   pathOf(name: string): string {
@@ -35,7 +46,7 @@ export class NodeSqlPort implements SqlPort {
   async open(name: string): Promise<SqlDatabase> {
     const kept = this.open_.get(name);
     if (kept) return kept;
-    const db = new Database(this.pathOf(name));
+    const db = new Database(this.pathOf(name), { timeout: this.options.busyTimeoutMs ?? 5000 });
     const wrapped = serialDatabase({
       exec: async (sql) => void db.exec(sql),
       run: async (sql, args) => {

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 import { CloudSim } from '../../sim/cloud/cloud';
 import { cloudFetch } from '../../sim/cloud/fetch_handler';
@@ -8,6 +8,7 @@ import { installPorts } from '@/platform';
 import { systemClock } from '@/platform/clock';
 import { nodeFetch } from '@/platform/fetch.node';
 import { MAX_ANSWER_BYTES, sendJson } from '@/shared/http/cloud_http';
+import { ManualClock, waitFor } from '../support/manual_clock';
 
 const ENVELOPE = '{"code":0,"desc":"success","payload":null}';
 
@@ -95,6 +96,66 @@ describe('the size of an answer', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the time of an answer', () => {
+  const HEAD = `HTTP/1.1 200 OK\r\nContent-Length: ${ENVELOPE.length}\r\n\r\n`;
+  const STEP_MS = 200;
+  let server: net.Server;
+  let peer: net.Socket | null;
+
+  beforeEach(async () => {
+    peer = null;
+    // Raw TCP, so the answer's head can go out one byte at a time.
+    server = net.createServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.once('data', () => (peer = socket));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  afterEach(async () => {
+    peer?.destroy();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  // The cloud's pace: a part is sent whole, or one byte every 200 ms of the phone's time.
+  it.each([
+    ['head and body one byte every 200 ms (16.2 s in all): a time-out', true, true, 'timeout'],
+    ['only the head that slowly (7.8 s): read', true, false, 'ok'],
+    ['only the body that slowly (8.4 s): read', false, true, 'ok'],
+  ])('%s', async (_l, slowHead, slowBody, outcome) => {
+    const clock = new ManualClock();
+    let headIn = false;
+    installPorts({
+      clock,
+      fetch: (url, init) => nodeFetch(url, init).then((res) => ((headIn = true), res)),
+    });
+    const { port } = server.address() as AddressInfo;
+    let settled = false;
+    const result = post(`http://127.0.0.1:${port}/a`).then(
+      () => 'ok',
+      (e: { kind?: string }) => e.kind,
+    );
+    void result.finally(() => (settled = true));
+    await waitFor(() => peer !== null);
+    for (const [part, slow] of [
+      [HEAD, slowHead],
+      [ENVELOPE, slowBody],
+    ] as const) {
+      if (!slow) {
+        peer!.write(part);
+        continue;
+      }
+      for (const byte of part) {
+        if (settled) break;
+        peer!.write(byte);
+        clock.advance(STEP_MS);
+      }
+      // As on a real network, the phone has the head before the body's next byte comes.
+      if (part === HEAD && !settled) await waitFor(() => headIn);
+    }
+    expect(await result).toBe(outcome);
   });
 });
 

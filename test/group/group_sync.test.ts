@@ -208,6 +208,27 @@ describe('syncing a group', () => {
     expect(ZuHomeInfo.instance.refreshPending).toBe(false);
   });
 
+  it('a master that claims records past its limits passes on only what a controller holds', async () => {
+    const [master, porch] = locals;
+    const s = masterState();
+    const bad = { ...s.calendars[0], begin: [25, 61] as const, off: [99, 99] as const };
+    master.controller.state = {
+      ...s,
+      library: [...s.library, { ...s.library[0], name: 'Twin' }, { ...s.library[1], id: 200 }],
+      calendars: [
+        ...s.calendars,
+        ...Array.from({ length: 60 }, () => s.calendars[0]),
+        { ...bad, id: 9 },
+      ],
+    };
+    await saveGroup(master.record, [master.record, porch.record, cloudRecord]);
+
+    await syncGroup(vm, 0);
+
+    for (const member of [porch.controller, cloudMember])
+      expect(member.state).toEqual(asMember(masterState(), member));
+  });
+
   it('skips members that are offline or cannot be connected, and still serves the next', async () => {
     const [master, porch, garden] = locals;
     porch.record.onlineState = OnlineState.offline;

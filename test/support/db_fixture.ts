@@ -5,7 +5,7 @@ import { DBManager } from '@/data/db/db_manager';
 import { installPorts } from '@/platform';
 import type { SqlDatabase, SqlPort, SqlValue } from '@/platform/sql';
 import { MemorySecureStore } from '@/platform/secure_store.memory';
-import { NodeSqlPort } from '@/platform/sql.node';
+import { NodeSqlPort, type NodeSqlOptions } from '@/platform/sql.node';
 
 /** Records the statements run through it and fails those a test picks. */
 export class SpySqlPort implements SqlPort {
@@ -54,10 +54,13 @@ export interface DbFixture {
   cleanup(): Promise<void>;
 }
 
-/** A temporary directory for "quendavar.db", the Node sql port over it, in-memory secure storage. */
-export function dbFixture(): DbFixture {
+/**
+ * A temporary directory for "quendavar.db", the Node sql port over it, in-memory secure
+ * storage. A short `busyTimeoutMs` keeps tests of a locked file from waiting SQLite's seconds.
+ */
+export function dbFixture(options: NodeSqlOptions = {}): DbFixture {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendavar-db-'));
-  let node = new NodeSqlPort(dir);
+  let node = new NodeSqlPort(dir, options);
   const secure = new MemorySecureStore();
   const f: DbFixture = {
     dir,
@@ -67,7 +70,7 @@ export function dbFixture(): DbFixture {
     secure,
     restart: async () => {
       await node.closeAll();
-      node = new NodeSqlPort(dir);
+      node = new NodeSqlPort(dir, options);
       f.node = node;
       f.spy = new SpySqlPort(node);
       installPorts({ sql: f.spy });

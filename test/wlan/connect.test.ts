@@ -6,6 +6,7 @@ import { BaseBusinessDataDelegate } from '@/service/network/delegate/base_busine
 import { BusinessDataDelegateV2 } from '@/service/network/delegate/impl/business_data_delegate_v2';
 import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
 import { serveControllerInMemory } from '../../sim/controller/memory_transport';
+import type { FixtureCalendar } from '../../sim/controller/sync_fixture';
 import {
   V1_CONTROLLER_CONFIG,
   V2_CONTROLLER_CONFIG,
@@ -14,6 +15,7 @@ import {
 } from '../../sim/controller/virtual_controller';
 import { controllerSnapshot } from '../support/controller_snapshot';
 import {
+  eventually,
   setUpLink,
   serviceFor,
   startController,
@@ -143,6 +145,49 @@ describe('connectController over loopback TCP', () => {
     expect((await service.connectController(record, { checkUpdate: false })).success).toBe(true);
     expect(service.controllerVo.fwVersionName).toBe(fwName);
   });
+
+  it.each([
+    ['v1', V1_CONTROLLER_CONFIG],
+    ['v2', V2_CONTROLLER_CONFIG],
+  ])(
+    'a %s controller that claims records past its limits opens with the rest; a delete takes one',
+    async (_, config) => {
+      const { controller, service, record } = await start(config);
+      const s = controller.state;
+      const calendar: FixtureCalendar = {
+        id: 7,
+        effectId: 1,
+        start: [6, 1],
+        end: [6, 2],
+        begin: [20, 0],
+        off: [22, 0],
+      };
+      // 255 calendar schedules (the most the count byte can claim) and 62 library entries.
+      controller.state = {
+        ...s,
+        library: [
+          ...s.library,
+          ...Array.from({ length: 60 }, (_e, i) => ({ ...s.library[0], id: i + 3 })),
+        ],
+        calendars: [
+          ...Array.from({ length: 254 }, () => calendar),
+          { ...calendar, id: 8, begin: [25, 61] },
+        ],
+        daily: [{ ...s.daily[0], enabled: true, begin: [99, 99] }, s.daily[1]],
+      };
+
+      expect((await service.connectController(record, { checkUpdate: false })).success).toBe(true);
+
+      const vo = service.controllerVo;
+      expect([vo.libEffects.length, vo.calendarSchedules.map((c) => c.id)]).toEqual([60, [7]]);
+      expect(vo.calendarSchedules[0].beginTimeFormatted).toBe('8:00 PM');
+      expect(vo.dailySchedules[0].enabled).toBe(false);
+      expect((await service.deleteCalendar(vo.calendarSchedules[0])).success).toBe(true);
+      await eventually(() => controller.businessCommands().includes(18));
+      expect(controller.businessCommands()).toEqual([21, 18]);
+      expect(vo.calendarSchedules).toEqual([]);
+    },
+  );
 
   it('fails without a message when nothing listens', async () => {
     const { service, record, server } = await start();

@@ -17,6 +17,21 @@ export class TimeOfDay {
     return new TimeOfDay(parts.hour ?? this.hour, parts.minute ?? this.minute);
   }
 
+  /**
+   * Whether this is a time a controller can keep: whole hours 0 to 23 and minutes 0 to 59.
+   * Values read from a peer's bytes can be anything up to 255.
+   */
+  get isWithinDay(): boolean {
+    return (
+      Number.isInteger(this.hour) &&
+      Number.isInteger(this.minute) &&
+      this.hour >= 0 &&
+      this.hour <= 23 &&
+      this.minute >= 0 &&
+      this.minute <= 59
+    );
+  }
+
   equals(other: unknown): boolean {
     return other instanceof TimeOfDay && other.hour === this.hour && other.minute === this.minute;
   }

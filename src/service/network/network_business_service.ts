@@ -9,6 +9,7 @@ import { FwVersionDTO } from '@/data/dto/device_sync_dto';
 import type { CalendarSchedule } from '@/data/vo/calendar_schedule';
 import type { CombEffect } from '@/data/vo/comb_effect';
 import { COMB_EFFECT_ID, EFFECT_NAME_LENGTH } from '@/data/vo/complex_effect';
+import { EFFECT_LIB_CAPACITY } from '@/data/vo/controller_limits';
 import { ControllerVo } from '@/data/vo/controller_vo';
 import type { DailySchedule } from '@/data/vo/daily_schedule';
 import type { Effect } from '@/data/vo/effect';
@@ -68,8 +69,7 @@ export interface NetworkBusinessServiceDeps {
   fwCheckClient?: FwCheckClient;
 }
 
-/** The controller keeps at most this many library effects. */
-export const EFFECT_LIB_CAPACITY = 60;
+export { EFFECT_LIB_CAPACITY };
 
 /** Commands that work in every mode: switching the mode, reading the state, the group sync. */
 const ANY_MODE_COMMANDS: ReadonlySet<number> = new Set([

@@ -24,7 +24,7 @@ export class CloudHttpError extends Error {
 export interface HttpLimits {
   /** Time to open the connection. fetch does not report this phase apart, see `sendJson`. */
   readonly connectMs: number;
-  /** Time to receive the answer. */
+  /** Time to receive the whole answer, head and body, from handing the request over. */
   readonly receiveMs: number;
 }
 
@@ -108,10 +108,11 @@ function wasRedirected(res: Response, requested: URL): boolean {
 }
 
 /**
- * Sends one request and decodes its answer as JSON. The answer must come within the receive
- * limit after the request is handed over, and its body must be read within the receive limit
- * again. fetch opens connections itself and reports no connect phase, so the connect time
- * counts against the first receive limit.
+ * Sends one request and decodes its answer as JSON. The whole answer, its head, its body and
+ * any redirect hops, must arrive within one receive limit from handing the request over: one
+ * timer for all of it, so a cloud that sends its headers slowly gains nothing for the body.
+ * fetch opens connections itself and reports no connect phase, so the connect time counts
+ * against the receive limit too.
  *
  * Redirects: a GET follows at most `MAX_REDIRECTS`, only to https or loopback addresses, and
  * drops the origin-bound headers when the origin changes; a POST is never redirected (its
@@ -129,17 +130,10 @@ export async function sendJson(
   const c = clock();
   const controller = new AbortController();
   let timedOut = false;
-  let timer = c.setTimeout(() => {
+  const timer = c.setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, limits.receiveMs);
-  const restartTimer = () => {
-    c.clearTimeout(timer);
-    timer = c.setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, limits.receiveMs);
-  };
   const what = describe(req);
   try {
     let url = new URL(req.url);
@@ -191,7 +185,6 @@ export async function sendJson(
         controller.abort();
         throw new CloudHttpError('tooLarge', `${what}: the answer declares ${declared} bytes`);
       }
-      restartTimer();
       let text: string;
       try {
         text = await readCapped(res, MAX_ANSWER_BYTES);

@@ -1,4 +1,5 @@
 import { CombEffect } from '@/data/vo/comb_effect';
+import { COMB_EFFECT_MAX_MEMBERS } from '@/data/vo/controller_limits';
 import type { Effect } from '@/data/vo/effect';
 import { OperationResult } from '@/data/vo/operation_result';
 import { logger } from '@/global/logger';
@@ -10,8 +11,7 @@ import { toMD5 } from '@/shared/extension/crypto_extension';
 import { errorText } from '@/util/error_text';
 import { ViewModel } from '@/widget/view_model/view_model';
 
-/** The combined effect plays at most this many library effects in turn. */
-export const COMB_EFFECT_MAX_MEMBERS = 5;
+export { COMB_EFFECT_MAX_MEMBERS };
 export const COMB_INTERVAL_MIN = 1;
 export const COMB_INTERVAL_MAX = 10;
 export const COMB_EFFECT_EMPTY = 'The combined effect must contain at least one effect.';

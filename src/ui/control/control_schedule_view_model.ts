@@ -2,6 +2,7 @@ import { Repetition } from '@/data/enums/repetition';
 import { CalendarDate } from '@/data/vo/calendar_date';
 import { CalendarDayType, CalendarSchedule } from '@/data/vo/calendar_schedule';
 import { COMB_EFFECT_ID, type ComplexEffect } from '@/data/vo/complex_effect';
+import { CALENDAR_CAPACITY } from '@/data/vo/controller_limits';
 import { ControllerVo } from '@/data/vo/controller_vo';
 import type { DailySchedule } from '@/data/vo/daily_schedule';
 import type { Effect } from '@/data/vo/effect';
@@ -15,8 +16,7 @@ import type {
 import { StateError } from '@/shared/exception/state_error';
 import { ViewModel } from '@/widget/view_model/view_model';
 
-/** The controller keeps at most this many calendar schedules. */
-export const CALENDAR_CAPACITY = 60;
+export { CALENDAR_CAPACITY };
 
 /** The name under which every effect picker offers the combined effect, after the library. */
 export const COMBINED_EFFECT_OPTION = 'Combined Effect';

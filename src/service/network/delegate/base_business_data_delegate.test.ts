@@ -16,6 +16,15 @@ import {
   hasHole,
   referencesAreShared,
 } from '../../../../test/support/controller_snapshot';
+import { readGroupSyncData } from '../../../../sim/controller/state_records';
+import {
+  basicFixtureState,
+  buildSyncAnswer,
+  buildSyncData,
+  type FixtureCalendar,
+  type FixtureEffect,
+  type SyncFixtureState,
+} from '../../../../sim/controller/sync_fixture';
 import { BaseBusinessDataDelegate } from './base_business_data_delegate';
 import type { BusinessDataDelegate } from './business_data_delegate';
 import { BusinessDataDelegateFactory } from './business_data_delegate_factory';
@@ -793,6 +802,135 @@ describe('group sync data', () => {
       0,
       10,
     ]);
+  });
+});
+
+describe("answers past the controller's limits", () => {
+  type Cal = FixtureCalendar;
+  const cal = (id: number, more: Partial<Cal> = {}): Cal => ({
+    id,
+    effectId: 1,
+    start: [3, 1],
+    end: [3, 2],
+    begin: [18, 0],
+    off: [23, 30],
+    ...more,
+  });
+  const effect = (id: number, name = `E${id}`): FixtureEffect => ({
+    ...basicFixtureState(1).library[0],
+    id,
+    name,
+  });
+  const ids = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  type Edit = (s: SyncFixtureState) => Partial<SyncFixtureState>;
+
+  // Each case: what a damaged or hostile controller claims, and the part of it a controller
+  // can hold, which is what the app must take and copy on.
+  const cases: [string, Edit, Edit][] = [
+    [
+      '61 calendar schedules, all with id 7',
+      () => ({ calendars: Array.from({ length: 61 }, () => cal(7)) }),
+      () => ({ calendars: [cal(7)] }),
+    ],
+    [
+      '255 calendar schedules with ids of their own',
+      () => ({ calendars: ids(1, 255).map((id) => cal(id)) }),
+      () => ({ calendars: ids(1, 60).map((id) => cal(id)) }),
+    ],
+    [
+      '61 library entries, a schedule naming the 61st',
+      () => ({
+        library: ids(1, 61).map((id) => effect(id)),
+        calendars: [cal(1, { effectId: 61 })],
+      }),
+      // The schedule falls back to the first library effect, as for any unknown id.
+      () => ({ library: ids(1, 60).map((id) => effect(id)), calendars: [cal(1, { effectId: 1 })] }),
+    ],
+    [
+      "library entries sharing an id, one with the combined effect's id",
+      (s) => ({ library: [...s.library, effect(1, 'Again'), effect(200, 'Fake')] }),
+      (s) => ({ library: s.library }),
+    ],
+    [
+      'calendar times 24:00, 0:60, 25:61 and 99:99 beside 23:59',
+      () => ({
+        calendars: [
+          cal(1, { begin: [23, 59], off: [0, 0] }),
+          cal(2, { begin: [24, 0] }),
+          cal(3, { off: [0, 60] }),
+          cal(4, { begin: [25, 61], off: [3, 255] }),
+          cal(5, { begin: [99, 99], off: [99, 99] }),
+        ],
+      }),
+      () => ({ calendars: [cal(1, { begin: [23, 59], off: [0, 0] })] }),
+    ],
+    [
+      'a bad record before a good one with the same id',
+      () => ({ calendars: [cal(7, { begin: [25, 0] }), cal(7, { effectId: 2 })] }),
+      () => ({ calendars: [cal(7, { effectId: 2 })] }),
+    ],
+    [
+      'a daily schedule from 25:61 to 99:99',
+      (s) => ({
+        daily: [
+          { enabled: true, effectId: 2, repetition: 1, begin: [25, 61], off: [99, 99] },
+          s.daily[1],
+        ],
+      }),
+      (s) => ({
+        daily: [
+          { enabled: false, effectId: 2, repetition: 1, begin: [0, 0], off: [0, 0] },
+          s.daily[1],
+        ],
+      }),
+    ],
+    [
+      'six members in the combined effect',
+      () => ({ library: ids(1, 6).map((id) => effect(id)), combIds: ids(1, 6) }),
+      () => ({ library: ids(1, 6).map((id) => effect(id)), combIds: ids(1, 5) }),
+    ],
+  ];
+  describe.each([1, 2] as const)('protocol v%d', (version) => {
+    it.each(cases)(
+      '%s: the rest is read, and only it goes on to group members',
+      (_n, claim, holds) => {
+        const base = basicFixtureState(version);
+        const hostile = { ...base, ...claim(base) };
+        const kept = { ...base, ...holds(base) };
+        const read = delegateFor(base.mcuFwVer);
+        const want = delegateFor(base.mcuFwVer);
+        expect(read.d.resolveSyncData(buildSyncAnswer(hostile), false)).toBe(true);
+        expect(want.d.resolveSyncData(buildSyncAnswer(kept), false)).toBe(true);
+        expect(controllerSnapshot(read.vo)).toEqual(controllerSnapshot(want.vo));
+        expect(referencesAreShared(read.vo)).toBe(true);
+        expect(Array.from(read.d.genGroupSyncData())).toEqual(Array.from(buildSyncData(kept)));
+      },
+    );
+  });
+
+  it('a model given bad records another way still sends only what a controller holds', () => {
+    const { vo, d } = delegateFor(19);
+    const at = (h: number, m: number) => new TimeOfDay(h, m);
+    const schedule = (id: number, begin: TimeOfDay) =>
+      new CalendarSchedule({
+        id,
+        effect: vo.libEffects[0],
+        startDate: new CalendarDate(5, 1),
+        beginTime: begin,
+      });
+    vo.calendarSchedules.push(
+      schedule(1, at(8, 0)),
+      schedule(1, at(9, 0)),
+      schedule(2, at(25, 61)),
+    );
+    vo.libEffects.push(new Effect({ id: 0, name: 'Twin' }), new Effect({ id: 200, name: 'Comb' }));
+    vo.dailySchedules[0].enabled = true;
+    vo.dailySchedules[0].beginTime = at(99, 99);
+    const group = readGroupSyncData(d.genGroupSyncData(), 2);
+    expect(group.library.map((e) => e.id)).toEqual([0]);
+    expect(group.calendars.map((c) => [c.id, c.begin])).toEqual([[1, [8, 0]]]);
+    expect(group.daily[0]).toMatchObject({ enabled: false, begin: [0, 0], off: [0, 0] });
   });
 });
 

@@ -5,6 +5,12 @@ import { ColorOrder } from '@/data/enums/color_order';
 import { IC } from '@/data/enums/ic';
 import { CalendarSchedule } from '@/data/vo/calendar_schedule';
 import { CombEffect } from '@/data/vo/comb_effect';
+import {
+  calendarsWithinLimits,
+  combMembersWithinLimits,
+  dailyWithinLimits,
+  libraryWithinLimits,
+} from '@/data/vo/controller_limits';
 import type { ControllerVo } from '@/data/vo/controller_vo';
 import { CurrentEffect } from '@/data/vo/current_effect';
 import { pixelRecordsLength, writePixelRecords } from '@/data/vo/custom_effect_pixel';
@@ -130,8 +136,12 @@ export class BaseBusinessDataDelegate implements BusinessDataDelegate {
     return new Uint8Array(0);
   }
 
+  /** Only records within the controller's limits go out, however the model came by them. */
   genGroupSyncData(): Uint8Array {
     const vo = this.controllerVo;
+    const library = libraryWithinLimits(vo.libEffects);
+    const members = combMembersWithinLimits(vo.combEffect.effects);
+    const calendars = calendarsWithinLimits(vo.calendarSchedules);
     const head = new Uint8Array(3 + 4 * vo.portPixels.length + 4);
     let o = 0;
     head[o++] = vo.switchState.value & 0xff;
@@ -144,17 +154,16 @@ export class BaseBusinessDataDelegate implements BusinessDataDelegate {
     head[o++] = (vo.mcuFwVer >> 8) & 0xff;
     head[o++] = vo.mcuFwVer & 0xff;
     head[o++] = vo.musicSens & 0xff;
-    head[o++] = vo.libEffects.length & 0xff;
+    head[o++] = library.length & 0xff;
     const parts: Uint8Array[] = [head];
-    for (const effect of vo.libEffects) parts.push(this.effect2LibPayload(effect));
-    const comb = vo.combEffect;
-    const combBytes = new Uint8Array(comb.effects.length + 2);
-    combBytes[0] = comb.effects.length & 0xff;
-    comb.effects.forEach((e, i) => (combBytes[i + 1] = e.id & 0xff));
-    combBytes[comb.effects.length + 1] = comb.interval & 0xff;
-    parts.push(combBytes, new Uint8Array([vo.calendarSchedules.length & 0xff]));
-    for (const c of vo.calendarSchedules) parts.push(c.toBytes());
-    for (const d of vo.dailySchedules) parts.push(d.toBytes());
+    for (const effect of library) parts.push(this.effect2LibPayload(effect));
+    const combBytes = new Uint8Array(members.length + 2);
+    combBytes[0] = members.length & 0xff;
+    members.forEach((e, i) => (combBytes[i + 1] = e.id & 0xff));
+    combBytes[members.length + 1] = vo.combEffect.interval & 0xff;
+    parts.push(combBytes, new Uint8Array([calendars.length & 0xff]));
+    for (const c of calendars) parts.push(c.toBytes());
+    for (const d of vo.dailySchedules) parts.push(dailyWithinLimits(d).toBytes());
     if (vo.currentEffect) parts.push(this.currentEffectData());
     parts.push(this.genMusicSyncData());
     return concat(parts);
@@ -193,15 +202,18 @@ export class BaseBusinessDataDelegate implements BusinessDataDelegate {
     for (let i = 0; i < 4; i++) portPixels.push(PortPixel.readAt(i, bytes, 6 + 4 * i)!);
     const musicSens = bytes[24];
 
+    // Every record is read (the layout steps over each), then only those a controller can
+    // hold are kept, before schedules and the combined effect look their effects up.
     const count = bytes[25];
-    const libEffects: Effect[] = [];
+    const libraryRead: Effect[] = [];
     let o = SYNC_LIBRARY_OFFSET;
     for (let i = 0; i < count; i++) {
       const effect = Effect.readAt(bytes, o, withEnable);
       if (!effect) throw new ShortSyncData(`library record ${i}`, o, len);
-      libEffects.push(effect);
+      libraryRead.push(effect);
       o += this.effectDataLength(effect.category);
     }
+    const libEffects = libraryWithinLimits(libraryRead);
 
     need(o + 1, 'the combined effect count', o);
     const m = bytes[o];
@@ -215,21 +227,35 @@ export class BaseBusinessDataDelegate implements BusinessDataDelegate {
       if (member) members.push(member);
     }
     logger.d(`multiEffect: ${idsText}`);
-    const combEffect = new CombEffect(members, bytes[o + m + 1]);
+    const combEffect = new CombEffect(combMembersWithinLimits(members), bytes[o + m + 1]);
 
     const c = bytes[o + m + 2];
     const calendarStart = o + m + 3;
     const d = calendarStart + 10 * c;
     need(d + 14, 'the calendar and daily records', calendarStart);
-    const calendarSchedules: CalendarSchedule[] = [];
+    const calendarsRead: CalendarSchedule[] = [];
     for (let i = 0; i < c; i++)
-      calendarSchedules.push(
+      calendarsRead.push(
         CalendarSchedule.readAt(bytes, calendarStart + 10 * i, libEffects, combEffect)!,
       );
-    const dailySchedules = [
+    const calendarSchedules = calendarsWithinLimits(calendarsRead);
+    const dailyRead = [
       DailySchedule.readAt(0, bytes, d, libEffects, combEffect)!,
       DailySchedule.readAt(1, bytes, d + 7, libEffects, combEffect)!,
     ];
+    const dailySchedules = dailyRead.map(dailyWithinLimits);
+    const left = {
+      library: libraryRead.length - libEffects.length,
+      members: members.length - combEffect.effects.length,
+      calendars: calendarsRead.length - calendarSchedules.length,
+      daily: dailyRead.filter((s, i) => s !== dailySchedules[i]).length,
+    };
+    if (left.library + left.members + left.calendars + left.daily > 0)
+      logger.e(
+        `sync data past the controller's limits: left out ${left.library} library effects, ` +
+          `${left.members} combined-effect members, ${left.calendars} calendar schedules; ` +
+          `${left.daily} daily schedules switched off`,
+      );
 
     let currentEffect = this.controllerVo.currentEffect;
     if (len > d + 14) {

@@ -11,7 +11,9 @@ export interface BusinessDataDelegate {
 
   /**
    * Reads a sync answer (the pass-through payload, header included) into the model. True
-   * when the whole answer was read; on false the model is exactly as it was.
+   * when the whole answer was read; on false the model is exactly as it was. Records past
+   * what a controller holds (more than 60, a repeated id, a time outside the day) are left
+   * out, and a daily schedule with such a time is switched off.
    */
   resolveSyncData(bytes: Uint8Array, forceManual: boolean): boolean;
 
@@ -30,6 +32,9 @@ export interface BusinessDataDelegate {
   /** The music settings record (empty in the first protocol version). */
   genMusicSyncData(): Uint8Array;
 
-  /** The whole model in the sync data's layout without its 3-byte header (group sync). */
+  /**
+   * The whole model in the sync data's layout without its 3-byte header (group sync), with
+   * the same records left out as on reading.
+   */
   genGroupSyncData(): Uint8Array;
 }

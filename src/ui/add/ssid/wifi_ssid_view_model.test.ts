@@ -1,7 +1,10 @@
+import Database from 'better-sqlite3';
 import { BrennicSim } from '../../../../sim/native/brennic';
 import { SimChannels } from '../../../../sim/native/channels';
 import { dbFixture, type DbFixture } from '../../../../test/support/db_fixture';
+import { waitFor } from '../../../../test/support/manual_clock';
 import { DBManager } from '@/data/db/db_manager';
+import { logger } from '@/global/logger';
 import { installPorts } from '@/platform';
 import { NetConfigInfo, NetConfigMode, NO_WIFI } from '../home/net_config_info';
 import { WiFiSsidViewModel } from './wifi_ssid_view_model';
@@ -13,7 +16,8 @@ let info: NetConfigInfo;
 let vm: WiFiSsidViewModel;
 
 beforeEach(async () => {
-  db = dbFixture();
+  // A locked file fails a statement after 20 ms here instead of SQLite's 5 s.
+  db = dbFixture({ busyTimeoutMs: 20 });
   const channels = new SimChannels();
   wifi = new BrennicSim({ ssid: 'HomeNet' }).install(channels);
   installPorts({ channels });
@@ -58,6 +62,64 @@ describe('reading the network the phone is on', () => {
     wifi.fail('fetchCurrentWifiSSID');
     await vm.getWifiName();
     expect([vm.ssid, info.password, field]).toEqual([NO_WIFI, null, []]);
+  });
+});
+
+describe('a password memory that cannot be read', () => {
+  let errors: string[];
+  beforeEach(() => {
+    errors = [];
+    logger.configure({
+      enabled: true,
+      sink: { debug: () => undefined, error: (t) => errors.push(t) },
+    });
+  });
+  afterEach(() => {
+    logger.configure({
+      enabled: !!process.env.LOG,
+      sink: { debug: (t) => console.log(t), error: (t) => console.error(t) },
+    });
+  });
+
+  it('a file locked by another connection: the name from the phone, no password, and Next goes on once it is free', async () => {
+    const other = new Database(db.file);
+    other.exec('BEGIN EXCLUSIVE');
+    const shown: string[] = [];
+    vm.addListener(() => shown.push(vm.ssid));
+    try {
+      await vm.getWifiName();
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    expect(shown).toEqual(['HomeNet']);
+    expect([vm.ssid, info.password, field]).toEqual(['HomeNet', '', []]);
+    expect(errors.join('\n')).toMatch(/find WiFi password error: .*locked/);
+    expect(errors.join('\n')).not.toContain('remembered-7');
+
+    expect(await vm.confirm('typed-now')).toBe(true);
+    expect((await DBManager.instance.wifiDao.findInfoByName('HomeNet'))?.password).toBe(
+      'typed-now',
+    );
+  });
+
+  it('a lookup still waiting when Next is pressed never replaces the password taken', async () => {
+    const dao = DBManager.instance.wifiDao;
+    const find = dao.findInfoByName.bind(dao);
+    let free!: () => void;
+    const gate = new Promise<void>((resolve) => (free = resolve));
+    jest.spyOn(dao, 'findInfoByName').mockImplementation(async (name) => {
+      await gate;
+      return find(name);
+    });
+    const reading = vm.getWifiName();
+    await waitFor(() => vm.hasNetwork);
+    const next = vm.confirm('typed-first');
+    free();
+    await reading;
+    expect(await next).toBe(true);
+    expect(info.password).toBe('typed-first');
+    expect(field).toEqual([]);
   });
 });
 

@@ -23,6 +23,8 @@ export interface WiFiSsidPageDelegate {
 export class WiFiSsidViewModel extends ViewModel {
   /** Whether the password field hides its text. */
   obscure = true;
+  /** Counts the passwords taken with Next, so a slow lookup never replaces one of them. */
+  private saves = 0;
 
   constructor(
     readonly netConfigInfo: NetConfigInfo,
@@ -44,30 +46,52 @@ export class WiFiSsidViewModel extends ViewModel {
   }
 
   /**
-   * Reads the phone's current network. A new name takes the password remembered for it (or
-   * none); a failure leaves everything as it was.
+   * Reads the phone's current network. A new name is taken at once (it comes from the phone,
+   * not from the database) and then gets the password remembered for it, or none. A name
+   * that cannot be read leaves everything as it was; a password memory that cannot be read
+   * (a locked or damaged database) only leaves the password empty.
    */
   async getWifiName(): Promise<void> {
+    let name: string | null;
     try {
-      const name = await MulticastLock.fetchCurrentWifiSSID();
-      logger.d(`get WiFi name: ${name ?? ''}`);
-      // After an access-point run the phone may still be on the controller's own hotspot:
-      // that is never the network the controller is to join.
-      if (name !== null && name.trim() !== '' && name !== this.ssid && !isControllerHotspot(name)) {
-        logger.d('update WiFi name...');
-        const row = await this.db().wifiDao.findInfoByName(name);
-        this.netConfigInfo.ssid = name;
-        this.netConfigInfo.password = row?.password ?? '';
-      }
-      this.delegate.changePassword(this.netConfigInfo.password);
-      this.notifyListeners();
+      name = await MulticastLock.fetchCurrentWifiSSID();
     } catch (e) {
       logger.e(`get WiFi name error: ${errorText(e)}`);
+      return;
+    }
+    logger.d(`get WiFi name: ${name ?? ''}`);
+    // After an access-point run the phone may still be on the controller's own hotspot:
+    // that is never the network the controller is to join.
+    if (name !== null && name.trim() !== '' && name !== this.ssid && !isControllerHotspot(name)) {
+      logger.d('update WiFi name...');
+      this.netConfigInfo.ssid = name;
+      this.netConfigInfo.password = '';
+      // The name shows, and Next works, while the lookup waits (SQLite waits seconds on a lock).
+      this.notifyListeners();
+      const saves = this.saves;
+      const remembered = await this.rememberedPassword(name);
+      // Failed: the field keeps whatever was typed meanwhile. A password taken with Next
+      // meanwhile stays the one that goes to the controller.
+      if (remembered === null || saves !== this.saves || this.isDisposed) return;
+      this.netConfigInfo.password = remembered;
+    }
+    this.delegate.changePassword(this.netConfigInfo.password);
+    this.notifyListeners();
+  }
+
+  /** The password remembered for a network ('' for none); null when it cannot be read. */
+  private async rememberedPassword(name: string): Promise<string | null> {
+    try {
+      return (await this.db().wifiDao.findInfoByName(name))?.password ?? '';
+    } catch (e) {
+      logger.e(`find WiFi password error: ${errorText(e)}`);
+      return null;
     }
   }
 
   /** Takes the password and remembers it for the network; false when it could not be stored. */
   async savePassword(text: string): Promise<boolean> {
+    this.saves++;
     this.netConfigInfo.password = text;
     try {
       await this.db().wifiDao.replaceInfoByName(this.ssid, text);
