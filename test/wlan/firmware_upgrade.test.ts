@@ -365,6 +365,34 @@ describe('the offer', () => {
   });
 });
 
+describe('the version code', () => {
+  const image = makeImage(3000, 5);
+  it.each<[string, () => ReturnType<FirmwareWorld['offer']>, number | null]>([
+    ['above 16 bits (0x12345)', () => fw.offer(fw.publish('mcu', 0x12345, image), null), null],
+    ['negative (-1)', () => fw.offer(fw.publish('mcu', -1, image), null), null],
+    ['just past 16 bits (65536)', () => fw.offer(fw.publish('mcu', 65536, image), null), null],
+    [
+      'of the module image out of range, with a good MCU image before it',
+      () =>
+        fw.offer(fw.publish('mcu', 0x1234, MCU_IMAGE), fw.publish('module', 0x10000, MODULE_IMAGE)),
+      null,
+    ],
+    ['the largest (65535)', () => fw.offer(fw.publish('mcu', 0xffff, image), null), 0xffff],
+    ['the smallest (0)', () => fw.offer(fw.publish('mcu', 0, image), null), 0],
+  ])('%s', async (_, offer, flashed) => {
+    const { progress } = await upgrade(offer());
+    if (flashed === null) {
+      // Refused before a byte is fetched or sent, rather than cut to another version.
+      expect(progress).toEqual([-1.0]);
+      expect(fw.cloud.downloads).toHaveLength(0);
+      expect(live.controller.images).toEqual([]);
+    } else {
+      expect(progress[progress.length - 1]).toBe(1.0);
+      expect(live.controller.images.map((i) => i.verCode)).toEqual([flashed]);
+    }
+  });
+});
+
 describe('the link after a run', () => {
   it('a page gone during the run leaves the link to the run, which closes it when it ends', async () => {
     let asked = false;

@@ -33,6 +33,7 @@ import {
   fitsOneFrame,
   imagePrefix,
   isHttpAddress,
+  isVersionCode,
   progressMappings,
   sameDigest,
   type ProgressMapping,
@@ -272,6 +273,15 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     if (totalSize === 0) return false;
     const hasMcu = mcu != null && mcu.url != null;
     const hasModule = module != null && module.url != null;
+    // Checked for both images before either is fetched: a code that does not fit the prefix
+    // must not leave the controller with one image flashed and the other refused.
+    const badCode = [hasMcu ? mcu : null, hasModule ? module : null].find(
+      (entry) => entry != null && !isVersionCode(entry.verCode),
+    );
+    if (badCode) {
+      logger.e(`firmware refused: version code ${badCode.verCode} is not from 0 to 65535`);
+      return false;
+    }
     const mappings = progressMappings(hasMcu, hasModule);
     let last = (fillRandom(new Uint8Array(1))[0] % 10) / 100;
     onProgress(last);
@@ -295,9 +305,10 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
   ): Promise<boolean> {
     const url = entry.url;
     logger.d(`start download fw: ${addressForLog(url)}`);
-    if (url == null || !Utils.hasText(url) || entry.verCode == null || entry.size == null)
+    if (url == null || !Utils.hasText(url) || !isVersionCode(entry.verCode) || entry.size == null)
       return false;
     const size = entry.size;
+    const prefix = imagePrefix(entry.verCode, moduleFollows);
     if (!isHttpAddress(url)) {
       logger.e('download fw refused: the address is neither http nor https');
       return false;
@@ -316,7 +327,7 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     logger.d(`download fw result: ${path !== null}`);
     try {
       if (path === null) return false;
-      return await this._sendFirmwareImage(path, entry, isModule, moduleFollows, () => {
+      return await this._sendFirmwareImage(path, entry, isModule, prefix, () => {
         progress = Math.min(UPGRADE_PROGRESS_CAP, progress + UPGRADE_PROGRESS_STEP);
         onImageProgress(progress);
       });
@@ -330,7 +341,7 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     path: string,
     entry: FwVersionDetailDTO,
     isModule: boolean,
-    moduleFollows: boolean,
+    prefix: Uint8Array,
     onTick: () => void,
   ): Promise<boolean> {
     let bytes: Uint8Array;
@@ -358,12 +369,7 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
         logger.e(`=> get ota status error: no answer within ${FW_ANSWER_TIMEOUT_MS} ms`);
     });
     this.upgradeReply = reply;
-    const frame = this._buildCommandData(
-      command,
-      bytes,
-      imagePrefix(entry.verCode ?? 0, moduleFollows),
-      digest,
-    );
+    const frame = this._buildCommandData(command, bytes, prefix, digest);
     logger.d(`=> sending ${command.description}: ${bytes.length} bytes`);
     const outcome = await this.postData([frame], { checkAlive: false });
     if (outcome !== 'written') {
