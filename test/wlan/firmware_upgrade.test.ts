@@ -10,7 +10,7 @@ import { IC } from '@/data/enums/ic';
 import { logger } from '@/global/logger';
 import { installPorts } from '@/platform';
 import type { ModuleConnection } from '@/service/module_connection';
-import { moduleWriteQueue } from '@/service/module_write_queue';
+import { FRAME_PAUSE_MS, moduleWriteQueue } from '@/service/module_write_queue';
 import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
 import { Utils } from '@/util/utils';
 import {
@@ -277,6 +277,41 @@ describe('stop', () => {
     expect(live.controller.images).toHaveLength(1);
     expect(fw.cloud.downloads).toHaveLength(1);
     await expectLinkAnswers();
+  });
+});
+
+describe('stop while the image is stuck in the socket', () => {
+  it('gives the write up and closes the link at once; the controller can then be upgraded again', async () => {
+    live.controller.faults.stallInImage = true;
+    // Far more than the socket buffers hold, so the write cannot finish while nobody reads.
+    const offer = fw.offer(fw.publish('mcu', 5, makeImage(8 * 1024 * 1024, 4)), null);
+    const manual = new ManualClock();
+    installPorts({ clock: manual });
+    const reports: number[] = [];
+    let ended = false;
+    const run = service
+      .startFirmwareUpgrade(offer, (p) => reports.push(p))
+      .then(() => (ended = true));
+    await eventually(() => live.controller.stalls === 1, 10000);
+    service.stopFirmwareUpgrade();
+    // The app's clock stands still: the write's own limit (minutes for this image) cannot end it.
+    await eventually(() => ended);
+    await run;
+    expect(reports[reports.length - 1]).toBe(-1.0);
+    expect(service.firmwareUpgradeRunning).toBe(false);
+    // Half a frame went out: nothing sent after it could be read, so the link is gone.
+    expect(service.connection).toBeNull();
+    expect(live.controller.images).toEqual([]);
+
+    manual.advance(FRAME_PAUSE_MS); // the write loop's pause after the failed write
+    installPorts({ clock: link.clock });
+    live.controller.faults.stallInImage = false;
+    expect((await service.connectController(live.record, { checkUpdate: false })).success).toBe(
+      true,
+    );
+    const again = await upgrade(fw.offer(fw.publish('mcu', 6, MCU_IMAGE), null));
+    expect(again.progress[again.progress.length - 1]).toBe(1.0);
+    expect(live.controller.images.map((i) => i.verCode)).toEqual([6]);
   });
 });
 

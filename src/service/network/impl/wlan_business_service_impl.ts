@@ -16,6 +16,7 @@ import {
   awaitBigDataReply,
   awaitFirmwareAnswer,
   type FirmwareAnswer,
+  type ModuleConnection,
   type PendingReply,
 } from '../../module_connection';
 import { OPENING_QUEUE_WAIT_MS, WlanModuleServiceMixin } from '../../wlan_module_service_mixin';
@@ -119,6 +120,8 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
   /** Advances the image's progress while the controller writes it; null when none runs. */
   protected upgradeProgressTimer: TimerHandle | null = null;
   private upgradeDownload: AbortController | null = null;
+  /** The connection an image frame is being handed to; null when no image is being written. */
+  private imageWrite: ModuleConnection | null = null;
   private upgradeStopped = false;
   /** The connection to close when the run ends (the control page has gone meanwhile). */
   private closeAfterUpgrade: number | null = null;
@@ -246,13 +249,21 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
 
   /**
    * Ends the run at once: a download is aborted, the wait for the controller's answer ends,
-   * the progress timer stops, and no image not yet sent is sent.
+   * the progress timer stops, and no image not yet sent is sent. An image frame still being
+   * written is given up, and its link closed: after part of a frame the controller would read
+   * whatever came next as the rest of the image.
    */
   stopFirmwareUpgrade(): void {
     if (this.firmwareUpgradeRunning) this.upgradeStopped = true;
     this.upgradeDownload?.abort();
     this.upgradeDownload = null;
     this._endImageWait();
+    const writing = this.imageWrite;
+    this.imageWrite = null;
+    if (writing) {
+      logger.d('upgrade stopped while its image was being written: the link is closed');
+      fireAndForget(this.closeConnection(writing), 'close the link of a stopped upgrade');
+    }
   }
 
   /** Closes the link now, or, while a firmware upgrade uses it, once the upgrade has ended. */
@@ -371,7 +382,9 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     this.upgradeReply = reply;
     const frame = this._buildCommandData(command, bytes, prefix, digest);
     logger.d(`=> sending ${command.description}: ${bytes.length} bytes`);
+    this.imageWrite = connection;
     const outcome = await this.postData([frame], { checkAlive: false });
+    if (this.imageWrite === connection) this.imageWrite = null;
     if (outcome !== 'written') {
       logger.e(`firmware image not sent: ${outcome}`);
       this._endImageWait();
