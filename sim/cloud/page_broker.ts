@@ -75,7 +75,8 @@ function remainingLength(n: number): number[] {
   return out;
 }
 
-function packet(type: number, flags: number, body: ArrayLike<number>): Uint8Array {
+/** One packet: its type and flags, the remaining length, the body. */
+export function packet(type: number, flags: number, body: ArrayLike<number>): Uint8Array {
   const head = [(type << 4) | flags, ...remainingLength(body.length)];
   const out = new Uint8Array(head.length + body.length);
   out.set(head);
@@ -83,7 +84,8 @@ function packet(type: number, flags: number, body: ArrayLike<number>): Uint8Arra
   return out;
 }
 
-function textField(text: string): Uint8Array {
+/** A text as MQTT writes it: its length in two bytes, then its UTF-8 bytes. */
+export function textField(text: string): Uint8Array {
   const b = new TextEncoder().encode(text);
   return Uint8Array.of(b.length >> 8, b.length & 0xff, ...b);
 }

@@ -52,6 +52,9 @@ export function serveControllerOverTcp(
         ending = true;
         if (!flushing) socket.destroy();
       },
+      stopReading() {
+        socket.pause();
+      },
     });
     socket.on('data', (b: Buffer) =>
       session.receive(new Uint8Array(b.buffer, b.byteOffset, b.byteLength)),

@@ -84,6 +84,8 @@ export interface ControllerFaults {
   noFirmwareAnswer: boolean;
   /** Hangs up when half of a firmware image has come. */
   dropMidImage: boolean;
+  /** Stops reading as soon as a firmware image begins to come, and stays connected. */
+  stallInImage: boolean;
   /** Sends a frame of another command just before the answer to a firmware image. */
   chunkBeforeFirmwareAnswer: boolean;
   /** The firmware answer's form: its 11 bytes alone, or padded to a whole frame's 28. */
@@ -102,6 +104,7 @@ export const NO_FAULTS: Readonly<ControllerFaults> = Object.freeze({
   refuseFirmware: false,
   noFirmwareAnswer: false,
   dropMidImage: false,
+  stallInImage: false,
   chunkBeforeFirmwareAnswer: false,
   firmwareAnswerForm: 'short',
 });
@@ -136,6 +139,8 @@ export interface ReceivedFrame {
 export interface ControllerIo {
   write(bytes: Uint8Array): void;
   end(): void;
+  /** Reads nothing more from the app, so its writes back up; transports that cannot, ignore it. */
+  stopReading?(): void;
 }
 
 const MODULE = {
@@ -210,6 +215,8 @@ export class VirtualController {
   staticColor: number | null = null;
   heartbeats = 0;
   connections = 0;
+  /** Connections on which it stopped reading inside an image (`stallInImage`). */
+  stalls = 0;
   /** Every firmware image received, in order. */
   readonly images: ReceivedImage[] = [];
   /** How it takes Wi-Fi credentials; null: it ignores them (it is already on a network). */
@@ -346,6 +353,7 @@ export class ControllerSession {
   private readonly reader: SimFrameReader;
   private readonly pieces = new Map<number, Map<number, string>>();
   private ended = false;
+  private stalled = false;
 
   constructor(
     private readonly controller: VirtualController,
@@ -355,16 +363,22 @@ export class ControllerSession {
   }
 
   receive(chunk: Uint8Array): void {
-    if (this.ended) return;
-    if (!this.controller.faults.dropMidImage) {
+    if (this.ended || this.stalled) return;
+    const { dropMidImage, stallInImage } = this.controller.faults;
+    if (!dropMidImage && !stallInImage) {
       this.reader.push(chunk);
       return;
     }
-    // Fed in pieces, so the hang-up falls inside the image however the bytes arrived.
-    for (let at = 0; at < chunk.length && !this.ended; at += 1024) {
+    // Fed in pieces, so the hang-up or the stall falls inside the image however the bytes arrived.
+    for (let at = 0; at < chunk.length && !this.ended && !this.stalled; at += 1024) {
       this.reader.push(chunk.subarray(at, at + 1024));
       const f = this.reader.filling;
-      if (f && FIRMWARE.has(f.command) && f.got * 2 >= f.length) {
+      if (!f || !FIRMWARE.has(f.command)) continue;
+      if (stallInImage) {
+        this.stalled = true;
+        this.controller.stalls++;
+        this.io.stopReading?.();
+      } else if (f.got * 2 >= f.length) {
         this.ended = true;
         this.io.end();
       }

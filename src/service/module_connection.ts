@@ -52,9 +52,25 @@ export class ModuleConnection {
     return this.parser.buffered;
   }
 
+  /**
+   * Resolves once the socket took the whole frame; rejects when it did not, and as soon as the
+   * connection ends, even while the socket still holds part of the frame.
+   */
   write(frame: Uint8Array): Promise<void> {
     if (!this.open) return Promise.reject(new Error('the connection is closed'));
-    return this.socket.write(frame);
+    return new Promise<void>((resolve, reject) => {
+      const stop = this.onClosed(() => reject(new Error('the connection closed during the write')));
+      this.socket.write(frame).then(
+        () => {
+          stop();
+          resolve();
+        },
+        (e: unknown) => {
+          stop();
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
   }
 
   /** Every received chunk, as the socket delivered it. */

@@ -114,6 +114,30 @@ describe('a cloud upgrade', () => {
   });
 
   it.each([
+    ['another account', (uid: number) => ({ userId: uid + 1 })],
+    ['no account', () => ({ userId: null })],
+  ])(
+    'ignores an upgrade-done message on its own topic that names %s, and keeps following its own',
+    async (_name, user) => {
+      await world.service.startFirmwareUpgrade(offer({ module: moduleVer() + 1 }), onProgress);
+      world.broker!.publish(
+        `qd/notice/ota/progress/${world.uid}/${world.device.hashKey}`,
+        JSON.stringify({
+          devHashKey: world.device.hashKey,
+          state: 2,
+          progress: 0,
+          moduleFwVer: moduleVer() + 1,
+          mcuFwVer: world.controller.config.mcuFwVer,
+          ...user(world.uid),
+        }),
+      );
+      world.cloud.publishOta(world.device.hashKey, { progress: 40 });
+      await settle();
+      expect(reports).toEqual([0.49]);
+    },
+  );
+
+  it.each([
     [
       'a newer module version after the end is done',
       { state: 2, progress: 0, moduleFwVer: 99 },

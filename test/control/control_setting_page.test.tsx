@@ -17,6 +17,7 @@ import { locator } from '@/locator';
 import { installPorts } from '@/platform';
 import { MyApp } from '@/my_app';
 import { MyRouter } from '@/router/my_router';
+import { OtaProgressFeed } from '@/service/network/impl/cloud_ota_feed';
 import type { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
 import type {
   FwCheckClient,
@@ -572,14 +573,14 @@ describe('through the cloud', () => {
     press('setting-version');
     await screen.findByTestId('page-firmware-upgrade');
     await until(() => shownPercents.includes(30), 6000);
-    const client = () => (world.service as unknown as { brokerClient: unknown }).brokerClient;
-    expect(client()).not.toBeNull();
+    const feed = () => (world.service as unknown as { feed: unknown }).feed;
+    expect(feed()).toBeInstanceOf(OtaProgressFeed);
     press('sub-page-back');
     await screen.findByTestId('sheet-ok');
     press('sheet-ok');
     await screen.findByTestId('page-home', {}, { timeout: 5000 });
     await gone('page-firmware-upgrade');
-    expect(client()).toBeNull();
+    expect(feed()).toBeNull();
     expect(ZuHomeInfo.instance.refreshPending).toBe(true);
   });
 

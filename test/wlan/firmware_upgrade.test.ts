@@ -10,7 +10,7 @@ import { IC } from '@/data/enums/ic';
 import { logger } from '@/global/logger';
 import { installPorts } from '@/platform';
 import type { ModuleConnection } from '@/service/module_connection';
-import { moduleWriteQueue } from '@/service/module_write_queue';
+import { FRAME_PAUSE_MS, moduleWriteQueue } from '@/service/module_write_queue';
 import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
 import { Utils } from '@/util/utils';
 import {
@@ -280,6 +280,41 @@ describe('stop', () => {
   });
 });
 
+describe('stop while the image is stuck in the socket', () => {
+  it('gives the write up and closes the link at once; the controller can then be upgraded again', async () => {
+    live.controller.faults.stallInImage = true;
+    // Far more than the socket buffers hold, so the write cannot finish while nobody reads.
+    const offer = fw.offer(fw.publish('mcu', 5, makeImage(8 * 1024 * 1024, 4)), null);
+    const manual = new ManualClock();
+    installPorts({ clock: manual });
+    const reports: number[] = [];
+    let ended = false;
+    const run = service
+      .startFirmwareUpgrade(offer, (p) => reports.push(p))
+      .then(() => (ended = true));
+    await eventually(() => live.controller.stalls === 1, 10000);
+    service.stopFirmwareUpgrade();
+    // The app's clock stands still: the write's own limit (minutes for this image) cannot end it.
+    await eventually(() => ended);
+    await run;
+    expect(reports[reports.length - 1]).toBe(-1.0);
+    expect(service.firmwareUpgradeRunning).toBe(false);
+    // Half a frame went out: nothing sent after it could be read, so the link is gone.
+    expect(service.connection).toBeNull();
+    expect(live.controller.images).toEqual([]);
+
+    manual.advance(FRAME_PAUSE_MS); // the write loop's pause after the failed write
+    installPorts({ clock: link.clock });
+    live.controller.faults.stallInImage = false;
+    expect((await service.connectController(live.record, { checkUpdate: false })).success).toBe(
+      true,
+    );
+    const again = await upgrade(fw.offer(fw.publish('mcu', 6, MCU_IMAGE), null));
+    expect(again.progress[again.progress.length - 1]).toBe(1.0);
+    expect(live.controller.images.map((i) => i.verCode)).toEqual([6]);
+  });
+});
+
 describe('the offer', () => {
   const image = makeImage(4000, 9);
   type Case = [
@@ -362,6 +397,34 @@ describe('the offer', () => {
     expect(progress[0]).toBeLessThan(0.1);
     expect(progress[1]).toBe(1.0);
     expect(fw.cloud.downloads).toHaveLength(0);
+  });
+});
+
+describe('the version code', () => {
+  const image = makeImage(3000, 5);
+  it.each<[string, () => ReturnType<FirmwareWorld['offer']>, number | null]>([
+    ['above 16 bits (0x12345)', () => fw.offer(fw.publish('mcu', 0x12345, image), null), null],
+    ['negative (-1)', () => fw.offer(fw.publish('mcu', -1, image), null), null],
+    ['just past 16 bits (65536)', () => fw.offer(fw.publish('mcu', 65536, image), null), null],
+    [
+      'of the module image out of range, with a good MCU image before it',
+      () =>
+        fw.offer(fw.publish('mcu', 0x1234, MCU_IMAGE), fw.publish('module', 0x10000, MODULE_IMAGE)),
+      null,
+    ],
+    ['the largest (65535)', () => fw.offer(fw.publish('mcu', 0xffff, image), null), 0xffff],
+    ['the smallest (0)', () => fw.offer(fw.publish('mcu', 0, image), null), 0],
+  ])('%s', async (_, offer, flashed) => {
+    const { progress } = await upgrade(offer());
+    if (flashed === null) {
+      // Refused before a byte is fetched or sent, rather than cut to another version.
+      expect(progress).toEqual([-1.0]);
+      expect(fw.cloud.downloads).toHaveLength(0);
+      expect(live.controller.images).toEqual([]);
+    } else {
+      expect(progress[progress.length - 1]).toBe(1.0);
+      expect(live.controller.images.map((i) => i.verCode)).toEqual([flashed]);
+    }
   });
 });
 

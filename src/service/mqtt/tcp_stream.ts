@@ -1,5 +1,7 @@
 import { fireAndForget } from '@/global/fire_and_forget';
+import { logger } from '@/global/logger';
 import type { TcpSocket } from '@/platform/tcp';
+import { PacketSizeGuard } from './packet_size_guard';
 
 // Event listeners take whatever the event carries (chunks, errors, nothing).
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -14,7 +16,8 @@ interface ChunkSink {
  * The tcp port's socket as the small duplex stream the MQTT client drives: writes go to the
  * socket in order, received chunks go to the piped parser, and the socket's end is the
  * stream's 'close'. Only what the client uses is here; it needs no stream library, so it
- * runs alike on phones, in the web build and in Node.
+ * runs alike on phones, in the web build and in Node. A packet larger than the app takes is
+ * never handed to the parser: the connection ends on its header.
  */
 export class TcpStream {
   destroyed = false;
@@ -26,11 +29,21 @@ export class TcpStream {
   private readonly unsubscribe: (() => void)[];
   private lastWrite: Promise<void> = Promise.resolve();
   private closed = false;
+  private readonly guard: PacketSizeGuard;
 
-  constructor(private readonly socket: TcpSocket) {
+  constructor(
+    private readonly socket: TcpSocket,
+    maxPacketBytes?: number,
+  ) {
+    this.guard = new PacketSizeGuard(maxPacketBytes);
     this.unsubscribe = [
       socket.onData((chunk) => {
-        for (const sink of this.sinks) sink.write(chunk);
+        const { pass, refused } = this.guard.push(chunk);
+        if (pass.length > 0) for (const sink of this.sinks) sink.write(pass);
+        if (refused !== null && !this.destroyed) {
+          logger.e(`broker connection ended: it sent ${refused}`);
+          this.destroy();
+        }
       }),
       socket.onError((e) => this.emit('error', e)),
       socket.onClose(() => this.finish()),

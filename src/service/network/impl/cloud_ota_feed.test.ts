@@ -1,6 +1,6 @@
 import { readOtaMessage } from './cloud_ota_feed';
 
-const target = { hashKey: 'hk1', moduleFwVer: 9, mcuFwVer: 0x1013 };
+const target = { userId: 5, hashKey: 'hk1', moduleFwVer: 9, mcuFwVer: 0x1013 };
 const bytes = (v: unknown) =>
   Uint8Array.from(typeof v === 'string' ? v : JSON.stringify(v), (c) => c.charCodeAt(0));
 const msg = (fields: Record<string, unknown>) => ({
@@ -31,11 +31,19 @@ describe('reading one progress message', () => {
       -1.0,
     ],
     ['about another controller', msg({ devHashKey: 'hk2', progress: 50 }), 0, null],
+    ['ended newer, for another account', msg({ userId: 6, state: 2, moduleFwVer: 10 }), 0, null],
+    ['ended newer, without a user id', msg({ userId: null, state: 2, moduleFwVer: 10 }), 0, null],
     ['without a hash key', msg({ devHashKey: null }), 0, null],
     ['with the progress as a text', msg({ progress: '50' }), 0, null],
     ['a JSON array', [1, 2], 0, null],
     ['not JSON', '{"state":', 0, null],
   ])('%s', (_name, message, jitter, expected) => {
     expect(readOtaMessage(bytes(message), target, () => jitter)).toBe(expected);
+  });
+
+  it('reads the payload as UTF-8 text and drops one that is not', () => {
+    const text = JSON.stringify({ ...msg({ progress: 40 }), note: 'Fertig für 40 %' });
+    expect(readOtaMessage(new TextEncoder().encode(text), target, () => 0)).toBe(0.4);
+    expect(readOtaMessage(bytes(text), target, () => 0)).toBeNull();
   });
 });

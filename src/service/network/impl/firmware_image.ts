@@ -8,12 +8,23 @@ import { BIG_FRAME_MAX_BODY } from '../../module_frames';
 /** Bytes of the prefix before the image in its frame. */
 export const IMAGE_PREFIX_LENGTH = 3;
 
+/** The largest version code the image prefix carries (two bytes). */
+export const MAX_VERSION_CODE = 0xffff;
+
+/** A version code the prefix carries as it is: a whole number from 0 to 65535. */
+export function isVersionCode(verCode: number | null | undefined): verCode is number {
+  return Number.isInteger(verCode) && verCode! >= 0 && verCode! <= MAX_VERSION_CODE;
+}
+
 /**
  * The prefix of an image's frame: the version code (high byte, low byte) and whether a module
- * image follows this one in the same run (always 0 for the module image itself).
+ * image follows this one in the same run (always 0 for the module image itself). A code the
+ * two bytes cannot hold is refused rather than cut: the controller would flash a version
+ * nobody offered.
  */
 export function imagePrefix(verCode: number, moduleFollows: boolean): Uint8Array {
-  return Uint8Array.of((verCode >> 8) & 0xff, verCode & 0xff, moduleFollows ? 1 : 0);
+  if (!isVersionCode(verCode)) throw new RangeError(`version code ${verCode} is not 16 bits`);
+  return Uint8Array.of(verCode >> 8, verCode & 0xff, moduleFollows ? 1 : 0);
 }
 
 /** An image of this size travels in one frame together with its prefix (24-bit length). */

@@ -26,7 +26,7 @@ import type { WifiController } from '@/shared/model/wifi_controller';
 import { randomUnit } from '@/util/random';
 import { Utils } from '@/util/utils';
 import { ZuBase64Decoder, ZuBase64Encoder } from '@/util/zu_base64';
-import { connectBroker, MQTT_BROKER_PORT, type BrokerClient } from '../../mqtt/broker_client';
+import { MQTT_BROKER_PORT } from '../../mqtt/broker_client';
 import {
   handleControllerDataUpdate,
   NetworkBusinessService,
@@ -34,7 +34,7 @@ import {
   type PassThroughOptions,
   type ScreenContext,
 } from '../network_business_service';
-import { otaProgressTopic, readOtaMessage } from './cloud_ota_feed';
+import { OtaProgressFeed, otaProgressTopic } from './cloud_ota_feed';
 import { genPassThroughData, syncCommandData } from './pass_through';
 import { errorText } from '@/util/error_text';
 
@@ -55,13 +55,6 @@ export interface RemoteBusinessServiceDeps extends NetworkBusinessServiceDeps {
   otaJitter?: () => number;
 }
 
-/** What a broker failure was, without its text: that names the broker's address. */
-function brokerErrorKind(e: unknown): string {
-  const code = (e as { code?: unknown } | null)?.code;
-  if (typeof code === 'string' || typeof code === 'number') return String(code);
-  return e instanceof Error ? e.name : 'error';
-}
-
 let encoder: ZuBase64Encoder | undefined;
 let decoder: ZuBase64Decoder | undefined;
 
@@ -77,10 +70,8 @@ export class RemoteBusinessServiceImpl extends NetworkBusinessService {
   /** The broker's host and port; tests point them at their own broker. */
   brokerHost = appConfig.cloudApiHost;
   brokerPort = MQTT_BROKER_PORT;
-  private brokerClient: BrokerClient | null = null;
-  private feedSubscription: (() => void) | null = null;
-  /** The upgrade in progress; a newer start or a stop replaces it. */
-  private upgradeRun: object | null = null;
+  /** The progress feed of the upgrade in progress; a newer start or a stop ends it. */
+  private feed: OtaProgressFeed | null = null;
   /** Device-control requests go out one after another, in the order they were made. */
   private requestChain: Promise<unknown> = Promise.resolve();
   private readonly otaJitter: () => number;
@@ -167,65 +158,51 @@ export class RemoteBusinessServiceImpl extends NetworkBusinessService {
   /**
    * Opens the progress feed, then orders the upgrade from the cloud. Completes once the order
    * was answered; progress arrives through `onProgress` afterwards: a running upgrade below
-   * 1.0, 1.0 when the controller runs the newer firmware, -1.0 on failure. Nothing offered, a
-   * refused order, a broker that cannot be reached or that goes away all report -1.0. A second
-   * start stops the first feed.
+   * 1.0, 1.0 when the controller runs the newer firmware, -1.0 on failure, and nothing after
+   * either. Nothing offered, a refused order, a broker that cannot be reached, goes away or
+   * misbehaves, and a feed that falls silent all report -1.0, once. A second start stops the
+   * first feed.
    */
   async startFirmwareUpgrade(
     fwVersion: FwVersionDTO,
     onProgress: (progress: number) => void,
   ): Promise<void> {
     this.stopFirmwareUpgrade();
-    const run = {};
-    this.upgradeRun = run;
-    const failed = (why: string) => {
+    const refused = (why: string) => {
       logger.e(`cloud upgrade failed: ${why}`);
-      if (this.upgradeRun === run) this.stopFirmwareUpgrade();
       onProgress(-1.0);
     };
-    if (!fwVersion.module && !fwVersion.mcu) return failed('nothing offered');
+    if (!fwVersion.module && !fwVersion.mcu) return refused('nothing offered');
     const hashKey = this.connectedHashKey();
-    if (hashKey === null) return failed('no controller connected');
+    if (hashKey === null) return refused('no controller connected');
     const user = this.zuContext.user;
-    if (!user) return failed('no user');
+    if (!user) return refused('no user');
 
     logger.d('start mqtt...');
-    let client: BrokerClient;
-    try {
-      client = await connectBroker({
+    const vo = this.controllerVo;
+    const feed = new OtaProgressFeed({
+      broker: {
         host: this.brokerHost,
         port: this.brokerPort,
         clientId: `A_${user.userId}_${Utils.randomToken()}_${Math.floor(randomUnit() * 10000)}`,
         username: BROKER_USER_NAME,
         password: appConfig.brokerPassword,
-      });
-    } catch (e) {
-      if (this.upgradeRun !== run) return;
-      return failed(`the broker cannot be reached (${brokerErrorKind(e)})`);
-    }
-    if (this.upgradeRun !== run) {
-      // Stopped or started again while connecting.
-      client.end();
+      },
+      topic: otaProgressTopic(user.userId, hashKey),
+      target: {
+        userId: user.userId,
+        hashKey: vo.hashKey,
+        moduleFwVer: vo.moduleFwVer,
+        mcuFwVer: vo.mcuFwVer,
+      },
+      jitter: this.otaJitter,
+      onProgress,
+    });
+    this.feed = feed;
+    if (!(await feed.open())) {
+      if (this.feed === feed) this.feed = null;
       return;
     }
-    this.brokerClient = client;
-    const target = this.controllerVo;
-    const stopMessages = client.onMessage((m) => {
-      const report = readOtaMessage(m.payload, target, this.otaJitter);
-      if (report !== null) onProgress(report);
-    });
-    const stopClose = client.onClose(() => failed('the broker connection was lost'));
-    this.feedSubscription = () => {
-      stopMessages();
-      stopClose();
-    };
-    try {
-      await client.subscribe(otaProgressTopic(user.userId, hashKey));
-    } catch (e) {
-      if (this.upgradeRun !== run) return;
-      return failed(`the subscription failed (${brokerErrorKind(e)})`);
-    }
-    if (this.upgradeRun !== run) return;
 
     const order = new FwVersionSimpleDTO({
       module: fwVersion.module ? FwVersionDetailSimpleDTO.fromDetail(fwVersion.module) : null,
@@ -244,28 +221,24 @@ export class RemoteBusinessServiceImpl extends NetworkBusinessService {
       );
     } catch (e) {
       logger.e(`regular device control: ${errorText(e)}`);
-      return failed('the order was not answered');
+      return feed.fail('the order was not answered');
     }
     if (!answer) {
       logger.e('regular device control: no answer');
-      return failed('the order was not answered');
+      return feed.fail('the order was not answered');
     }
     const got = answer.unwrap(() => undefined);
     if (got.kind !== 'value') {
       logger.e(`regular device control error: ${got.text}`);
-      return failed('the order was refused');
+      return feed.fail('the order was refused');
     }
   }
 
-  /** Stops the progress feed and closes the broker connection. */
+  /** Stops the progress feed and closes the broker connection, a pending one too. */
   stopFirmwareUpgrade(): void {
-    this.upgradeRun = null;
-    if (!this.feedSubscription && !this.brokerClient) return;
-    logger.d('disconnect mqtt...');
-    this.feedSubscription?.();
-    this.feedSubscription = null;
-    this.brokerClient?.end();
-    this.brokerClient = null;
+    const feed = this.feed;
+    this.feed = null;
+    feed?.stop();
   }
 
   /** Forgets the connected record: later commands fail unsent. An upgrade's feed keeps running. */

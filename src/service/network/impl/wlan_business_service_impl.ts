@@ -16,6 +16,7 @@ import {
   awaitBigDataReply,
   awaitFirmwareAnswer,
   type FirmwareAnswer,
+  type ModuleConnection,
   type PendingReply,
 } from '../../module_connection';
 import { OPENING_QUEUE_WAIT_MS, WlanModuleServiceMixin } from '../../wlan_module_service_mixin';
@@ -33,6 +34,7 @@ import {
   fitsOneFrame,
   imagePrefix,
   isHttpAddress,
+  isVersionCode,
   progressMappings,
   sameDigest,
   type ProgressMapping,
@@ -118,6 +120,8 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
   /** Advances the image's progress while the controller writes it; null when none runs. */
   protected upgradeProgressTimer: TimerHandle | null = null;
   private upgradeDownload: AbortController | null = null;
+  /** The connection an image frame is being handed to; null when no image is being written. */
+  private imageWrite: ModuleConnection | null = null;
   private upgradeStopped = false;
   /** The connection to close when the run ends (the control page has gone meanwhile). */
   private closeAfterUpgrade: number | null = null;
@@ -245,13 +249,21 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
 
   /**
    * Ends the run at once: a download is aborted, the wait for the controller's answer ends,
-   * the progress timer stops, and no image not yet sent is sent.
+   * the progress timer stops, and no image not yet sent is sent. An image frame still being
+   * written is given up, and its link closed: after part of a frame the controller would read
+   * whatever came next as the rest of the image.
    */
   stopFirmwareUpgrade(): void {
     if (this.firmwareUpgradeRunning) this.upgradeStopped = true;
     this.upgradeDownload?.abort();
     this.upgradeDownload = null;
     this._endImageWait();
+    const writing = this.imageWrite;
+    this.imageWrite = null;
+    if (writing) {
+      logger.d('upgrade stopped while its image was being written: the link is closed');
+      fireAndForget(this.closeConnection(writing), 'close the link of a stopped upgrade');
+    }
   }
 
   /** Closes the link now, or, while a firmware upgrade uses it, once the upgrade has ended. */
@@ -272,6 +284,15 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     if (totalSize === 0) return false;
     const hasMcu = mcu != null && mcu.url != null;
     const hasModule = module != null && module.url != null;
+    // Checked for both images before either is fetched: a code that does not fit the prefix
+    // must not leave the controller with one image flashed and the other refused.
+    const badCode = [hasMcu ? mcu : null, hasModule ? module : null].find(
+      (entry) => entry != null && !isVersionCode(entry.verCode),
+    );
+    if (badCode) {
+      logger.e(`firmware refused: version code ${badCode.verCode} is not from 0 to 65535`);
+      return false;
+    }
     const mappings = progressMappings(hasMcu, hasModule);
     let last = (fillRandom(new Uint8Array(1))[0] % 10) / 100;
     onProgress(last);
@@ -295,9 +316,10 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
   ): Promise<boolean> {
     const url = entry.url;
     logger.d(`start download fw: ${addressForLog(url)}`);
-    if (url == null || !Utils.hasText(url) || entry.verCode == null || entry.size == null)
+    if (url == null || !Utils.hasText(url) || !isVersionCode(entry.verCode) || entry.size == null)
       return false;
     const size = entry.size;
+    const prefix = imagePrefix(entry.verCode, moduleFollows);
     if (!isHttpAddress(url)) {
       logger.e('download fw refused: the address is neither http nor https');
       return false;
@@ -316,7 +338,7 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     logger.d(`download fw result: ${path !== null}`);
     try {
       if (path === null) return false;
-      return await this._sendFirmwareImage(path, entry, isModule, moduleFollows, () => {
+      return await this._sendFirmwareImage(path, entry, isModule, prefix, () => {
         progress = Math.min(UPGRADE_PROGRESS_CAP, progress + UPGRADE_PROGRESS_STEP);
         onImageProgress(progress);
       });
@@ -330,7 +352,7 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
     path: string,
     entry: FwVersionDetailDTO,
     isModule: boolean,
-    moduleFollows: boolean,
+    prefix: Uint8Array,
     onTick: () => void,
   ): Promise<boolean> {
     let bytes: Uint8Array;
@@ -358,14 +380,11 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
         logger.e(`=> get ota status error: no answer within ${FW_ANSWER_TIMEOUT_MS} ms`);
     });
     this.upgradeReply = reply;
-    const frame = this._buildCommandData(
-      command,
-      bytes,
-      imagePrefix(entry.verCode ?? 0, moduleFollows),
-      digest,
-    );
+    const frame = this._buildCommandData(command, bytes, prefix, digest);
     logger.d(`=> sending ${command.description}: ${bytes.length} bytes`);
+    this.imageWrite = connection;
     const outcome = await this.postData([frame], { checkAlive: false });
+    if (this.imageWrite === connection) this.imageWrite = null;
     if (outcome !== 'written') {
       logger.e(`firmware image not sent: ${outcome}`);
       this._endImageWait();
