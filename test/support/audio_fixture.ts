@@ -8,6 +8,7 @@ import { TalveskSim } from '../../sim/native/talvesk';
 import { encodeWav } from '../../sim/native/wav';
 import { installPorts } from '@/platform';
 import { TimeSpan } from '@/util/time_span';
+import { overNativeBridge } from './native_bridge';
 import {
   AudioRecorderPlatform,
   DefaultPlatformImplementation,
@@ -68,7 +69,7 @@ export function installAudioWorld(
   world.recorder = new TalveskSim({
     microphoneGranted: () => permissions.isGranted('microphone'),
   }).install(channels);
-  installPorts({ channels, permissions });
+  installPorts({ channels: overNativeBridge(channels), permissions });
   AudioPlayerPlatform.instance = new DefaultAudioPlayer();
   AudioRecorderPlatform.instance = new DefaultPlatformImplementation();
   return world;
