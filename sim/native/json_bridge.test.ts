@@ -1,5 +1,5 @@
 import { expectConsoleError } from '../../test/support/console_guard';
-import { PlatformException, type ChannelValue } from '@/platform/channels';
+import { PlatformException, type ChannelsPort, type ChannelValue } from '@/platform/channels';
 import type { BridgeValue } from '@/platform/bridge_values';
 import { SimChannels } from './channels';
 import { EventHub } from './event_hub';
@@ -37,9 +37,10 @@ describe('values through the JSON double', () => {
     expect(seen[0]).toMatchObject({ value: expect.any(Uint8Array) });
     expect(back).toEqual(args);
     // What crossed was JSON text with the tags, both ways.
-    expect(bridge.texts).toEqual([
-      '{"value":{"$bytes":"AQID"},"list":[{"$bytes":""},{"n":7}]}',
-      '{"value":{"$bytes":"AQID"},"list":[{"$bytes":""},{"n":7}]}',
+    const text = '{"value":{"$bytes":"AQID"},"list":[{"$bytes":""},{"n":7}]}';
+    expect(bridge.crossed).toEqual([
+      { what: 'echo say arguments', text },
+      { what: 'echo say answer', text },
     ]);
   });
 
@@ -108,13 +109,10 @@ describe('what cannot cross fails loudly', () => {
   });
 
   it.each([
-    [
-      'a method',
-      (p: ReturnType<typeof world>['port']) => p.methodChannel('echo').invokeMethod('shout'),
-    ],
+    ['a method', (p: ChannelsPort): unknown => p.methodChannel('echo').invokeMethod('shout')],
     [
       'an event channel',
-      (p: ReturnType<typeof world>['port']) => p.eventChannel('other').listen(() => undefined),
+      (p: ChannelsPort): unknown => p.eventChannel('other').listen(() => undefined),
     ],
   ])('%s the contract does not list', async (_, use) => {
     expectConsoleError(/is not in the contract/);
@@ -123,6 +121,10 @@ describe('what cannot cross fails loudly', () => {
       hasEventChannel: (c) => c === 'ev',
     };
     const { port } = world(contract);
-    await expect(Promise.resolve().then(() => use(port))).rejects.toThrow(/not in the contract/);
+    await expect(
+      Promise.resolve().then(async () => {
+        await use(port);
+      }),
+    ).rejects.toThrow(/not in the contract/);
   });
 });

@@ -69,8 +69,11 @@ export class JsonBridge implements ChannelBridge {
   private readonly open = new Map<string, () => void>();
   /** What `addListener` and `removeListeners` left counted, as React Native keeps it. */
   listenerCount = 0;
-  /** Every value that crossed, as the JSON text it crossed as, in order (for tests). */
-  readonly texts: string[] = [];
+  /**
+   * Every value that crossed, in order (for tests): what it was ("CHANNEL METHOD arguments",
+   * "CHANNEL METHOD answer", "CHANNEL event", ...) and the JSON text it crossed as.
+   */
+  readonly crossed: { what: string; text: string }[] = [];
   /**
    * Rewrites the text of an answer, event or error on its way to the app, as a faulty native
    * half would send it (for tests); the app reads what comes out.
@@ -111,7 +114,7 @@ export class JsonBridge implements ChannelBridge {
     if (fault) return this.refuse(`${fault} cannot cross the bridge`);
     let text = JSON.stringify(value);
     if (toApp !== undefined && this.towardApp) text = this.towardApp(text, toApp);
-    this.texts.push(text);
+    this.crossed.push({ what, text });
     return JSON.parse(text) as BridgeValue;
   }
 

@@ -47,10 +47,13 @@ export function installAudioWorld(
   localFiles: SimLocalFile[] = [],
 ) {
   const channels = new SimChannels();
+  const port = overNativeBridge(channels);
   const permissions = new PermissionsSim({ storage: 'granted', microphone: 'granted' });
   const held: (() => void)[] = [];
   const world = {
     channels,
+    /** The JSON bridge double the app reaches the plug-ins through. */
+    bridge: port.bridge,
     permissions,
     holdLoads: false,
     releaseLoads: () => held.splice(0).forEach((go) => go()),
@@ -69,7 +72,7 @@ export function installAudioWorld(
   world.recorder = new TalveskSim({
     microphoneGranted: () => permissions.isGranted('microphone'),
   }).install(channels);
-  installPorts({ channels: overNativeBridge(channels), permissions });
+  installPorts({ channels: port, permissions });
   AudioPlayerPlatform.instance = new DefaultAudioPlayer();
   AudioRecorderPlatform.instance = new DefaultPlatformImplementation();
   return world;
