@@ -1,5 +1,6 @@
 import { BrennicSim } from '../../../../sim/native/brennic';
 import { SimChannels } from '../../../../sim/native/channels';
+import { overNativeBridge } from '../../../../test/support/native_bridge';
 import { dbFixture, type DbFixture } from '../../../../test/support/db_fixture';
 import { DBManager } from '@/data/db/db_manager';
 import { installPorts } from '@/platform';
@@ -16,7 +17,7 @@ beforeEach(async () => {
   db = dbFixture();
   const channels = new SimChannels();
   wifi = new BrennicSim({ ssid: 'HomeNet' }).install(channels);
-  installPorts({ channels });
+  installPorts({ channels: overNativeBridge(channels) });
   await DBManager.instance.wifiDao.replaceInfoByName('HomeNet', 'remembered-7');
   field = [];
   info = new NetConfigInfo(0);
