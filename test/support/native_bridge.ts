@@ -40,7 +40,7 @@ export function parseBridgeContract(markdown: string): ListedContract {
       continue;
     }
     if (line.startsWith('#')) current = null;
-    const row = /^\| `([^`]+)` \|/.exec(line);
+    const row = /^\|\s*`([^`]+)`\s*\|/.exec(line);
     if (row && current) current.add(row[1]);
   }
   const patterns = events.map(
