@@ -9,8 +9,6 @@ import { BAND_EDGES } from '../../sim/native/spectrum';
 import { TEST_TONE_HZ } from '../../sim/native/talvesk';
 import { serveControllerInMemory } from '../../sim/controller/memory_transport';
 import { V2_CONTROLLER_CONFIG, VirtualController } from '../../sim/controller/virtual_controller';
-import { ControlNetworkCategory } from '@/data/enums/control_network_category';
-import { OnlineState } from '@/data/enums/online_state';
 import { SoundSource } from '@/data/enums/sound_source';
 import { assetAudioSources } from '@/global/asset_audio_sources';
 import { EventBus, locator } from '@/locator';
@@ -20,14 +18,13 @@ import { MemoryTcpNetwork } from '@/platform/tcp.memory';
 import { MODULE_LINK_PORT } from '@/service/module_frames';
 import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
 import { resetModuleLinkForTests } from '@/service/wlan_module_service_mixin';
-import { WifiController } from '@/shared/model/wifi_controller';
 import { ZuContext } from '@/shared/zu_context/zu_context';
 import { AudioPlaylistPlayerController } from '@/ui/music/audio_playlist_player_controller';
 import { ControlMusicViewModel } from '@/ui/control/music/control_music_view_model';
 import { MusicAudioSession, type MusicAudioDeps } from '@/ui/control/music/music_audio_session';
 import { installAudioWorld, toneWav } from '../support/audio_fixture';
 import { idleQueue, runFake } from '../support/provisioning_world';
-import { noOfferClient } from '../support/controller_harness';
+import { noOfferClient, recordOf } from '../support/controller_harness';
 
 const ADDRESS = '127.0.0.61';
 const PLAYER_TONE_HZ = 440;
@@ -71,15 +68,7 @@ async function musicTab(source: SoundSource) {
   const controller = new VirtualController({ ...V2_CONTROLLER_CONFIG });
   stopController = serveControllerInMemory(controller, tcp, ADDRESS, MODULE_LINK_PORT);
   service = new WlanBusinessServiceImpl({ fwCheckClient: noOfferClient });
-  const record = new WifiController({
-    hashKey: controller.config.hashKey,
-    onlineState: OnlineState.online,
-    name: controller.config.name,
-    category: controller.config.category,
-    deviceCode: controller.config.deviceCode,
-    networkCategory: ControlNetworkCategory.Local,
-    internetAddress: ADDRESS,
-  });
+  const record = recordOf(controller, ADDRESS);
   expect((await runFake(service.connectController(record, { checkUpdate: false }))).success).toBe(
     true,
   );
