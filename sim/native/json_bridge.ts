@@ -18,6 +18,7 @@ import {
   type BridgeEmitter,
   type ChannelBridge,
 } from '@/platform/channels_bridge';
+import { errorText } from '@/util/error_text';
 
 /** Which channels and methods the native halves implement, as the contract page lists them. */
 export interface BridgeContract {
@@ -139,16 +140,13 @@ export class JsonBridge implements ChannelBridge {
         (e: unknown) => {
           // A rejected promise crosses as React Native's error: a code and a message.
           const error =
-            e instanceof PlatformException ? e : new PlatformException('error', String(e));
+            e instanceof PlatformException ? e : new PlatformException('error', errorText(e));
           const crossed = this.cross(
             { code: error.code, message: error.message },
-            'error',
+            `${channel} ${method} error`,
             channel,
-          ) as {
-            code: string;
-            message: string;
-          };
-          throw Object.assign(new Error(crossed.message), { code: crossed.code });
+          ) as { code?: unknown; message?: unknown };
+          throw Object.assign(new Error(String(crossed.message)), { code: crossed.code });
         },
       );
   }
@@ -200,7 +198,7 @@ export class JsonBridge implements ChannelBridge {
     try {
       return fromBridge(value);
     } catch (e) {
-      return this.refuse(`the app sent ${(e as Error).message}`);
+      return this.refuse(`the app sent ${errorText(e)}`);
     }
   }
 
