@@ -1,5 +1,6 @@
 import { BrennicSim } from '../sim/native/brennic';
 import { SimChannels } from '../sim/native/channels';
+import { overNativeBridge } from '../test/support/native_bridge';
 import { installPorts } from '../src/platform';
 import { PlatformException } from '../src/platform/channels';
 import { Gateway, MulticastLock } from './brennic';
@@ -43,7 +44,7 @@ describe('MulticastLock over the channel', () => {
   beforeEach(() => {
     channels = new SimChannels();
     sim = new BrennicSim({ gateway: { broadcast: '127.255.255.255' } }).install(channels);
-    installPorts({ channels });
+    installPorts({ channels: overNativeBridge(channels) });
   });
 
   it('is one instance for the process', () => {
@@ -79,7 +80,7 @@ describe('MulticastLock over the channel', () => {
   });
 
   it('fails every call when the plug-in is missing', async () => {
-    installPorts({ channels: new SimChannels() });
+    installPorts({ channels: overNativeBridge(new SimChannels()) });
     await expect(MulticastLock.instance.acquire()).rejects.toMatchObject({
       code: 'MissingPluginException',
     });

@@ -1,5 +1,6 @@
 import { SimChannels } from '../sim/native/channels';
 import { EventHub } from '../sim/native/event_hub';
+import { overNativeBridge } from '../test/support/native_bridge';
 import type { ChannelValue } from '../src/platform/channels';
 import { PlatformException } from '../src/platform/channels';
 import { TimeSpan } from '../src/util/time_span';
@@ -34,7 +35,11 @@ function recordingWorld(answers: Record<string, ChannelValue | undefined> = {}) 
       return method in answers ? answers[method] : null;
     },
   });
+<<<<<<< HEAD
   return { channels, calls, player: new DefaultAudioPlayer(channels, phoneFiles) };
+=======
+  return { channels, calls, player: new DefaultAudioPlayer(overNativeBridge(channels)) };
+>>>>>>> bridge
 }
 
 describe('messages on "com.zuvex.merovin"', () => {
@@ -75,7 +80,8 @@ describe('messages on "com.zuvex.merovin"', () => {
       'setRemoteControlEnabled',
       { enabled: false },
     ],
-    ['queryLocalAudioFiles', (p) => p.queryLocalAudioFiles(), 'queryLocalAudioFiles', undefined],
+    // No arguments cross the bridge as null.
+    ['queryLocalAudioFiles', (p) => p.queryLocalAudioFiles(), 'queryLocalAudioFiles', null],
   ])('%s', async (_, call, method, args) => {
     const { player, calls } = recordingWorld({ create: 7 });
     await call(player);
@@ -105,7 +111,7 @@ describe('messages on "com.zuvex.merovin"', () => {
         throw new PlatformException('busy', 'the player is busy');
       },
     });
-    await expect(new DefaultAudioPlayer(channels).play(1)).rejects.toMatchObject({
+    await expect(new DefaultAudioPlayer(overNativeBridge(channels)).play(1)).rejects.toMatchObject({
       code: 'busy',
       message: 'the player is busy',
     });

@@ -1,6 +1,7 @@
 import { SimChannels } from '../sim/native/channels';
 import { EventHub } from '../sim/native/event_hub';
 import { installAudioWorld, settle } from '../test/support/audio_fixture';
+import { overNativeBridge } from '../test/support/native_bridge';
 import type { ChannelValue } from '../src/platform/channels';
 import { PlatformException } from '../src/platform/channels';
 import { AudioRecorder, MUSIC_RECORDER_OPTIONS } from './audio_recorder';
@@ -26,7 +27,7 @@ function recordingWorld(answers: Record<string, ChannelValue | undefined> = {}) 
     });
   const hub = new EventHub();
   channels.registerEvents('com.zuvex.talvesk/event_channel_5', hub);
-  AudioRecorderPlatform.instance = new DefaultPlatformImplementation(channels);
+  AudioRecorderPlatform.instance = new DefaultPlatformImplementation(overNativeBridge(channels));
   return { calls, hub };
 }
 

@@ -3,6 +3,8 @@
  * a missing entry or one of the wrong type is a BluetoothError with code "-1".
  */
 import type { ChannelValue } from '../src/platform/channels';
+import { logger } from '../src/global/logger';
+import { errorText } from '../src/util/error_text';
 import { BluetoothError } from './bluetooth_error';
 
 type ChannelMap = { [key: string]: ChannelValue };
@@ -165,8 +167,21 @@ export class BleCharacteristicValueChangedEvent {
 /** The transformers of the six event channels: raw event in, typed event out (or a throw). */
 export const bluetoothAdapterStateTransformer = (v: ChannelValue) => asFlag(v, 'adapter state');
 export const discoveringStateTransformer = (v: ChannelValue) => asFlag(v, 'discovery state');
-export const bluetoothDevicesFoundTransformer = (v: ChannelValue): BluetoothDevice[] =>
-  asList(v, 'device list').map((d) => BluetoothDevice.fromMap(d));
+/**
+ * A device-found list: an entry that is not a well-formed peripheral is left out (and logged),
+ * so it hides none of the peripherals found beside it. An event that is no list is an error.
+ */
+export const bluetoothDevicesFoundTransformer = (v: ChannelValue): BluetoothDevice[] => {
+  const devices: BluetoothDevice[] = [];
+  for (const [i, d] of asList(v, 'device list').entries()) {
+    try {
+      devices.push(BluetoothDevice.fromMap(d));
+    } catch (e) {
+      logger.d(`device-found entry ${i} left out: ${errorText(e)}`);
+    }
+  }
+  return devices;
+};
 export const bleConnectionStateChangedEventTransformer = (v: ChannelValue) =>
   BleConnectionStateChangedEvent.fromMap(v);
 export const bleServiceDiscoveryStateChangedEventTransformer = (v: ChannelValue) =>

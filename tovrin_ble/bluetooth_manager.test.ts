@@ -1,4 +1,5 @@
 import { SimChannels } from '../sim/native/channels';
+import { overNativeBridge } from '../test/support/native_bridge';
 import { installPorts } from '../src/platform';
 import { type ChannelValue, PlatformException } from '../src/platform/channels';
 import { BluetoothError } from './bluetooth_error';
@@ -33,8 +34,10 @@ function nativeHalf() {
       },
     });
   }
-  installPorts({ channels });
+  const port = overNativeBridge(channels);
+  installPorts({ channels: port });
   return {
+    bridge: port.bridge,
     answers,
     calls,
     starts: () => starts,
@@ -58,12 +61,17 @@ it('is one instance', () => {
 
 describe('device-found events', () => {
   const base = { name: 'Quendavar', id: 'P1', manufacturerData: 'lwAAAeJA' };
+  const other = { name: 'Quendavar', id: 'P2', manufacturerData: 'lwAAAeJB' };
   it.each<[string, ChannelValue, string[] | 'error']>([
     ['a map without rssi', [base], ['P1']],
     ['a map with a text rssi', [{ ...base, rssi: '-58' }], ['P1']],
     ['an empty list', [], []],
-    ['rssi as a number', [{ ...base, rssi: -58 }], 'error'],
-    ['no name', [{ id: 'P1', manufacturerData: 'lwAAAeJA' }], 'error'],
+    // A malformed entry drops that peripheral only; the ones beside it are kept, in order.
+    ['rssi as a number', [{ ...base, rssi: -58 }, other], ['P2']],
+    ['rssi that is no decimal number', [base, { ...other, rssi: 'strong' }], ['P1']],
+    ['no name', [{ id: 'P0', manufacturerData: 'lwAAAeJA' }, base, other], ['P1', 'P2']],
+    ['an entry that is no map', [base, 'P9', null, other], ['P1', 'P2']],
+    ['only malformed entries', [{ id: 'P0' }], []],
     ['not a list', { ...base }, 'error'],
   ])('%s', (_name, event, expected) => {
     const got: string[][] = [];
@@ -77,11 +85,27 @@ describe('device-found events', () => {
     native.emit(TOVRIN_BLE_EVENTS.deviceFound, [base]);
     stop();
     if (expected === 'error') {
-      expect(errors.map((e) => e instanceof BluetoothError && e.code)).toEqual(['-1']);
+      expect(errors).toHaveLength(1);
       expect(got).toEqual([['P1']]);
     } else {
+      expect(errors).toEqual([]);
       expect(got).toEqual([expected, ['P1']]);
     }
+  });
+
+  it('a malformed byte tag fails the whole event; the stream goes on', () => {
+    native.bridge.towardApp = (text) => text.replace('"MARK"', '{"$bytes":"AQ"}');
+    const got: string[][] = [];
+    const errors: Error[] = [];
+    const stop = ble.onBluetoothDeviceFound.listen(
+      (list) => got.push(list.map((d) => d.id)),
+      (e) => errors.push(e),
+    );
+    native.emit(TOVRIN_BLE_EVENTS.deviceFound, [base, { ...other, manufacturerData: 'MARK' }]);
+    native.emit(TOVRIN_BLE_EVENTS.deviceFound, [base]);
+    stop();
+    expect(errors.map((e) => (e as PlatformException).code)).toEqual(['malformed']);
+    expect(got).toEqual([['P1']]);
   });
 });
 
@@ -163,8 +187,17 @@ describe('failed calls are BluetoothErrors', () => {
     await expect(ble.getBleDeviceServices('P1')).rejects.toMatchObject({ code: '-1' });
   });
 
+  it('an answer with a malformed byte tag is code -1', async () => {
+    native.answers.set('getBluetoothAdapterState', () => ({
+      available: 'MARK',
+      discovering: false,
+    }));
+    native.bridge.towardApp = (text) => text.replace('"MARK"', '{"$bytes":5}');
+    await expect(ble.getBluetoothAdapterState()).rejects.toMatchObject({ code: '-1' });
+  });
+
   it('a missing native half is code -1', async () => {
-    installPorts({ channels: new SimChannels() });
+    installPorts({ channels: overNativeBridge(new SimChannels()) });
     await expect(ble.getBluetoothAdapterState()).rejects.toMatchObject({ code: '-1' });
   });
 });

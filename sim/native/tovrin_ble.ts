@@ -8,6 +8,7 @@
  */
 import { clock } from '@/platform';
 import { type ChannelValue, PlatformException } from '@/platform/channels';
+import { toStandardBase64 } from '@/util/standard_base64';
 import { TOVRIN_BLE_EVENTS, TOVRIN_BLE_METHOD_CHANNEL } from '../../tovrin_ble/tovrin_ble_platform';
 import { ControllerBleSession } from '../controller/ble_session';
 import type { VirtualController } from '../controller/virtual_controller';
@@ -21,20 +22,8 @@ const OTHER_SERVICE = '0000fff0-0000-1000-8000-00805f9b34fb';
 const OTHER_CHARACTERISTIC = '0000fff2-0000-1000-8000-00805f9b34fb';
 const MAX_WRITE = 20;
 
-const STANDARD_BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** Standard base64, as the platform reports manufacturer data. */
-export function standardBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const rest = bytes.length - i;
-    const v = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    s += STANDARD_BASE64[(v >> 18) & 63] + STANDARD_BASE64[(v >> 12) & 63];
-    s += rest > 1 ? STANDARD_BASE64[(v >> 6) & 63] : '=';
-    s += rest > 2 ? STANDARD_BASE64[v & 63] : '=';
-  }
-  return s;
-}
+export const standardBase64 = toStandardBase64;
 
 /** A controller's advertised manufacturer data: its model, a spare byte, its 32-bit device number. */
 export function controllerAdvertisement(model: number, deviceNumber: number): Uint8Array {

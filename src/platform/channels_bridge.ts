@@ -1,36 +1,55 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
+import { fromBridge, toBridge, type BridgeValue } from './bridge_values';
 import { ChannelFanOut } from './channel_fan_out';
 import { PlatformException, type ChannelsPort, type ChannelValue } from './channels';
 
 /**
  * The maker's plug-ins on a phone: their native halves lie outside the app and are reached
  * through one bridge module, which takes the channel name with every call and emits each
- * event channel's messages under the channel's name. Without the bridge every call fails
- * the way a missing plug-in does.
+ * event channel's messages under the channel's name (and the stream's errors under
+ * `channelErrorEvent(name)`). Only bridge values cross: the port turns bytes into their tag
+ * on the way out and back on the way in. Without the bridge every call fails the way a
+ * missing plug-in does.
  */
 export interface ChannelBridge {
-  invokeMethod(channel: string, method: string, args: ChannelValue): Promise<ChannelValue>;
+  invokeMethod(channel: string, method: string, args: BridgeValue): Promise<BridgeValue>;
   listen(channel: string): void;
   cancel(channel: string): void;
   addListener(event: string): void;
   removeListeners(count: number): void;
 }
 
-/** What the port needs of React Native's event emitter: one subscription per channel name. */
+/** What the port needs of React Native's event emitter: one subscription per event name. */
 export type BridgeEmitter = (bridge: ChannelBridge) => {
-  addListener(event: string, fn: (event: ChannelValue) => void): { remove(): void };
+  addListener(event: string, fn: (event: unknown) => void): { remove(): void };
 };
 
-const BRIDGE_NAME = 'ZuPluginChannels';
+export const BRIDGE_MODULE_NAME = 'ZuPluginChannels';
+
+/** The event name under which the bridge reports an error of an event channel's stream. */
+export function channelErrorEvent(channel: string): string {
+  return `${channel}#error`;
+}
 
 function missing(channel: string): PlatformException {
   return new PlatformException('MissingPluginException', `no native half for ${channel}`);
 }
 
+/** A rejection of the bridge (React Native's promise error) as the plug-ins expect it. */
+function platformError(e: unknown): PlatformException {
+  if (e instanceof PlatformException) return e;
+  const err = (e ?? {}) as { code?: unknown; message?: unknown };
+  return new PlatformException(
+    typeof err.code === 'string' ? err.code : 'error',
+    typeof err.message === 'string' ? err.message : undefined,
+  );
+}
+
 /**
  * The channels port over a bridge module. Each event channel holds one native stream,
- * opened by its first listener and cancelled when its last listener leaves.
+ * opened by its first listener and cancelled when its last listener leaves. An event that
+ * cannot be read (a malformed byte tag) reaches the listeners as an error; the stream goes on.
  */
 export function bridgeChannels(
   bridge: () => ChannelBridge | undefined,
@@ -40,11 +59,25 @@ export function bridgeChannels(
   const streamOf = (name: string, b: ChannelBridge): ChannelFanOut => {
     let s = streams.get(name);
     if (!s) {
-      s = new ChannelFanOut((onEvent) => {
-        const sub = emitter(b).addListener(name, (event: ChannelValue) => onEvent(event));
+      s = new ChannelFanOut((onEvent, onError) => {
+        const events = emitter(b);
+        const sub = events.addListener(name, (raw) => {
+          let event: ChannelValue;
+          try {
+            event = fromBridge(raw);
+          } catch (e) {
+            onError(platformError(e));
+            return;
+          }
+          onEvent(event);
+        });
+        const errors = events.addListener(channelErrorEvent(name), (raw) =>
+          onError(platformError(raw)),
+        );
         b.listen(name);
         return () => {
           sub.remove();
+          errors.remove();
           b.cancel(name);
         };
       });
@@ -58,13 +91,14 @@ export function bridgeChannels(
       invokeMethod: async <T = ChannelValue>(method: string, args?: ChannelValue): Promise<T> => {
         const b = bridge();
         if (!b) throw missing(name);
+        const out = toBridge(args ?? null);
+        let answer: BridgeValue;
         try {
-          return (await b.invokeMethod(name, method, args ?? null)) as T;
+          answer = await b.invokeMethod(name, method, out);
         } catch (e) {
-          if (e instanceof PlatformException) throw e;
-          const err = e as { code?: string; message?: string };
-          throw new PlatformException(err.code ?? 'error', err.message);
+          throw platformError(e);
         }
+        return fromBridge(answer) as T;
       },
     }),
     eventChannel: (name) => ({
@@ -82,5 +116,5 @@ export function bridgeChannels(
 }
 
 export const nativeChannels: ChannelsPort = bridgeChannels(
-  () => (NativeModules as Record<string, ChannelBridge | undefined>)[BRIDGE_NAME],
+  () => (NativeModules as Record<string, ChannelBridge | undefined>)[BRIDGE_MODULE_NAME],
 );

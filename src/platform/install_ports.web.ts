@@ -20,6 +20,7 @@ import { SIM_ACCESS_POINT_ADDRESS } from '../../sim/controller/new_controller_ad
 import type * as NewControllers from '../../sim/controller/new_controllers';
 import { BrennicSim } from '../../sim/native/brennic';
 import { SimChannels } from '../../sim/native/channels';
+import type * as JsonBridge from '../../sim/native/json_bridge';
 import type * as DemoTrackAssets from '../../sim/native/demo_track_assets';
 import { LocationSim } from '../../sim/native/location';
 import type * as Merovin from '../../sim/native/merovin';
@@ -113,6 +114,9 @@ export function installPlatformPorts(): void {
       cloud: cloud().cloud,
     }),
   );
+  const bridged = lazily(() =>
+    (require('../../sim/native/json_bridge') as typeof JsonBridge).overJsonBridge(channels),
+  );
   /* eslint-enable @typescript-eslint/no-require-imports */
   channels.installOnFirstUse(
     [TOVRIN_BLE_METHOD_CHANNEL, ...Object.values(TOVRIN_BLE_EVENTS)],
@@ -128,7 +132,13 @@ export function installPlatformPorts(): void {
     tcp: network.port,
     connectivity: new MemoryConnectivity(),
     udp,
-    channels,
+    // The app's phone port in front of a JSON-only bridge, as on a device: what the simulated
+    // halves get and give crosses as JSON text, bytes as their tags. Made on the first use of
+    // a channel, so start-up evaluates none of it.
+    channels: {
+      methodChannel: (name) => bridged().methodChannel(name),
+      eventChannel: (name) => bridged().eventChannel(name),
+    },
     clock: systemClock,
     orientation: expoOrientation,
     haptics: expoHaptics,

@@ -60,6 +60,13 @@ describe('provisioning over BLE', () => {
     // Every write fits 20 bytes; the link is closed at the end.
     expect(w.ble.writes.every((x) => x.value.length <= 20)).toBe(true);
     expect(w.ble.isConnected(PERIPHERAL_ID)).toBe(false);
+    // Every write and every answer of the controller crossed the bridge as a byte tag.
+    const tagged = (what: string) =>
+      w.bridge.crossed.filter(
+        (c) => c.what.endsWith(what) && c.text.includes('"value":{"$bytes":"'),
+      );
+    expect(tagged('writeBleCharacteristicValue arguments')).toHaveLength(w.ble.writes.length);
+    expect(tagged('ble_characteristic_value_changed event').length).toBeGreaterThan(0);
     // 600 ms before the try and 1 s after it, then the packets 100 ms apart.
     expect(ms).toBeGreaterThanOrEqual(1600);
     expect(ms).toBeLessThan(3500);

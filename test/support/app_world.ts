@@ -26,6 +26,7 @@ import { BannerOverlay } from '@/widget/notification/banner_overlay';
 import { type CloudFixture, startCloud } from './cloud_fixture';
 import { type DbFixture, dbFixture } from './db_fixture';
 import { FastClock } from './fast_clock';
+import { overNativeBridge } from './native_bridge';
 
 export interface LiveSimController {
   address: string;
@@ -75,7 +76,7 @@ export async function startAppWorld(): Promise<AppWorld> {
   installPorts({
     udp,
     tcp: tcp.port,
-    channels,
+    channels: overNativeBridge(channels),
     clock,
     haptics: { selectionClick: jest.fn(), mediumImpact: jest.fn() },
   });

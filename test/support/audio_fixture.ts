@@ -9,6 +9,7 @@ import { encodeWav } from '../../sim/native/wav';
 import { installPorts } from '@/platform';
 import { MemoryFilesPort } from '@/platform/files.memory';
 import { TimeSpan } from '@/util/time_span';
+import { overNativeBridge } from './native_bridge';
 import {
   AudioRecorderPlatform,
   DefaultPlatformImplementation,
@@ -47,10 +48,13 @@ export function installAudioWorld(
   localFiles: SimLocalFile[] = [],
 ) {
   const channels = new SimChannels();
+  const port = overNativeBridge(channels);
   const permissions = new PermissionsSim({ storage: 'granted', microphone: 'granted' });
   const held: (() => void)[] = [];
   const world = {
     channels,
+    /** The JSON bridge double the app reaches the plug-ins through. */
+    bridge: port.bridge,
     permissions,
     holdLoads: false,
     releaseLoads: () => held.splice(0).forEach((go) => go()),
@@ -70,7 +74,7 @@ export function installAudioWorld(
     microphoneGranted: () => permissions.isGranted('microphone'),
   }).install(channels);
   // The web build's files: packaged tracks keep their path, which the simulated player loads.
-  installPorts({ channels, permissions, files: new MemoryFilesPort() });
+  installPorts({ channels: port, permissions, files: new MemoryFilesPort() });
   AudioPlayerPlatform.instance = new DefaultAudioPlayer();
   AudioRecorderPlatform.instance = new DefaultPlatformImplementation();
   return world;

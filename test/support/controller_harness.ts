@@ -35,16 +35,20 @@ export interface LiveController {
 export async function startController(config?: VirtualControllerConfig): Promise<LiveController> {
   const controller = new VirtualController(config);
   const server = await serveControllerOverTcp(controller, { host: loopbackHost(), port: 0 });
-  const record = new WifiController({
+  return { controller, server, record: recordOf(controller, server.host) };
+}
+
+/** The device-list entry of a virtual controller heard at `address` on the home network. */
+export function recordOf(controller: VirtualController, address: string): WifiController {
+  return new WifiController({
     hashKey: controller.config.hashKey,
     onlineState: OnlineState.online,
     name: controller.config.name,
     category: controller.config.category,
     deviceCode: controller.config.deviceCode,
     networkCategory: ControlNetworkCategory.Local,
-    internetAddress: server.host,
+    internetAddress: address,
   });
-  return { controller, server, record };
 }
 
 /** A fw check that answers "nothing newer" unless a test says otherwise. */

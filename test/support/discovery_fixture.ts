@@ -1,5 +1,6 @@
 import { BrennicSim } from '../../sim/native/brennic';
 import { SimChannels } from '../../sim/native/channels';
+import { overNativeBridge } from './native_bridge';
 import { type DiscoveryIdentity, DiscoveryResponder } from '../../sim/controller/discovery';
 import { installPorts } from '@/platform';
 import type { UdpPort } from '@/platform/udp';
@@ -50,7 +51,7 @@ export function discoveryWorld(
     gateway: { ip: '127.0.0.1', localIP: '127.0.0.1', netmask: '255.0.0.0', broadcast: BROADCAST },
   }).install(channels);
   const clock = new ManualClock();
-  installPorts({ channels, udp, clock });
+  installPorts({ channels: overNativeBridge(channels), udp, clock });
   const controllers: DiscoveryResponder[] = [];
   return {
     brennic,

@@ -11,6 +11,7 @@ import { serveControllerInMemory } from '../../sim/controller/memory_transport';
 import { ControllerProvisioning } from '../../sim/controller/provisioning';
 import { V2_CONTROLLER_CONFIG, VirtualController } from '../../sim/controller/virtual_controller';
 import { SimChannels } from '../../sim/native/channels';
+import type { JsonBridge } from '../../sim/native/json_bridge';
 import { controllerAdvertisement, standardBase64, TovrinBleSim } from '../../sim/native/tovrin_ble';
 import { LoginResultDto } from '@/data/dto/login_result_dto';
 import { logger } from '@/global/logger';
@@ -29,6 +30,7 @@ import { resetModuleLinkForTests } from '@/service/wlan_module_service_mixin';
 import { BTController } from '@/shared/model/bt_controller';
 import { BluetoothDevice } from '../../tovrin_ble/ble_records';
 import { resetTovrinBlePlatformForTests } from '../../tovrin_ble/tovrin_ble_platform';
+import { overNativeBridge } from './native_bridge';
 
 export const HOME_SSID = 'Café Wi-Fi 家';
 export const HOME_PASSWORD = 'p@ss wörd-7788';
@@ -43,6 +45,8 @@ export const QUERY_PORT = 48589;
 export interface ProvisioningWorld {
   ble: TovrinBleSim;
   channels: SimChannels;
+  /** The bridge the app's calls and the plug-in's events crossed. */
+  bridge: JsonBridge;
   controller: VirtualController;
   provisioning: ControllerProvisioning;
   home: SimHomeNetwork;
@@ -123,8 +127,10 @@ export function provisioningWorld(options: { bindDelayMs?: number } = {}): Provi
   ]);
   const channels = new SimChannels();
   ble.install(channels);
+  // The app reaches the simulated plug-in through the JSON bridge double, as over a phone's bridge.
+  const port = overNativeBridge(channels);
   installPorts({
-    channels,
+    channels: port,
     clock: systemClock,
     tcp: tcp.port,
     udp,
@@ -137,6 +143,7 @@ export function provisioningWorld(options: { bindDelayMs?: number } = {}): Provi
   return {
     ble,
     channels,
+    bridge: port.bridge,
     controller,
     provisioning,
     home,

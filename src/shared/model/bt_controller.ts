@@ -1,8 +1,8 @@
 import { BluetoothDevice } from '../../../tovrin_ble/ble_records';
+import { STANDARD_BASE64_ALPHABET } from '@/util/standard_base64';
 import { ZuBase64Decoder } from '@/util/zu_base64';
 import { BTControllerModel } from './bt_controller_model';
 
-const STANDARD_BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 let standardDecoder: ZuBase64Decoder | null = null;
 
 /** Manufacturer data shorter than this carries no device number. */
@@ -30,7 +30,7 @@ export class BTController extends BluetoothDevice {
    * base64 or too short to hold a device number: such a peripheral is no controller.
    */
   static fromBlePeripheral(device: BluetoothDevice): BTController | null {
-    standardDecoder ??= new ZuBase64Decoder(STANDARD_BASE64);
+    standardDecoder ??= new ZuBase64Decoder(STANDARD_BASE64_ALPHABET);
     let bytes: Uint8Array;
     try {
       bytes = standardDecoder.convert(device.manufacturerData);

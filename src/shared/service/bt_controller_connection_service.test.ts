@@ -1,5 +1,6 @@
 /* The BLE link against the simulated plug-in, on fake time: the connect choreography, writes and closing. */
 import { SimChannels } from '../../../sim/native/channels';
+import { overNativeBridge } from '../../../test/support/native_bridge';
 import {
   controllerAdvertisement,
   TovrinBleSim,
@@ -37,7 +38,7 @@ beforeEach(() => {
   ]);
   const channels = new SimChannels();
   sim.install(channels);
-  installPorts({ channels, clock: systemClock });
+  installPorts({ channels: overNativeBridge(channels), clock: systemClock });
 });
 afterEach(() => jest.useRealTimers());
 

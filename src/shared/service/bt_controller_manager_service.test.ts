@@ -1,4 +1,5 @@
 import { SimChannels } from '../../../sim/native/channels';
+import { overNativeBridge } from '../../../test/support/native_bridge';
 import { controllerAdvertisement, TovrinBleSim } from '../../../sim/native/tovrin_ble';
 import { logger } from '@/global/logger';
 import { installPorts } from '@/platform';
@@ -26,7 +27,7 @@ beforeEach(() => {
   ]);
   const channels = new SimChannels();
   sim.install(channels);
-  installPorts({ channels, clock: systemClock });
+  installPorts({ channels: overNativeBridge(channels), clock: systemClock });
 });
 afterEach(() => {
   logger.configure({ enabled: false });

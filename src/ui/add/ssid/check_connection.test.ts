@@ -1,5 +1,6 @@
 import { BrennicSim } from '../../../../sim/native/brennic';
 import { SimChannels } from '../../../../sim/native/channels';
+import { overNativeBridge } from '../../../../test/support/native_bridge';
 import { LocationSim } from '../../../../sim/native/location';
 import { S } from '../../../../generated/intl/strings';
 import type { LocationPermission } from '@/platform/location';
@@ -20,7 +21,7 @@ function install(os: string, requiresLocation: boolean, permission: LocationPerm
   new BrennicSim({ ssid: 'HomeNet', requiresLocation }).install(channels);
   location = new LocationSim({ permission });
   installPorts({
-    channels,
+    channels: overNativeBridge(channels),
     location,
     deviceInfo: { os } as never,
   });

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { BrennicSim } from '../../../../sim/native/brennic';
 import { SimChannels } from '../../../../sim/native/channels';
+import { overNativeBridge } from '../../../../test/support/native_bridge';
 import { dbFixture, type DbFixture } from '../../../../test/support/db_fixture';
 import { waitFor } from '../../../../test/support/manual_clock';
 import { DBManager } from '@/data/db/db_manager';
@@ -20,7 +21,7 @@ beforeEach(async () => {
   db = dbFixture({ busyTimeoutMs: 20 });
   const channels = new SimChannels();
   wifi = new BrennicSim({ ssid: 'HomeNet' }).install(channels);
-  installPorts({ channels });
+  installPorts({ channels: overNativeBridge(channels) });
   await DBManager.instance.wifiDao.replaceInfoByName('HomeNet', 'remembered-7');
   field = [];
   info = new NetConfigInfo(0);

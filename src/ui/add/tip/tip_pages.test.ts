@@ -1,5 +1,6 @@
 import { BrennicSim } from '../../../../sim/native/brennic';
 import { SimChannels } from '../../../../sim/native/channels';
+import { overNativeBridge } from '../../../../test/support/native_bridge';
 import { S } from '../../../../generated/intl/strings';
 import { installPorts } from '@/platform';
 import { WlanAddDeviceProcessServiceImpl } from '@/service/add/impl/wlan_add_device_process_service_impl';
@@ -43,7 +44,7 @@ describe('Next on the hotspot tip', () => {
   beforeEach(() => {
     const channels = new SimChannels();
     wifi = new BrennicSim().install(channels);
-    installPorts({ channels });
+    installPorts({ channels: overNativeBridge(channels) });
     warn = jest.spyOn(NotificationHelper, 'showWarn').mockImplementation(() => ({}) as never);
     info = new NetConfigInfo(9);
     Object.assign(info, { ssid: 'HomeNet', password: 'pw' });
