@@ -35,11 +35,11 @@ function recordingWorld(answers: Record<string, ChannelValue | undefined> = {}) 
       return method in answers ? answers[method] : null;
     },
   });
-<<<<<<< HEAD
-  return { channels, calls, player: new DefaultAudioPlayer(channels, phoneFiles) };
-=======
-  return { channels, calls, player: new DefaultAudioPlayer(overNativeBridge(channels)) };
->>>>>>> bridge
+  return {
+    channels,
+    calls,
+    player: new DefaultAudioPlayer(overNativeBridge(channels), phoneFiles),
+  };
 }
 
 describe('messages on "com.zuvex.merovin"', () => {
