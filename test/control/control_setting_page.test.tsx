@@ -309,6 +309,8 @@ describe('over the home network', () => {
     press('sheet-ok');
     if (error) {
       await banner('error', error);
+      // Refused in the sheet, which stays open with what was typed.
+      expect(screen.getByTestId('sheet-text-field').props.value).toBe(typed);
       expect(valueOf('setting-name')).toBe(before);
       expect(ZuHomeInfo.instance.refreshPending).toBe(false);
       return;
@@ -342,16 +344,23 @@ describe('over the home network', () => {
       '200',
       '100',
       null,
-      'end position should be greater than begin position',
+      'End position should be greater than begin position',
     ],
   ])('the port sheet with %s', async (_, begin, end, shown, error) => {
     await connect(SIGNED_IN());
     await open('/control/settings', service);
     const before = valueOf('setting-port-1');
     press('setting-port-1');
+    expect(await screen.findByTestId('sheet-title')).toHaveTextContent('Port 1');
     await typeRange(begin, end);
     if (error) {
       await banner('error', error);
+      // The sheet stays open with the typed range, to be mended or cancelled.
+      expect(screen.getByTestId('port-begin').props.value).toBe(begin);
+      expect(screen.getByTestId('port-end').props.value).toBe(end);
+      expect(valueOf('setting-port-1')).toBe(before);
+      press('sheet-cancel');
+      await gone('port-sheet');
       expect(valueOf('setting-port-1')).toBe(before);
       return;
     }
