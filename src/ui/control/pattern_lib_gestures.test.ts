@@ -4,6 +4,7 @@ import {
   addableEffects,
   dropIndex,
   MEMBER_ROW_HEIGHT,
+  memberRowHeight,
   moved,
   shiftOf,
 } from './sortable_color_content';
@@ -47,6 +48,25 @@ describe('a member dragged by its handle', () => {
   it('moves aside exactly the rows between the held row and where it points', () => {
     expect([0, 1, 2, 3, 4].map((i) => shiftOf(i, 1, 3))).toEqual([0, 0, -H, -H, 0]);
     expect([0, 1, 2, 3, 4].map((i) => shiftOf(i, 3, 1))).toEqual([0, H, H, 0, 0]);
+  });
+});
+
+describe('the member editor on a short screen', () => {
+  it.each([
+    // rows, room for the card, row height
+    [5, 643, 71], // 375 x 667: rows as designed
+    [5, 544, 64], // 375 x 568: the five rows shrink so the card fits
+    [1, 544, 71],
+    [5, 300, 52], // never below a row that still holds its buttons
+    [0, 544, 71],
+  ])('%i rows in %i: rows %i high', (rows, room, height) => {
+    expect(memberRowHeight(rows, room)).toBe(height);
+  });
+
+  it('drops and stands aside by the shrunk rows', () => {
+    expect(dropIndex(1, 33, 5, 64)).toBe(2);
+    expect(dropIndex(1, 33, 5)).toBe(1);
+    expect([0, 1, 2].map((i) => shiftOf(i, 0, 2, 64))).toEqual([0, -64, -64]);
   });
 });
 
