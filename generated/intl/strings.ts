@@ -121,7 +121,7 @@ const en: MessageTable = {
   unknown: 'Unknown',
   unnamed: 'Unnamed',
   upgradeExitCloud:
-    'The device firmware is being upgraded through the cloud. The upgrade goes on after you exit. Are you sure you want to exit?',
+    'The firmware is being upgraded through the cloud and goes on after you exit. Are you sure you want to exit?',
   upgradeExitLocal:
     'The device firmware is being upgraded. Exiting stops the upgrade. Are you sure you want to exit?',
   verificationFailed: 'Verification failed!',
@@ -582,7 +582,7 @@ export class S {
   get upgradeExitCloud(): string {
     return this.msg(
       'upgradeExitCloud',
-      'The device firmware is being upgraded through the cloud. The upgrade goes on after you exit. Are you sure you want to exit?',
+      'The firmware is being upgraded through the cloud and goes on after you exit. Are you sure you want to exit?',
     );
   }
 

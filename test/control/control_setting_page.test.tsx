@@ -401,21 +401,18 @@ describe('over the home network', () => {
   it.each([
     ['does not hold', [], 'Firmware checks need this controller in your account.'],
     ['holds', ['hk'], 'The device does not exist.'],
-  ])(
-    'a check the cloud refuses for a controller the account %s',
-    async (_, accountKeys, text) => {
-      await connect(SIGNED_IN());
-      refusal = new RequestResult(10203, 'The device does not exist.', null);
-      const user = locator.get(ZuContext).user!;
-      user.devices = accountKeys.map((k) =>
-        DeviceDTO.fromJson({ hashKey: k === 'hk' ? vo().hashKey : k }),
-      );
-      await open('/control/settings', service);
-      press('setting-version');
-      await banner('error', text);
-      expect(MyRouter.currentRouteName()).toBe('/control/settings');
-    },
-  );
+  ])('a check the cloud refuses for a controller the account %s', async (_, accountKeys, text) => {
+    await connect(SIGNED_IN());
+    refusal = new RequestResult(10203, 'The device does not exist.', null);
+    const user = locator.get(ZuContext).user!;
+    user.devices = accountKeys.map((k) =>
+      DeviceDTO.fromJson({ hashKey: k === 'hk' ? vo().hashKey : k }),
+    );
+    await open('/control/settings', service);
+    press('setting-version');
+    await banner('error', text);
+    expect(MyRouter.currentRouteName()).toBe('/control/settings');
+  });
 
   it('a check with nothing newer says the firmware is up to date', async () => {
     await connect(SIGNED_IN());
@@ -619,7 +616,7 @@ describe('through the cloud', () => {
     press('sub-page-back');
     // Through the cloud the upgrade goes on without the app, and the prompt says so.
     await screen.findByText(
-      'The device firmware is being upgraded through the cloud. The upgrade goes on after you exit. Are you sure you want to exit?',
+      'The firmware is being upgraded through the cloud and goes on after you exit. Are you sure you want to exit?',
     );
     press('sheet-ok');
     await screen.findByTestId('page-home', {}, { timeout: 5000 });
