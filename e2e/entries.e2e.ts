@@ -393,13 +393,35 @@ test('a library longer than its panel ends half-way into a row; the member edito
   assert.deepEqual(app.consoleErrors, []);
 });
 
-test('the cloud controller: its music tab names no effect, its upgrade prompt says the upgrade goes on', async () => {
+test('signed in: a blank group name keeps its sheet; the cloud controller\'s music tab names no effect and its upgrade prompt says the upgrade goes on', async () => {
   const app = await start();
   const { page } = app;
   await page.getByTestId('sign-in-email').fill(SIM_ACCOUNT.email, { timeout: 30000 });
   await page.getByTestId('sign-in-password').fill(SIM_ACCOUNT.password);
   await page.getByTestId('sign-in-submit').click();
   await page.getByTestId('page-sign-in').waitFor({ state: 'detached', timeout: 10000 });
+
+  // A new group's blank name is refused in its sheet; a name then goes on to the members.
+  await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('home-add').click();
+  await page.getByTestId('sheet-icon-1').click();
+  await page.getByTestId('sheet-text-field').waitFor();
+  await page.waitForTimeout(700);
+  await page.getByTestId('sheet-text-field').click();
+  await page.keyboard.type('  ');
+  await page.getByTestId('sheet-ok').click();
+  assert.equal(await bannerText(page), 'Group name should not be empty.');
+  await page.waitForTimeout(300);
+  await app.screenshot('entries-group-name-refused');
+  assert.equal(await page.getByTestId('sheet-text-field').inputValue(), '  ');
+  await page.getByTestId('sheet-text-field').click();
+  await page.keyboard.type('Yard');
+  await page.getByTestId('sheet-ok').click();
+  await page.getByTestId('page-group-add').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(400);
+  await page.getByTestId('group-back').click();
+  await page.getByTestId('page-group-add').waitFor({ state: 'detached', timeout: 5000 });
+
   await openControl(page, 'Attic cloud');
   await page.getByTestId('control-tab-music').click();
   await page.getByText('Only available in local area network').waitFor({ timeout: 10000 });
