@@ -142,7 +142,9 @@ test('the wheels turn by a click on a row, the mouse wheel and the arrow keys, a
 
   // One notch of the mouse wheel is one row; the gallery behind does not scroll.
   const scrolled = () =>
-    page.evaluate(() => [...document.querySelectorAll('*')].reduce((n, el) => n + el.scrollTop, 0));
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('*')).reduce((n, el) => n + el.scrollTop, 0),
+    );
   const before = await scrolled();
   await page.mouse.move(x, mid);
   await page.mouse.wheel(0, 100);
@@ -393,7 +395,7 @@ test('a library longer than its panel ends half-way into a row; the member edito
   assert.deepEqual(app.consoleErrors, []);
 });
 
-test('signed in: a blank group name keeps its sheet; the cloud controller\'s music tab names no effect and its upgrade prompt says the upgrade goes on', async () => {
+test("signed in: a blank group name keeps its sheet; the cloud controller's music tab names no effect and its upgrade prompt says the upgrade goes on", async () => {
   const app = await start();
   const { page } = app;
   await page.getByTestId('sign-in-email').fill(SIM_ACCOUNT.email, { timeout: 30000 });

@@ -31,8 +31,7 @@ export function settlePixelText(text: string): string {
 /** The field's text after a change: only digits, then corrected until nothing changes. */
 export function typedPixelText(typed: string): string {
   let text = digitsOnly(typed);
-  for (let next = correctPixelText(text); next !== null; next = correctPixelText(text))
-    text = next;
+  for (let next = correctPixelText(text); next !== null; next = correctPixelText(text)) text = next;
   return text;
 }
 

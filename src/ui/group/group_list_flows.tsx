@@ -18,11 +18,7 @@ import { DeleteIcon } from '@/widget/icons/line_icons';
 import { NotificationHelper } from '@/widget/notification/notification_helper';
 import { GroupsArgb, GroupsCss } from '@/widget/theme/groups_palette';
 import { GroupConfigInfo } from './group_config_info';
-import {
-  GROUP_NAME_LIMIT,
-  refuseBlankGroupName,
-  startNewGroup,
-} from './new_group_name';
+import { GROUP_NAME_LIMIT, refuseBlankGroupName, startNewGroup } from './new_group_name';
 import { EditIcon, HubIcon } from './group_icons';
 import type { GroupListViewModel } from './group_list_view_model';
 import { errorText } from '@/util/error_text';

@@ -1,7 +1,6 @@
 import React from 'react';
 
 import { MyRouter } from '@/router/my_router';
-import { Utils } from '@/util/utils';
 import {
   BottomSheetHelper,
   ItemDirection,

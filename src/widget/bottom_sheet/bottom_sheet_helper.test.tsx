@@ -205,10 +205,7 @@ describe('text sheet', () => {
 
   it.each([
     ['OK', () => press('sheet-ok')],
-    [
-      'the done key',
-      () => fireEvent(screen.getByTestId('sheet-text-field'), 'submitEditing', {}),
-    ],
+    ['the done key', () => fireEvent(screen.getByTestId('sheet-text-field'), 'submitEditing', {})],
   ])('a text the caller refuses stays in the open sheet, with the banner (%s)', async (_, send) => {
     const banners = jest.spyOn(NotificationHelper, 'show');
     const answer = await open(() =>

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { clock } from '@/platform';
 import { NotificationHelper } from '../notification/notification_helper';
@@ -45,7 +45,7 @@ export function TextFieldContent(
 ) {
   const { sheet, maxLength, alphabetFilter, numeric = false, refuse } = props;
   const [text, setText] = useState(props.value);
-  const field = useRef<RNTextInput>(null);
+  const field = useRef<React.ComponentRef<typeof TextInput>>(null);
   const over = text.length > maxLength;
   const ok = () => {
     const refusal = refuse?.(text) ?? null;
