@@ -6,31 +6,24 @@
  * hold more than the screen; the cloud controller's music tab and its upgrade exit prompt.
  */
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { SIM_ACCOUNT } from '../sim/cloud/simulated_cloud';
 import {
+  appsForFile,
+  confirmStripSetting,
   enterAsGuest,
-  launchApp,
   launchGallery,
+  openControl,
+  openSettings,
   untilControllerHolds,
-  type App,
+  waitForText,
   type Box,
 } from './harness';
 
-const open: App[] = [];
-
-after(async () => {
-  for (const app of open) await app.close();
-});
-
-async function start(options: Parameters<typeof launchApp>[0] = {}): Promise<App> {
-  const app = await launchApp(options);
-  open.push(app);
-  return app;
-}
+const { start, keep } = appsForFile();
 
 const GARDEN = '127.0.0.12';
 
@@ -50,17 +43,6 @@ async function boxOf(page: Page, id: string): Promise<Box> {
 
 async function textOf(page: Page, id: string): Promise<string> {
   return (await page.getByTestId(id).textContent()) ?? '';
-}
-
-/** Waits up to 5 s for the element's text to be `want`; fails naming what it showed. */
-async function waitText(page: Page, id: string, want: string): Promise<void> {
-  await page
-    .waitForFunction(
-      ([i, w]) => document.querySelector(`[data-testid="${i}"]`)?.textContent === w,
-      [id, want] as const,
-      { timeout: 5000 },
-    )
-    .catch(async () => assert.equal(await textOf(page, id), want));
 }
 
 /** The banner's message, once one shows. */
@@ -97,21 +79,6 @@ async function growLibrary(page: Page, count: number): Promise<void> {
   );
 }
 
-async function openControl(page: Page, name: string): Promise<void> {
-  const item = page.getByTestId(/^device-item-/).filter({ hasText: name });
-  await item.waitFor({ timeout: 15000 });
-  await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
-  await item.click();
-  await page.getByTestId('page-control').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(400); // the page has slid in
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('control-settings').click();
-  await page.getByTestId('page-control-settings').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(400);
-}
-
 /** Clears a field by the keyboard (a click, select all, delete) and types `keys` one by one. */
 async function typeInto(page: Page, id: string, keys: string): Promise<void> {
   await page.getByTestId(id).click();
@@ -121,8 +88,7 @@ async function typeInto(page: Page, id: string, keys: string): Promise<void> {
 }
 
 test('the wheels turn by a click on a row, the mouse wheel and the arrow keys, and keep the page still', async () => {
-  const app = await launchGallery();
-  open.push(app);
+  const app = keep(await launchGallery());
   const { page } = app;
   await page.getByTestId('gallery-section-wheel').scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
@@ -134,10 +100,10 @@ test('the wheels turn by a click on a row, the mouse wheel and the arrow keys, a
   // A click on the row drawn just below the centre, then (once it has come to rest) on the
   // one two below.
   await page.mouse.click(x, mid + 45);
-  await waitText(page, 'gallery-wheel-value', 'day 1, hour 8');
+  await waitForText(page, 'gallery-wheel-value', 'day 1, hour 8');
   await page.waitForTimeout(400);
   await page.mouse.click(x, mid + 72);
-  await waitText(page, 'gallery-wheel-value', 'day 3, hour 8');
+  await waitForText(page, 'gallery-wheel-value', 'day 3, hour 8');
   await app.screenshot('entries-wheel-clicked');
 
   // One notch of the mouse wheel is one row; the gallery behind does not scroll.
@@ -148,27 +114,27 @@ test('the wheels turn by a click on a row, the mouse wheel and the arrow keys, a
   const before = await scrolled();
   await page.mouse.move(x, mid);
   await page.mouse.wheel(0, 100);
-  await waitText(page, 'gallery-wheel-value', 'day 4, hour 8');
+  await waitForText(page, 'gallery-wheel-value', 'day 4, hour 8');
   await page.mouse.wheel(0, -100);
   await page.mouse.wheel(0, -100);
-  await waitText(page, 'gallery-wheel-value', 'day 2, hour 8');
+  await waitForText(page, 'gallery-wheel-value', 'day 2, hour 8');
   assert.equal(await scrolled(), before);
 
   // The click gave the wheel the keyboard: the arrows step it.
   await page.keyboard.press('ArrowDown');
-  await waitText(page, 'gallery-wheel-value', 'day 3, hour 8');
+  await waitForText(page, 'gallery-wheel-value', 'day 3, hour 8');
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('ArrowUp');
-  await waitText(page, 'gallery-wheel-value', 'day 1, hour 8');
+  await waitForText(page, 'gallery-wheel-value', 'day 1, hour 8');
   await page.waitForTimeout(400);
 
   // The looping hours: a click on the row above 08 turns back to 07, Tab then ArrowDown on.
   const hours = await boxOf(page, 'gallery-wheel-hours');
   await page.mouse.click(hours.x + hours.width / 2, hours.y + hours.height / 2 - 47);
-  await waitText(page, 'gallery-wheel-value', 'day 1, hour 7');
+  await waitForText(page, 'gallery-wheel-value', 'day 1, hour 7');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
-  await waitText(page, 'gallery-wheel-value', 'day 1, hour 9');
+  await waitForText(page, 'gallery-wheel-value', 'day 1, hour 9');
   await page.waitForTimeout(300);
   await app.screenshot('entries-wheel-keys');
   assert.equal(await value(), 'day 1, hour 9');
@@ -202,11 +168,7 @@ test('by touch: a tap on a row of the colour-order wheel picks it', async () => 
   await page.touchscreen.tap(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2 + 72);
   await page.waitForTimeout(500);
   await app.screenshot('entries-wheel-tapped');
-  await page.getByTestId('sheet-ok').tap();
-  await page
-    .getByText('Adjusting any of these settings may affect how the lights operate.')
-    .waitFor();
-  await page.getByTestId('sheet-ok').tap();
+  await confirmStripSetting(page, true);
   await untilControllerHolds<SimState>(
     page,
     GARDEN,
@@ -214,7 +176,7 @@ test('by touch: a tap on a row of the colour-order wheel picks it', async () => 
     'the order two rows on',
     (s) => s.colorOrder,
   );
-  await waitText(page, 'setting-color-order-value', ORDERS[was + 2]);
+  await waitForText(page, 'setting-color-order-value', ORDERS[was + 2]);
   assert.deepEqual(app.consoleErrors, []);
 });
 
@@ -248,11 +210,7 @@ test('port fields typed key by key, and a refused range that keeps its sheet and
   assert.equal(await page.getByTestId('port-end').inputValue(), '1');
   await typeInto(page, 'port-end', '3000');
   assert.equal(await page.getByTestId('port-end').inputValue(), '2700');
-  await page.getByTestId('sheet-ok').click();
-  await page
-    .getByText('Adjusting any of these settings may affect how the lights operate.')
-    .waitFor();
-  await page.getByTestId('sheet-ok').click();
+  await confirmStripSetting(page);
   await untilControllerHolds<SimState>(
     page,
     GARDEN,
@@ -260,7 +218,7 @@ test('port fields typed key by key, and a refused range that keeps its sheet and
     'the port range',
     (s) => s.ports,
   );
-  await waitText(page, 'setting-port-3-value', '[50, 2700]');
+  await waitForText(page, 'setting-port-3-value', '[50, 2700]');
 
   // A blank name is refused in its sheet, which keeps what was typed.
   await page.getByTestId('setting-name').click();
@@ -338,7 +296,7 @@ test('a calendar range picked end first shows next year on the month page and in
   await page.mouse.move(pages.x + pages.width - 40, y, { steps: 10 });
   await page.mouse.up();
   await page.waitForTimeout(500);
-  await waitText(page, 'schedule-month-name', 'MARCH');
+  await waitForText(page, 'schedule-month-name', 'MARCH');
   await page.getByTestId('schedule-month-next-year').waitFor();
   await page.getByTestId('schedule-day-3-25').click();
   await app.screenshot('entries-calendar-next-year');
