@@ -403,3 +403,40 @@ test("signed in: a blank group name keeps its sheet; the cloud controller's musi
   await page.getByTestId('sheet-cancel').click();
   assert.deepEqual(app.consoleErrors, []);
 });
+
+test('a password reset returns to sign-in with the address and a word that the password was changed', async () => {
+  const app = await start();
+  const { page } = app;
+  const fresh = 'a-new-password';
+  await page.getByTestId('sign-in-email').fill(SIM_ACCOUNT.email, { timeout: 30000 });
+  await page.getByTestId('sign-in-forget').click();
+  await page.getByTestId('page-forgot-password').waitFor();
+  await page.waitForTimeout(400);
+  assert.ok(await page.getByText('Reset password').isVisible());
+  await page.getByTestId('form-next').click();
+  await page.getByTestId('form-code-email').waitFor();
+  await page.waitForTimeout(400);
+  const pin = await page.evaluate(
+    (e) =>
+      (
+        globalThis as unknown as { __qvTest: { pinFor(email: string): string | null } }
+      ).__qvTest.pinFor(e),
+    SIM_ACCOUNT.email,
+  );
+  assert.ok(pin, 'the simulated cloud mailed a code');
+  await page.getByTestId('code-input').fill(pin);
+  await page.getByTestId('form-password').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('form-password').fill(fresh);
+  await page.getByTestId('form-password-confirm').fill(fresh);
+  await page.getByTestId('form-submit').click();
+  await page.getByTestId('page-forgot-password').waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal(await bannerText(page), 'Your password was changed. Sign in with the new password.');
+  assert.equal(await page.getByTestId('sign-in-email').inputValue(), SIM_ACCOUNT.email);
+  await page.waitForTimeout(300);
+  await app.screenshot('entries-reset-done');
+  await page.getByTestId('sign-in-password').fill(fresh);
+  await page.getByTestId('sign-in-submit').click();
+  await page.getByTestId('page-sign-in').waitFor({ state: 'detached', timeout: 10000 });
+  assert.deepEqual(app.consoleErrors, []);
+});
