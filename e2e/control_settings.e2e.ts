@@ -9,7 +9,15 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SIM_ACCOUNT } from '../sim/cloud/simulated_cloud';
-import { enterAsGuest, launchApp, untilControllerHolds, type App } from './harness';
+import {
+  confirmStripSetting,
+  enterAsGuest,
+  launchApp,
+  openControl,
+  openSettings,
+  untilControllerHolds,
+  type App,
+} from './harness';
 
 let app: App;
 
@@ -29,15 +37,8 @@ interface SimState {
 const GARDEN = '127.0.0.12';
 
 async function openSettingsOf(page: Page, name: string): Promise<void> {
-  const item = page.getByTestId(/^device-item-/).filter({ hasText: name });
-  await item.waitFor({ timeout: 15000 });
-  await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
-  await item.click();
-  await page.getByTestId('page-control').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(400); // the page has slid in
-  await page.getByTestId('control-settings').click();
-  await page.getByTestId('page-control-settings').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(400);
+  await openControl(page, name);
+  await openSettings(page);
 }
 
 const valueOf = (page: Page, row: string) => page.getByTestId(`${row}-value`).textContent();
@@ -66,11 +67,7 @@ test('a guest sets the mode, the name and a port range of a controller on the ho
   assert.equal(await page.getByTestId('port-begin').inputValue(), '40');
   assert.equal(await page.getByTestId('port-end').inputValue(), '2700');
   await app.screenshot('settings-port-sheet');
-  await page.getByTestId('sheet-ok').click();
-  await page
-    .getByText('Adjusting any of these settings may affect how the lights operate.')
-    .waitFor();
-  await page.getByTestId('sheet-ok').click();
+  await confirmStripSetting(page);
   await untilControllerHolds<SimState>(
     page,
     GARDEN,

@@ -167,6 +167,66 @@ export async function launchApp(
 }
 
 /**
+ * The apps a test file opens, closed after its last test: `start` opens one (as `launchApp`
+ * does) and `keep` adds one opened otherwise (the gallery). Call it once, at the top of a file.
+ */
+export function appsForFile(): {
+  start(options?: Parameters<typeof launchApp>[0]): Promise<App>;
+  keep(app: App): App;
+} {
+  const open: App[] = [];
+  after(async () => {
+    for (const app of open) await app.close();
+  });
+  const keep = (app: App) => {
+    open.push(app);
+    return app;
+  };
+  return { start: async (options = {}) => keep(await launchApp(options)), keep };
+}
+
+/** Waits up to 5 s for the element's text to be `want`; fails naming what it showed. */
+export async function waitForText(page: Page, id: string, want: string): Promise<void> {
+  await page
+    .waitForFunction(
+      ([i, w]) => document.querySelector(`[data-testid="${i}"]`)?.textContent === w,
+      [id, want] as const,
+      { timeout: 5000 },
+    )
+    .catch(async () => assert.equal((await page.getByTestId(id).textContent()) ?? '', want));
+}
+
+/**
+ * OK on an open settings sheet of the strips (colour order, chip, port range), then OK on the
+ * warning that follows it; by a click, or by a tap on a touch page.
+ */
+export async function confirmStripSetting(page: Page, touch = false): Promise<void> {
+  const press = (l: Locator) => (touch ? l.tap() : l.click());
+  await press(page.getByTestId('sheet-ok'));
+  await page
+    .getByText('Adjusting any of these settings may affect how the lights operate.')
+    .waitFor();
+  await press(page.getByTestId('sheet-ok'));
+}
+
+/** From the device list (once its refresh has ended) to the control page of `name`. */
+export async function openControl(page: Page, name: string): Promise<void> {
+  const item = page.getByTestId(/^device-item-/).filter({ hasText: name });
+  await item.waitFor({ timeout: 15000 });
+  await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
+  await item.click();
+  await page.getByTestId('page-control').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(400); // the page has slid in
+}
+
+/** From the control page to its settings. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('control-settings').click();
+  await page.getByTestId('page-control-settings').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(400);
+}
+
+/**
  * A first start has no stored user, so sign-in opens over whatever is shown: choose "Try now",
  * confirm, and wait until the sign-in page has gone.
  */
@@ -252,15 +312,7 @@ export function galleryForFile(): Gallery {
       assert.ok(b, `${id} has a box`);
       return b;
     },
-    async waitText(id, want) {
-      await app()
-        .page.waitForFunction(
-          ([i, w]) => document.querySelector(`[data-testid="${i}"]`)?.textContent === w,
-          [id, want] as const,
-          { timeout: 5000 },
-        )
-        .catch(async () => assert.equal(await text(id), want));
-    },
+    waitText: (id, want) => waitForText(app().page, id, want),
     async showSection(id) {
       await byId(`gallery-section-${id}`).scrollIntoViewIfNeeded();
       await app().page.waitForTimeout(200);

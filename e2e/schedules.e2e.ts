@@ -14,6 +14,7 @@ import {
   launchApp,
   simControllerState,
   untilControllerHolds,
+  waitForText,
   type App,
 } from './harness';
 
@@ -36,17 +37,6 @@ interface SimState {
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const text = async (page: Page, id: string) => (await byId(page, id).textContent()) ?? '';
-
-/** Waits until the element's text is `want`; fails naming what it showed. */
-async function waitText(page: Page, id: string, want: string): Promise<void> {
-  await page
-    .waitForFunction(
-      ([i, w]) => document.querySelector(`[data-testid="${i}"]`)?.textContent === w,
-      [id, want] as const,
-      { timeout: 5000 },
-    )
-    .catch(async () => assert.equal(await text(page, id), want));
-}
 
 /** A page of the sheet, once its slide has ended. */
 async function onPage(page: Page, name: string): Promise<void> {
@@ -131,19 +121,19 @@ test('a daily schedule and a calendar range are saved and read back after reopen
   await app.screenshot('schedules-time-picker');
   await byId(page, 'schedule-time-picker-ok').click();
   await onPage(page, 'dailySchedule');
-  await waitText(page, 'schedule-daily-start-value', format12h(...sun.rise));
+  await waitForText(page, 'schedule-daily-start-value', format12h(...sun.rise));
   await byId(page, 'schedule-daily-off').click();
   await onPage(page, 'timePicker');
   await byId(page, 'schedule-sunset').click();
   await page.waitForTimeout(500);
   await byId(page, 'schedule-time-picker-ok').click();
   await onPage(page, 'dailySchedule');
-  await waitText(page, 'schedule-daily-off-value', format12h(...sun.set));
+  await waitForText(page, 'schedule-daily-off-value', format12h(...sun.set));
   await app.screenshot('schedules-daily');
   await byId(page, 'schedule-daily-save').click();
   await byId(page, 'sheet-ok').click(); // "Are you sure you want to update this schedule?"
   await onPage(page, 'scheduleHome');
-  await waitText(page, 'schedule-daily-1-value', 'On');
+  await waitForText(page, 'schedule-daily-1-value', 'On');
   await untilControllerHolds<SimState>(
     page,
     GARDEN,
@@ -161,12 +151,12 @@ test('a daily schedule and a calendar range are saved and read back after reopen
   await app.screenshot('schedules-year');
   await byId(page, 'schedule-month-3').click();
   await onPage(page, 'calendarMonth');
-  await waitText(page, 'schedule-month-name', 'MARCH');
+  await waitForText(page, 'schedule-month-name', 'MARCH');
   // The months page under a mouse as under a finger, and the drag presses no day.
   await mouseSwipe(page, -1);
-  await waitText(page, 'schedule-month-name', 'APRIL');
+  await waitForText(page, 'schedule-month-name', 'APRIL');
   await mouseSwipe(page, 1);
-  await waitText(page, 'schedule-month-name', 'MARCH');
+  await waitForText(page, 'schedule-month-name', 'MARCH');
   assert.equal(await byId(page, 'schedule-month-next').count(), 0);
   await byId(page, 'schedule-day-3-5').click();
   await byId(page, 'schedule-day-3-8').click();

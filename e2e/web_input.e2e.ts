@@ -4,23 +4,13 @@
  * sideways swipes, which must never unload the app.
  */
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { enableDailySchedule, enterAsGuest, launchApp, launchGallery, type App } from './harness';
+import { appsForFile, enableDailySchedule, enterAsGuest, launchGallery } from './harness';
 
-const open: App[] = [];
-
-after(async () => {
-  for (const app of open) await app.close();
-});
-
-async function start(options: Parameters<typeof launchApp>[0] = {}): Promise<App> {
-  const app = await launchApp(options);
-  open.push(app);
-  return app;
-}
+const { start, keep } = appsForFile();
 
 /** The test id of the focused element, or its tag name when it has none. */
 function focusedId(page: Page): Promise<string | null> {
@@ -109,8 +99,7 @@ test('Enter goes from the e-mail field to the password and signs in; Escape clos
 });
 
 test('Enter confirms the name sheet, not with an empty name; Escape closes a sheet without an answer', async () => {
-  const app = await launchGallery();
-  open.push(app);
+  const app = keep(await launchGallery());
   const { page } = app;
   const answer = (want: string) =>
     page.waitForFunction(

@@ -20,7 +20,9 @@ const en: MessageTable = {
   cancel: 'Cancel',
   changePassword: 'Change password',
   changePasswordFailed: 'Change password failed.',
+  choosePattern: 'Choose a pattern',
   close: 'Close',
+  combEffectFull: (count: string) => 'A combined effect holds up to ' + count + ' patterns.',
   configurationFailed: 'Configuration failed!',
   configureDevice: 'Configure the device.',
   configuring: 'Configuring...',
@@ -30,6 +32,7 @@ const en: MessageTable = {
   create: 'Create',
   createCalendarEvent: 'CREATE A CALENDAR EVENT',
   dailySchedule: 'Daily schedule',
+  dateNextYear: (date: string) => date + ' next year',
   delete: 'Delete',
   deviceDisconnect: 'The device is disconnected!',
   devices: 'Devices',
@@ -40,6 +43,7 @@ const en: MessageTable = {
   fail: 'Fail',
   firmwareCanBeUpgraded: 'Controller firmware can be upgraded.',
   forgetPassword: 'Forget password?',
+  fwCheckNeedsAccount: 'Firmware checks need this controller in your account.',
   gotIt: 'Got it',
   groups: 'Groups',
   hiddenColorPickerTutorialTip: 'Press and slide to select a color.',
@@ -67,6 +71,7 @@ const en: MessageTable = {
     "Long press on the audio files (MP3 files only), then choose 'Share', and then choose 'Copy to Quendavar Yorv' to add it to the playlist.",
   musicFeatureLimited: 'Only available in local area network',
   next: 'Next',
+  nextYear: 'Next year',
   noDevices: 'No Devices',
   noGroups: 'No Groups',
   note: 'Note',
@@ -75,6 +80,7 @@ const en: MessageTable = {
   ok: 'OK',
   on: 'On',
   password: 'Password',
+  passwordChanged: 'Your password was changed. Sign in with the new password.',
   patternCountLimit: (count: string) => 'You can only add up to ' + count + ' pattern.',
   patternLibrary: 'Pattern Library',
   permissionDenied: 'Permission denied',
@@ -89,6 +95,7 @@ const en: MessageTable = {
   removeDeviceFailed: 'Failed to remove device.',
   rename: 'Rename',
   requestFailed: 'Request failed.',
+  resetPassword: 'Reset password',
   restart: 'Restart',
   save: 'Save',
   schedule: 'SCHEDULE',
@@ -113,6 +120,10 @@ const en: MessageTable = {
   titleAddMusicByFileSharing: "Add Music Via 'File Sharing'",
   unknown: 'Unknown',
   unnamed: 'Unnamed',
+  upgradeExitCloud:
+    'The firmware is being upgraded through the cloud and goes on after you exit. Are you sure you want to exit?',
+  upgradeExitLocal:
+    'The device firmware is being upgraded. Exiting stops the upgrade. Are you sure you want to exit?',
   verificationFailed: 'Verification failed!',
   verifyDevice: 'Verify the device.',
   verifying: 'Verifying...',
@@ -257,6 +268,10 @@ export class S {
     return this.msg('changePasswordFailed', 'Change password failed.');
   }
 
+  get choosePattern(): string {
+    return this.msg('choosePattern', 'Choose a pattern');
+  }
+
   get close(): string {
     return this.msg('close', 'Close');
   }
@@ -323,6 +338,10 @@ export class S {
 
   get forgetPassword(): string {
     return this.msg('forgetPassword', 'Forget password?');
+  }
+
+  get fwCheckNeedsAccount(): string {
+    return this.msg('fwCheckNeedsAccount', 'Firmware checks need this controller in your account.');
   }
 
   get groups(): string {
@@ -404,6 +423,10 @@ export class S {
     return this.msg('next', 'Next');
   }
 
+  get nextYear(): string {
+    return this.msg('nextYear', 'Next year');
+  }
+
   get note(): string {
     return this.msg('note', 'Note');
   }
@@ -426,6 +449,10 @@ export class S {
 
   get password(): string {
     return this.msg('password', 'Password');
+  }
+
+  get passwordChanged(): string {
+    return this.msg('passwordChanged', 'Your password was changed. Sign in with the new password.');
   }
 
   get patternLibrary(): string {
@@ -474,6 +501,10 @@ export class S {
 
   get requestFailed(): string {
     return this.msg('requestFailed', 'Request failed.');
+  }
+
+  get resetPassword(): string {
+    return this.msg('resetPassword', 'Reset password');
   }
 
   get restart(): string {
@@ -548,6 +579,20 @@ export class S {
     return this.msg('unnamed', 'Unnamed');
   }
 
+  get upgradeExitCloud(): string {
+    return this.msg(
+      'upgradeExitCloud',
+      'The firmware is being upgraded through the cloud and goes on after you exit. Are you sure you want to exit?',
+    );
+  }
+
+  get upgradeExitLocal(): string {
+    return this.msg(
+      'upgradeExitLocal',
+      'The device firmware is being upgraded. Exiting stops the upgrade. Are you sure you want to exit?',
+    );
+  }
+
   get verificationFailed(): string {
     return this.msg('verificationFailed', 'Verification failed!');
   }
@@ -558,6 +603,18 @@ export class S {
 
   get verifying(): string {
     return this.msg('verifying', 'Verifying...');
+  }
+
+  combEffectFull(count: string | number): string {
+    return this.fn(
+      'combEffectFull',
+      String(count),
+      (x) => 'A combined effect holds up to ' + x + ' patterns.',
+    );
+  }
+
+  dateNextYear(date: string | number): string {
+    return this.fn('dateNextYear', String(date), (x) => x + ' next year');
   }
 
   patternCountLimit(count: string | number): string {

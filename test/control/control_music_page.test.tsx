@@ -69,7 +69,8 @@ it.each([
   // The permissions are asked whatever the transport; a refusal makes no player.
   expect(d.checkPermissions).toHaveBeenCalledTimes(1);
   expect(d.createPlayer).toHaveBeenCalledTimes(granted ? 1 : 0);
-  expect(opr.title).toBe('Full Color Rhythm Twinkle');
+  // Over the cloud the notice stands alone: no music effect's name above it.
+  expect(opr.titles).toEqual(transport === 'cloud' ? [] : ['Full Color Rhythm Twinkle']);
   // Over the cloud no frame goes anywhere; at home the tab's first settings frame does.
   expect(sent).toHaveBeenCalledTimes(transport === 'cloud' ? 0 : 1);
   view.unmount();

@@ -255,8 +255,13 @@ describe('the member editor', () => {
     press('comb-patterns');
     await sheet('comb-editor');
     expect(screen.getByTestId('comb-add')).toBeDisabled();
+    // The grey button says why.
+    expect(screen.getByTestId('comb-add-full')).toHaveTextContent(
+      'A combined effect holds up to 5 patterns.',
+    );
     press('comb-member-0-remove');
     await waitFor(() => expect(screen.getByTestId('comb-add')).toBeEnabled());
+    expect(screen.queryByTestId('comb-add-full')).toBeNull();
     press('sheet-ok');
     await until(() => controller().state.combIds.join() === '2,3,4,5');
   });

@@ -8,6 +8,7 @@ import React from 'react';
 
 import { S } from '../../generated/intl/strings';
 import { UserEntity } from '@/data/db/entity/user_entity';
+import { DeviceDTO } from '@/data/dto/device_dto';
 import { ColorOrder } from '@/data/enums/color_order';
 import { IC } from '@/data/enums/ic';
 import { SwitchState } from '@/data/enums/switch_state';
@@ -153,9 +154,12 @@ describe('over the home network', () => {
   let service: WlanBusinessServiceImpl;
   let fw: FirmwareWorld | null = null;
   let offer: FwVersionDTO | null = null;
+  /** The cloud's answer instead of an offer, when set. */
+  let refusal: RequestResult | null = null;
   /** The fake cloud's answer to the firmware check: the offer of the firmware world. */
   const checkClient: FwCheckClient = {
-    checkUpdate: () => Promise.resolve(new RequestResult(0, 'ok', offer?.toJson() ?? null)),
+    checkUpdate: () =>
+      Promise.resolve(refusal ?? new RequestResult(0, 'ok', offer?.toJson() ?? null)),
   };
 
   async function connect(user: UserEntity | null, checkUpdate = false): Promise<void> {
@@ -174,6 +178,7 @@ describe('over the home network', () => {
     await fw?.stop();
     fw = null;
     offer = null;
+    refusal = null;
   });
 
   const state = () => live.controller.state;
@@ -310,6 +315,8 @@ describe('over the home network', () => {
     press('sheet-ok');
     if (error) {
       await banner('error', error);
+      // Refused in the sheet, which stays open with what was typed.
+      expect(screen.getByTestId('sheet-text-field').props.value).toBe(typed);
       expect(valueOf('setting-name')).toBe(before);
       expect(ZuHomeInfo.instance.refreshPending).toBe(false);
       return;
@@ -343,16 +350,23 @@ describe('over the home network', () => {
       '200',
       '100',
       null,
-      'end position should be greater than begin position',
+      'End position should be greater than begin position',
     ],
   ])('the port sheet with %s', async (_, begin, end, shown, error) => {
     await connect(SIGNED_IN());
     await open('/control/settings', service);
     const before = valueOf('setting-port-1');
     press('setting-port-1');
+    expect(await screen.findByTestId('sheet-title')).toHaveTextContent('Port 1');
     await typeRange(begin, end);
     if (error) {
       await banner('error', error);
+      // The sheet stays open with the typed range, to be mended or cancelled.
+      expect(screen.getByTestId('port-begin').props.value).toBe(begin);
+      expect(screen.getByTestId('port-end').props.value).toBe(end);
+      expect(valueOf('setting-port-1')).toBe(before);
+      press('sheet-cancel');
+      await gone('port-sheet');
       expect(valueOf('setting-port-1')).toBe(before);
       return;
     }
@@ -379,6 +393,22 @@ describe('over the home network', () => {
   ])('the firmware check for %s', async (_, user, direct, text) => {
     await connect(user);
     vo().direct = direct;
+    await open('/control/settings', service);
+    press('setting-version');
+    await banner('error', text);
+    expect(MyRouter.currentRouteName()).toBe('/control/settings');
+  });
+
+  it.each([
+    ['does not hold', [], 'Firmware checks need this controller in your account.'],
+    ['holds', ['hk'], 'The device does not exist.'],
+  ])('a check the cloud refuses for a controller the account %s', async (_, accountKeys, text) => {
+    await connect(SIGNED_IN());
+    refusal = new RequestResult(10203, 'The device does not exist.', null);
+    const user = locator.get(ZuContext).user!;
+    user.devices = accountKeys.map((k) =>
+      DeviceDTO.fromJson({ hashKey: k === 'hk' ? vo().hashKey : k }),
+    );
     await open('/control/settings', service);
     press('setting-version');
     await banner('error', text);
@@ -462,8 +492,9 @@ describe('over the home network', () => {
     await screen.findByTestId('page-firmware-upgrade');
     await until(() => live.controller.images.length === 1, 6000);
     press('sub-page-back');
+    // Leaving stops an upgrade over the home network, and the prompt says so.
     await screen.findByText(
-      'The device firmware is being upgraded. Are you sure you want to exit?',
+      'The device firmware is being upgraded. Exiting stops the upgrade. Are you sure you want to exit?',
     );
     press('sheet-cancel');
     await gone('sheet-cancel');
@@ -544,9 +575,17 @@ describe('through the cloud', () => {
       md5: '0123456789abcdef0123456789abcdef',
       size: 4096,
     });
+    const mcu = world.service.controllerVo.mcuFwVer ?? 0;
+    world.service.controllerVo.hasUpdate = true;
     await open('/control/settings', world.service);
+    expect(valueOf('setting-version')).not.toBe(`2.4.${mcu & 0xfff}`);
     press('setting-version');
     await screen.findByTestId('page-firmware-upgrade');
+    // At 100 % the settings beneath already show the installed version, without the dot.
+    await waitFor(() => expect(valueOf('setting-version')).toBe(`2.4.${mcu & 0xfff}`), {
+      timeout: 10000,
+    });
+    expect(screen.queryByTestId('setting-version-dot', { includeHiddenElements: true })).toBeNull();
     await screen.findByTestId('page-home', {}, { timeout: 10000 });
     await banner('success', 'Upgrade successfully!');
     await gone('page-firmware-upgrade');
@@ -576,7 +615,10 @@ describe('through the cloud', () => {
     const feed = () => (world.service as unknown as { feed: unknown }).feed;
     expect(feed()).toBeInstanceOf(OtaProgressFeed);
     press('sub-page-back');
-    await screen.findByTestId('sheet-ok');
+    // Through the cloud the upgrade goes on without the app, and the prompt says so.
+    await screen.findByText(
+      'The firmware is being upgraded through the cloud and goes on after you exit. Are you sure you want to exit?',
+    );
     press('sheet-ok');
     await screen.findByTestId('page-home', {}, { timeout: 5000 });
     await gone('page-firmware-upgrade');

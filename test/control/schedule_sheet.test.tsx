@@ -210,18 +210,23 @@ describe('a new calendar range', () => {
     layOutMonths();
   }
 
-  it('swiping on from December shows January', async () => {
-    await openSheet();
-    await monthOf(12);
+  /** Settles the month pages on `page`, scrolled from a day of the month shown. */
+  function swipeToPage(page: number, dayShown: string): void {
     const width = 311;
-    // The page after December's (6011) is January's.
-    fireEvent.scroll(screen.getByTestId('schedule-day-12-1'), {
+    fireEvent.scroll(screen.getByTestId(dayShown), {
       nativeEvent: {
-        contentOffset: { x: 6012 * width, y: 0 },
+        contentOffset: { x: page * width, y: 0 },
         contentSize: { width: 12000 * width, height: 386 },
         layoutMeasurement: { width, height: 386 },
       },
     });
+  }
+
+  it('swiping on from December shows January', async () => {
+    await openSheet();
+    await monthOf(12);
+    // The page after December's (6011) is January's.
+    swipeToPage(6012, 'schedule-day-12-1');
     expect(vm().selectedMonth).toBe(1);
     await waitFor(() =>
       expect(screen.getByTestId('schedule-month-name')).toHaveTextContent('JANUARY'),
@@ -262,6 +267,37 @@ describe('a new calendar range', () => {
       'MARCH 5, schedule start',
     );
     expect(vm().newCalendarSchedule?.dateRangeFormatted).toBe('Mar. 5 - Mar. 20');
+  });
+
+  it('picked end first, runs past December 31 and says so on the month page and the time page', async () => {
+    await openSheet();
+    await monthOf(4);
+    press('schedule-day-4-5');
+    // April itself and the months after it are this year's; the months before, next year's.
+    expect(shown('schedule-month-next-year')).toBe(false);
+    swipeToPage(6002, 'schedule-day-4-1'); // the page before April's
+    await waitFor(() => expect(shown('schedule-month-next-year')).toBe(true));
+    expect(screen.getByTestId('schedule-month-next-year')).toHaveTextContent('Next year');
+    // The pages beside the first are not drawn here (no list layout): the press as March's
+    // page would route it.
+    act(() => vm().setSelectedCalendarSchedule(3, 25));
+    swipeToPage(6003, 'schedule-day-4-1'); // back to April: this year's
+    await waitFor(() => expect(vm().selectedMonth).toBe(4));
+    expect(shown('schedule-month-next-year')).toBe(false);
+    await goTo('schedule-month-next', 'calendarTime');
+    expect(textOf('schedule-time-title')).toBe('Apr. 5 - Mar. 25');
+    expect(textOf('schedule-time-next-year')).toBe('April 5 - March 25 next year');
+  });
+
+  it('within the year, the time page shows only its short range', async () => {
+    await openSheet();
+    await monthOf(3);
+    press('schedule-day-3-25');
+    expect(shown('schedule-month-next-year')).toBe(false);
+    press('schedule-day-3-28');
+    await goTo('schedule-month-next', 'calendarTime');
+    expect(textOf('schedule-time-title')).toBe('Mar. 25 - Mar. 28');
+    expect(shown('schedule-time-next-year')).toBe(false);
   });
 
   it('of one day with equal times is not sent; of several days it is created', async () => {

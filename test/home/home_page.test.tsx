@@ -89,6 +89,17 @@ describe('first start', () => {
     expect([stored?.isAnonymous, stored?.name]).toEqual([true, 'Guest']);
   });
 
+  it("keeps the list's refresh spinner off the groups tab", async () => {
+    await world.storeGuest();
+    await showHome();
+    await screen.findByTestId('home-refreshing');
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    expect(screen.getByTestId('groups-sign-in')).toBeTruthy();
+    expect(screen.queryByTestId('home-refreshing')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-tab-0'));
+    await listed('Porch', 'Garden');
+  });
+
   it('without any controller shows the empty view, whose Refresh runs another discovery', async () => {
     for (const r of world.responders) r.silent = true;
     await world.storeGuest();

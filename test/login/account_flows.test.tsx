@@ -211,6 +211,7 @@ describe('password reset', () => {
     fireEvent.press(screen.getByTestId('sign-in-forget'));
     await screen.findByTestId('page-forgot-password');
     await settleAnimations();
+    expect(screen.getByText('Reset password')).toBeTruthy();
     expect(screen.getByTestId('form-email').props.value).toBe('typo@example.com');
 
     await emailStep(EMAIL);
@@ -222,6 +223,12 @@ describe('password reset', () => {
 
     await waitFor(() => expect(MyRouter.currentRouteName()).toBe('/signIn'));
     await waitFor(() => expect(screen.getByTestId('sign-in-email').props.value).toBe(EMAIL));
+    await waitFor(() =>
+      expect(banners).toHaveBeenCalledWith(
+        'Your password was changed. Sign in with the new password.',
+        'success',
+      ),
+    );
     expect(cloud().account(EMAIL)?.passwordDigest).toBe(toSaltMD5(NEW_PASSWORD));
     expect(requestsTo('/sign/modify-pwd')[0].body).toMatchObject({ refreshToken: false });
     expect(await storedUser()).toBeNull();
@@ -245,6 +252,7 @@ describe('password reset', () => {
     await waitFor(() => expect(MyRouter.currentRouteName()).toBe('/signIn'));
     expect(screen.getByTestId('sign-in-email').props.value).toBe(EMAIL);
     expect(requestsTo('/sign/modify-pwd')).toEqual([]);
+    expect(banners).not.toHaveBeenCalledWith(expect.anything(), 'success');
     await settleAnimations();
   });
 });

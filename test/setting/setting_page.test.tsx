@@ -157,6 +157,12 @@ describe('a signed-in user', () => {
 
     await waitFor(() => expect(banners).toHaveBeenCalledWith(message, 'error'));
     expect(cloud().requestsTo('/user/change-name')).toHaveLength(sent);
+    if (sent === 0) {
+      // Refused in the sheet, which stays open with what was typed until it is cancelled.
+      expect(screen.getByTestId('sheet-text-field').props.value).toBe('   ');
+      fireEvent.press(screen.getByTestId('sheet-cancel'));
+      await waitFor(() => expect(screen.queryByTestId('sheet-text-field')).toBeNull());
+    }
     expect(text('setting-user-name')).toBe('Ada');
     await settleAnimations();
   });

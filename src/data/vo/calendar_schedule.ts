@@ -116,6 +116,11 @@ export class CalendarSchedule {
     return CalendarDayType.none;
   }
 
+  /** Whether the range runs past December 31: its start lies after its end. */
+  get crossesYearEnd(): boolean {
+    return this.endDate !== undefined && this.startDate.compareTo(this.endDate) > 0;
+  }
+
   /** "Mar. 5" for one day, "Sept. 9 - Oct. 1" for a range. */
   get dateRangeFormatted(): string {
     const fmt = (d: CalendarDate) => `${MONTHS[d.month - 1]} ${d.day}`;

@@ -454,9 +454,13 @@ export async function handlePixelColorClick(
   if (!run) return;
   const text = await BottomSheetHelper.showTextFieldBottomSheet(COUNT_MAX_LENGTH, 'Count', {
     value: String(run.count),
+    numeric: true,
+    refuse: (t) => {
+      const judged = judgeRunCount(t);
+      return judged.kind === 'error' ? judged.message : null;
+    },
   });
   const answer = judgeRunCount(text);
-  if (answer.kind === 'error') NotificationHelper.showError(answer.message);
   if (answer.kind !== 'count') return;
   fireAndForget(vm.changeEffectPixelCount(index, answer.count), 'run count');
   opr.showOpr(true);

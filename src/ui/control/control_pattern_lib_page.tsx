@@ -31,6 +31,22 @@ import { SwipeActionRow } from './swipe_action_row';
 
 const EFFECT_NAME_MAX = 25;
 const ROW_HEIGHT = 64;
+/** Rows a list that overflows may take, shrunk or grown so that a row is cut in half. */
+const ROW_HEIGHT_MIN = 56;
+const ROW_HEIGHT_MAX = 76;
+
+/**
+ * The height of the library's rows in a panel `panelHeight` high. A list that fits keeps
+ * rows of 64. One that overflows gets rows that leave half of the first hidden row in view,
+ * so the list shows that it scrolls: with rows of 64 a panel of 329 would end 9 pixels into
+ * the sixth row, which reads as the list's end.
+ */
+export function libraryRowHeight(panelHeight: number, rows: number): number {
+  if (panelHeight <= 0 || rows * ROW_HEIGHT <= panelHeight) return ROW_HEIGHT;
+  const whole = Math.max(1, Math.round(panelHeight / ROW_HEIGHT - 0.5));
+  const height = panelHeight / (whole + 0.5);
+  return Math.min(ROW_HEIGHT_MAX, Math.max(ROW_HEIGHT_MIN, height));
+}
 
 /**
  * The pattern library tab: the controller's stored patterns (tap: shown on the controller;
@@ -78,14 +94,16 @@ function LibraryList(props: { vm: ControlPatternLibViewModel }) {
   const identity = useSelector(vm, (m) => m.tableIdentity);
   const [openKey, setOpenKey] = useState<string | null>(null);
   const rows = vm.library.map((effect, i) => ({ key: `${identity}:${i}`, effect, i }));
+  const [panelHeight, setPanelHeight] = useState(0);
+  const rowHeight = libraryRowHeight(panelHeight, rows.length);
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}>
       <ScrollView testID="pattern-lib-list" style={styles.fill}>
         {rows.map(({ key, effect, i }) => (
           <SwipeActionRow
             key={key}
             testID={`pattern-row-${i}`}
-            height={ROW_HEIGHT}
+            height={rowHeight}
             open={openKey === key}
             onOpenChange={(open) => setOpenKey((k) => (open ? key : k === key ? null : k))}
             onPress={() => fireAndForget(handleItemClicked(vm, i), 'library preview')}

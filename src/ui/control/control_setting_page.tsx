@@ -30,7 +30,6 @@ import { useSelector, ViewModelWidget } from '@/widget/view_model/view_model_wid
 import { ControlBackground } from './control_background';
 import { ControlSettingViewModel } from './control_setting_view_model';
 import { ControlSubPageBar } from './control_sub_page_bar';
-import { rangeError } from './port_pixel_rules';
 import { PortPixelSettingLayout, type PixelRange } from './port_pixel_setting_layout';
 
 export const CONTROL_SETTING_TEXTS = {
@@ -51,6 +50,7 @@ export const CONTROL_SETTING_TEXTS = {
 } as const;
 
 const NAME_MAX = 25;
+const portTitle = (index: number) => `Port ${index + 1}`;
 const WHITE_TEXT = cssColor.onDark;
 
 /** A failure's own text, or the fixed one. */
@@ -132,7 +132,7 @@ function ControlSettingBody(props: { vm: ControlSettingViewModel }) {
               key={i}
               vm={vm}
               testID={`setting-port-${i + 1}`}
-              title={`Port ${i + 1}`}
+              title={portTitle(i)}
               value={(m) => {
                 const p = m.portPixel(i);
                 return `[${p.start}, ${p.end}]`;
@@ -171,13 +171,12 @@ class SettingFlows {
     const answer = await BottomSheetHelper.showTextFieldBottomSheet(
       NAME_MAX,
       CONTROL_SETTING_TEXTS.name,
-      { value: this.vm.controllerName },
+      {
+        value: this.vm.controllerName,
+        refuse: (t) => (Utils.hasText(t) ? null : CONTROL_SETTING_TEXTS.nameFormat),
+      },
     );
-    if (answer === undefined) return;
-    if (!Utils.hasText(answer)) {
-      NotificationHelper.showError(CONTROL_SETTING_TEXTS.nameFormat);
-      return;
-    }
+    if (!Utils.hasText(answer)) return;
     if (!(await this.vm.updateControllerName(this.context, answer.trim())))
       NotificationHelper.showError(CONTROL_SETTING_TEXTS.renameFailed);
   }
@@ -206,16 +205,16 @@ class SettingFlows {
   async editPort(index: number): Promise<void> {
     const range = await BottomSheetHelper.showCustomContentBottomSheet<PixelRange>(
       (sheet) => (
-        <PortPixelSettingLayout port={this.vm.portPixel(index)} onAnswer={(r) => sheet.close(r)} />
+        <PortPixelSettingLayout
+          port={this.vm.portPixel(index)}
+          title={portTitle(index)}
+          onAnswer={(r) => sheet.close(r)}
+        />
       ),
       { page: true },
     );
+    // The sheet answers only a range that can be sent.
     if (!range) return;
-    const error = rangeError(range.begin, range.end);
-    if (error) {
-      NotificationHelper.showError(error);
-      return;
-    }
     await this.afterStoredEdit(this.vm.setPortPixels(this.context, index, range.begin, range.end));
   }
 

@@ -1,3 +1,4 @@
+import { S } from '../../../generated/intl/strings';
 import { ColorOrder } from '@/data/enums/color_order';
 import { IC } from '@/data/enums/ic';
 import { SwitchState } from '@/data/enums/switch_state';
@@ -179,7 +180,20 @@ export class ControlSettingViewModel extends ViewModel {
     // No user at all counts as the guest: the check needs an account's token.
     if (!isSignedIn(this.userContext.user)) return OperationResult.fail(NEED_SIGN_IN);
     if (service.controllerVo.direct === true) return OperationResult.fail(NO_NETWORK);
-    return service.checkFwUpgrade(service.controllerVo.hashKey);
+    const hashKey = service.controllerVo.hashKey;
+    const result = await service.checkFwUpgrade(hashKey);
+    // The cloud checks only controllers of the account, and answers others with a refusal
+    // ("The device does not exist.") that tells a user nothing about what to do.
+    if (!result.success && result.message !== undefined && !this.accountHolds(hashKey))
+      return OperationResult.fail(S.of().fwCheckNeedsAccount);
+    return result;
+  }
+
+  /** Whether the account's device list, as last loaded, holds the controller. */
+  private accountHolds(hashKey: string | null | undefined): boolean {
+    if (this.service instanceof RemoteBusinessServiceImpl) return true;
+    const devices = this.userContext.user?.devices ?? [];
+    return devices.some((d) => d.hashKey !== null && d.hashKey === hashKey);
   }
 
   /** Removes the controller from the account; success carries the answer's text, if any. */

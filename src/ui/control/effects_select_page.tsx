@@ -14,8 +14,9 @@ import { ControlBackground } from './control_background';
 const NO_EFFECTS: readonly Effect[] = [];
 
 /**
- * Picks one effect of the caller's list: the page closes with the very object tapped, or
- * with nothing when it is closed. It only reads the effects' names.
+ * Picks one effect of the caller's list, under the title "Choose a pattern": the page closes
+ * with the very object tapped, or with nothing when it is closed. It only reads the effects'
+ * names.
  */
 export function EffectsSelectPage(props: { effects: readonly Effect[] | null }) {
   const effects = props.effects ?? NO_EFFECTS;
@@ -38,6 +39,9 @@ export function EffectsSelectPage(props: { effects: readonly Effect[] | null }) 
         >
           <CloseIcon size={24} color={PatternPaletteCss.text} />
         </Pressable>
+        <Text style={styles.title} role="heading" numberOfLines={1} testID="effects-select-title">
+          {S.of().choosePattern}
+        </Text>
       </View>
       <ScrollView
         style={styles.list}
@@ -68,6 +72,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   close: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: PatternPaletteCss.text, fontSize: 20, fontWeight: '600' },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',

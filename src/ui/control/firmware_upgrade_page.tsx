@@ -19,8 +19,6 @@ import { ControlSubPageBar } from './control_sub_page_bar';
 import { FirmwareUpgradeViewModel } from './firmware_upgrade_view_model';
 
 export const UPGRADE_TITLE = 'UPDATE';
-export const LEAVE_QUESTION =
-  'The device firmware is being upgraded. Are you sure you want to exit?';
 
 const RING_SIZE = 210;
 const RING_WIDTH = 20;
@@ -82,7 +80,7 @@ function useLeaveGuard(vm: FirmwareUpgradeViewModel): void {
         if (asking) return;
         asking = true;
         fireAndForget(
-          BottomSheetHelper.showConfirmBottomSheet(LEAVE_QUESTION).then((ok) => {
+          BottomSheetHelper.showConfirmBottomSheet(vm.leaveQuestion).then((ok) => {
             asking = false;
             if (ok !== true || vm.outcome !== 'running') return;
             ZuHomeInfo.instance.refreshPending = true;

@@ -1,5 +1,7 @@
 import { FwVersionDetailDTO, FwVersionDTO } from '@/data/dto/device_sync_dto';
+import { FwUpdateInfo } from '@/data/vo/fw_update_info';
 import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { EventBus, locator } from '@/locator';
 import { installPorts } from '@/platform';
 import { MyRouter } from '@/router/my_router';
 import { MockBusinessServiceImpl } from '@/service/network/impl/mock_business_service_impl';
@@ -34,6 +36,8 @@ let home: jest.SpyInstance;
 beforeEach(() => {
   clock = new ManualClock();
   installPorts({ clock });
+  locator.resetForTests();
+  locator.registerLazySingleton(EventBus, () => new EventBus());
   ZuHomeInfo.instance.refreshPending = false;
   errors = jest.spyOn(NotificationHelper, 'showError').mockImplementation(() => ({}) as never);
   successes = jest.spyOn(NotificationHelper, 'showSuccess').mockImplementation(() => ({}) as never);
@@ -78,9 +82,19 @@ describe('the progress step', () => {
 
   it('1.0 asks the device list to reload and returns there with the banner a second later', async () => {
     const { vm, service } = await started();
+    const heard: boolean[] = [];
+    locator.get(EventBus).on(FwUpdateInfo, (e) => heard.push(e.hasUpdate));
+    service.controllerVo.hasUpdate = true;
+    const module = service.controllerVo.moduleFwVerName;
     service.report(1.0);
     expect(vm.outcome).toBe('done');
     expect(ZuHomeInfo.instance.refreshPending).toBe(true);
+    // The model runs the offered MCU version at once; the module, not offered, stays.
+    expect(service.controllerVo.mcuFwVer).toBe(2);
+    expect(service.controllerVo.moduleFwVerName).toBe(module);
+    expect(service.controllerVo.hasUpdate).toBe(false);
+    await Promise.resolve();
+    expect(heard).toEqual([false]);
     clock.advance(DONE_PAUSE_MS - 1);
     expect(home).not.toHaveBeenCalled();
     clock.advance(1);

@@ -1,7 +1,10 @@
+import { S } from '../../../generated/intl/strings';
 import type { FwVersionDTO } from '@/data/dto/device_sync_dto';
+import { FwUpdateInfo } from '@/data/vo/fw_update_info';
 import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
 import { fireAndForget } from '@/global/fire_and_forget';
 import { logger } from '@/global/logger';
+import { EventBus, locator } from '@/locator';
 import { clock } from '@/platform';
 import type { TimerHandle } from '@/platform/clock';
 import { MyRouter } from '@/router/my_router';
@@ -97,6 +100,7 @@ export class FirmwareUpgradeViewModel extends ViewModel {
     if (p > this._upgradeProgress) this.upgradeProgress = Math.min(p, 1.0);
     if (this._upgradeProgress < 1.0) return;
     this._outcome = 'done';
+    this.takeInstalledVersions();
     ZuHomeInfo.instance.refreshPending = true;
     // Runs even when the page has gone meanwhile: through the app's router, not the page.
     clock().setTimeout(() => {
@@ -104,6 +108,30 @@ export class FirmwareUpgradeViewModel extends ViewModel {
       MyRouter.popUntilHome();
     }, DONE_PAUSE_MS);
     this.notifyListeners();
+  }
+
+  /**
+   * The controller now runs what was offered: the model takes the installed versions and
+   * drops its update flag, and the event redraws the Version row and the control page's dot
+   * at once, whichever road the upgrade took.
+   */
+  private takeInstalledVersions(): void {
+    const vo = this.service?.controllerVo;
+    const fw = this.firmware;
+    if (!vo || !fw) return;
+    const module = fw.module;
+    if (module?.verCode != null) vo.moduleFwVer = module.verCode;
+    if (module?.verName != null) vo.moduleFwVerName = module.verName;
+    if (fw.mcu?.verCode != null) vo.mcuFwVer = fw.mcu.verCode;
+    vo.hasUpdate = false;
+    locator.get(EventBus).fire(new FwUpdateInfo(false));
+  }
+
+  /** What the exit prompt asks: leaving stops an upgrade over the home network, not one through the cloud. */
+  get leaveQuestion(): string {
+    return this.service instanceof RemoteBusinessServiceImpl
+      ? S.of().upgradeExitCloud
+      : S.of().upgradeExitLocal;
   }
 
   /**

@@ -1,9 +1,10 @@
 import { Effect } from '@/data/vo/effect';
-import { intervalWheelIndex } from './control_pattern_lib_page';
+import { intervalWheelIndex, libraryRowHeight } from './control_pattern_lib_page';
 import {
   addableEffects,
   dropIndex,
   MEMBER_ROW_HEIGHT,
+  memberRowHeight,
   moved,
   shiftOf,
 } from './sortable_color_content';
@@ -47,6 +48,45 @@ describe('a member dragged by its handle', () => {
   it('moves aside exactly the rows between the held row and where it points', () => {
     expect([0, 1, 2, 3, 4].map((i) => shiftOf(i, 1, 3))).toEqual([0, 0, -H, -H, 0]);
     expect([0, 1, 2, 3, 4].map((i) => shiftOf(i, 3, 1))).toEqual([0, H, H, 0, 0]);
+  });
+});
+
+describe('the library list', () => {
+  it.each([
+    // panel height, patterns, row height
+    [329, 5, 64], // fits: rows as designed
+    [329, 6, 329 / 5.5], // the sixth row half in view, not 9 pixels of it
+    [400, 60, 400 / 6.5],
+    [250, 6, 250 / 3.5],
+    [64, 3, 64 / 1.5],
+    [0, 6, 64], // not laid out yet
+  ])('a panel of %i with %i patterns has rows of %d', (panel, rows, height) => {
+    const got = libraryRowHeight(panel, rows);
+    expect(got).toBeCloseTo(Math.min(76, Math.max(56, height)), 6);
+    // a list that overflows ends in the middle of a row
+    if (panel > 0 && rows * 64 > panel) {
+      const cut = (panel / got) % 1;
+      expect(got === 56 || got === 76 || Math.abs(cut - 0.5) < 1e-9).toBe(true);
+    }
+  });
+});
+
+describe('the member editor on a short screen', () => {
+  it.each([
+    // rows, room for the card, row height
+    [5, 643, 71], // 375 x 667: rows as designed
+    [5, 544, 64], // 375 x 568: the five rows shrink so the card fits
+    [1, 544, 71],
+    [5, 300, 52], // never below a row that still holds its buttons
+    [0, 544, 71],
+  ])('%i rows in %i: rows %i high', (rows, room, height) => {
+    expect(memberRowHeight(rows, room)).toBe(height);
+  });
+
+  it('drops and stands aside by the shrunk rows', () => {
+    expect(dropIndex(1, 33, 5, 64)).toBe(2);
+    expect(dropIndex(1, 33, 5)).toBe(1);
+    expect([0, 1, 2].map((i) => shiftOf(i, 0, 2, 64))).toEqual([0, -64, -64]);
   });
 });
 

@@ -5,12 +5,21 @@ import {
   PIXEL_RANGE_ERROR,
   rangeError,
   rangeFromTexts,
+  settlePixelText,
+  typedPixelText,
 } from './port_pixel_rules';
+
+/** What a field shows after each key of `keys`, typed one by one at its end. */
+function typeKeys(start: string, keys: string): string {
+  let shown = start;
+  for (const key of keys) shown = typedPixelText(shown + key);
+  return shown;
+}
 
 describe('a port field after a change', () => {
   it.each([
     ['', null],
-    ['0', '1'],
+    ['0', null],
     ['3000', '2700'],
     ['2701', '2700'],
     ['2700', null],
@@ -22,6 +31,21 @@ describe('a port field after a change', () => {
     expect(correctPixelText(text)).toBe(replacement);
   });
 
+  it.each([
+    // typed key by key into an emptied field, then the field is left
+    ['0050', '50', '50'],
+    ['007', '7', '7'],
+    ['0', '0', '1'],
+    ['000', '0', '1'],
+    ['2701', '2700', '2700'],
+    ['3', '3', '3'],
+    ['0999', '999', '999'],
+  ])('%j typed key by key shows %j, and %j once left', (keys, whileTyping, left) => {
+    const shown = typeKeys('', keys);
+    expect(shown).toBe(whileTyping);
+    expect(settlePixelText(shown)).toBe(left);
+  });
+
   it('settles in at most two corrections, as the field runs the rule again on its own change', () => {
     for (const typed of ['0', '00', '000', '0000', '09999', '3000']) {
       let text = typed;
@@ -30,7 +54,7 @@ describe('a port field after a change', () => {
         text = next;
         expect(++steps).toBeLessThanOrEqual(2);
       }
-      expect(Number(text)).toBeGreaterThanOrEqual(1);
+      expect(Number(settlePixelText(text))).toBeGreaterThanOrEqual(1);
       expect(Number(text)).toBeLessThanOrEqual(2700);
     }
   });
@@ -51,6 +75,7 @@ describe('the range the sheet answers', () => {
     ['', '', { begin: 1, end: 2 }],
     ['', '50', { begin: 1, end: 50 }],
     ['40', '', { begin: 40, end: 2 }],
+    ['0', '0', { begin: 1, end: 1 }],
   ])('begin %j end %j give %j', (begin, end, range) => {
     expect(rangeFromTexts(begin, end)).toEqual(range);
   });

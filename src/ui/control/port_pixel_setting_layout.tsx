@@ -7,15 +7,18 @@ import {
   fieldOutline,
   GREY_TEXT,
   SheetButtons,
+  SheetTitle,
   ZuBottomSheetBg,
 } from '@/widget/bottom_sheet/sheet_card';
+import { NotificationHelper } from '@/widget/notification/notification_helper';
 import { Text, TextInput } from '@/widget/text';
 import { spacing } from '@/widget/theme/spacing';
 import {
-  correctPixelText,
-  digitsOnly,
   PIXEL_FIELD_LENGTH,
+  rangeError,
   rangeFromTexts,
+  settlePixelText,
+  typedPixelText,
 } from './port_pixel_rules';
 
 /** The range a port sheet answers with. */
@@ -25,32 +28,46 @@ export interface PixelRange {
 }
 
 /**
- * The sheet's card for one port: a begin and an end field of digits, corrected as they change
- * (no leading zeros, 1 to 2700); OK answers the range, Cancel nothing.
+ * The sheet's card for one port, titled with the port: a begin and an end field of digits,
+ * corrected as they change (no leading zeros, at most 2700) and once left (0 becomes 1). OK
+ * answers the range; a range that cannot be sent is refused with a banner and the sheet stays
+ * open with what was typed. Cancel answers nothing.
  */
 export function PortPixelSettingLayout(props: {
   port: PortPixel;
+  title: string;
   onAnswer: (range: PixelRange | undefined) => void;
 }) {
   const [begin, setBegin] = useState(() => String(props.port.start));
   const [end, setEnd] = useState(() => String(props.port.end));
-  const change = (set: (t: string) => void) => (typed: string) => {
-    let text = digitsOnly(typed);
-    // A correction is a change of its own, which the rule sees again.
-    for (let next = correctPixelText(text); next !== null; next = correctPixelText(text))
-      text = next;
-    set(text);
+  const ok = () => {
+    setBegin(settlePixelText);
+    setEnd(settlePixelText);
+    const range = rangeFromTexts(begin, end);
+    const refusal = rangeError(range.begin, range.end);
+    if (refusal) NotificationHelper.showError(refusal);
+    else props.onAnswer(range);
   };
   return (
     <ZuBottomSheetBg height={300} testID="port-sheet">
+      <SheetTitle text={props.title} />
       <View style={styles.columns}>
-        <PixelField label="Begin" value={begin} onChange={change(setBegin)} testID="port-begin" />
-        <PixelField label="End" value={end} onChange={change(setEnd)} testID="port-end" />
+        <PixelField
+          label="Begin"
+          value={begin}
+          onChange={(t) => setBegin(typedPixelText(t))}
+          onLeave={() => setBegin(settlePixelText)}
+          testID="port-begin"
+        />
+        <PixelField
+          label="End"
+          value={end}
+          onChange={(t) => setEnd(typedPixelText(t))}
+          onLeave={() => setEnd(settlePixelText)}
+          testID="port-end"
+        />
       </View>
-      <SheetButtons
-        onCancel={() => props.onAnswer(undefined)}
-        onOk={() => props.onAnswer(rangeFromTexts(begin, end))}
-      />
+      <SheetButtons onCancel={() => props.onAnswer(undefined)} onOk={ok} />
     </ZuBottomSheetBg>
   );
 }
@@ -59,6 +76,7 @@ function PixelField(props: {
   label: string;
   value: string;
   onChange: (text: string) => void;
+  onLeave: () => void;
   testID: string;
 }) {
   return (
@@ -70,6 +88,7 @@ function PixelField(props: {
         style={styles.field}
         value={props.value}
         onChangeText={props.onChange}
+        onBlur={props.onLeave}
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={PIXEL_FIELD_LENGTH}

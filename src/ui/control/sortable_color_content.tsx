@@ -1,5 +1,6 @@
-import React, { useEffect, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import React, { useContext, useEffect, useState } from 'react';
+import { PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { S } from '../../../generated/intl/strings';
@@ -13,10 +14,25 @@ import { SheetButtons, ZuBottomSheetBg } from '@/widget/bottom_sheet/sheet_card'
 import { HELD_PAN } from '@/widget/gesture/sideways_swipe';
 import { NO_SELECT } from '@/widget/gesture/no_select';
 import { Text } from '@/widget/text';
+import { spacing } from '@/widget/theme/spacing';
 import { PatternPaletteCss } from '@/widget/theme/pattern_palette';
 import { COMB_EFFECT_MAX_MEMBERS } from './control_pattern_lib_view_model';
 
 export const MEMBER_ROW_HEIGHT = 71;
+/** The least a row may shrink to on a short screen: still one line of name and its buttons. */
+export const MEMBER_ROW_MIN_HEIGHT = 52;
+/** The card's height beside its rows: the Add button, the buttons, the padding. */
+const EDITOR_CHROME = 220;
+
+/**
+ * The height of a member row: 71, or less where five rows and the card's chrome would run
+ * past the screen (a 568-high screen has room for rows of about 65).
+ */
+export function memberRowHeight(rows: number, room: number): number {
+  if (rows <= 0) return MEMBER_ROW_HEIGHT;
+  const fit = Math.floor((room - EDITOR_CHROME) / rows);
+  return Math.max(MEMBER_ROW_MIN_HEIGHT, Math.min(MEMBER_ROW_HEIGHT, fit));
+}
 
 /** One row of the editor: its own key, so the same effect twice still makes two rows. */
 export interface MemberRow {
@@ -25,8 +41,13 @@ export interface MemberRow {
 }
 
 /** The row index a drag from row `from` by `dy` points at, inside the list. */
-export function dropIndex(from: number, dy: number, count: number): number {
-  const to = from + Math.round(dy / MEMBER_ROW_HEIGHT);
+export function dropIndex(
+  from: number,
+  dy: number,
+  count: number,
+  rowHeight = MEMBER_ROW_HEIGHT,
+): number {
+  const to = from + Math.round(dy / rowHeight);
   return Math.min(Math.max(to, 0), Math.max(count - 1, 0));
 }
 
@@ -39,9 +60,14 @@ export function moved<T>(list: readonly T[], from: number, to: number): T[] {
 }
 
 /** How far row i stands aside while row `from` is held over row `to`. */
-export function shiftOf(i: number, from: number, to: number): number {
-  if (from < to && i > from && i <= to) return -MEMBER_ROW_HEIGHT;
-  if (to < from && i >= to && i < from) return MEMBER_ROW_HEIGHT;
+export function shiftOf(
+  i: number,
+  from: number,
+  to: number,
+  rowHeight = MEMBER_ROW_HEIGHT,
+): number {
+  if (from < to && i > from && i <= to) return -rowHeight;
+  if (to < from && i >= to && i < from) return rowHeight;
   return 0;
 }
 
@@ -103,6 +129,11 @@ export function SortableColorContent(props: {
     props.selection.map((effect, key) => ({ key, effect })),
   );
   const [drag, setDrag] = useState<Drag | null>(null);
+  const insets = useContext(SafeAreaInsetsContext);
+  const { height: windowHeight } = useWindowDimensions();
+  // The card's margins above and below, and the safe area, are not the card's to use.
+  const room = windowHeight - 2 * spacing.m - (insets?.top ?? 0) - (insets?.bottom ?? 0);
+  const rowHeight = memberRowHeight(rows.length, room);
   const full = rows.length >= COMB_EFFECT_MAX_MEMBERS;
   const canRemove = rows.length >= 2;
 
@@ -129,9 +160,9 @@ export function SortableColorContent(props: {
 
   const reorder = (from: number, to: number) => setRows((r) => moved(r, from, to));
 
-  const to = drag ? dropIndex(drag.from, drag.dy, rows.length) : -1;
+  const to = drag ? dropIndex(drag.from, drag.dy, rows.length, rowHeight) : -1;
   return (
-    <ZuBottomSheetBg height={MEMBER_ROW_HEIGHT * rows.length + 220} testID="comb-editor">
+    <ZuBottomSheetBg height={rowHeight * rows.length + EDITOR_CHROME} testID="comb-editor">
       <Pressable
         testID="comb-add"
         accessibilityRole="button"
@@ -150,21 +181,28 @@ export function SortableColorContent(props: {
         >
           Add
         </Text>
+        {full ? (
+          // Why the button is grey, beside it.
+          <Text style={styles.fullNote} testID="comb-add-full" numberOfLines={2}>
+            {S.of().combEffectFull(COMB_EFFECT_MAX_MEMBERS)}
+          </Text>
+        ) : null}
       </Pressable>
-      <View style={{ height: MEMBER_ROW_HEIGHT * rows.length }} testID="comb-members">
+      <View style={{ height: rowHeight * rows.length }} testID="comb-members">
         {rows.map((row, i) => (
           <MemberRowView
             key={row.key}
             row={row}
             index={i}
+            height={rowHeight}
             dragged={drag?.from === i}
-            offset={drag ? (drag.from === i ? drag.dy : shiftOf(i, drag.from, to)) : 0}
+            offset={drag ? (drag.from === i ? drag.dy : shiftOf(i, drag.from, to, rowHeight)) : 0}
             canRemove={canRemove}
             onRemove={() => removeItem(row.key)}
             onDrag={(dy) => setDrag({ from: i, dy })}
             onDrop={(dy) => {
               setDrag(null);
-              reorder(i, dropIndex(i, dy, rows.length));
+              reorder(i, dropIndex(i, dy, rows.length, rowHeight));
             }}
           />
         ))}
@@ -180,6 +218,7 @@ export function SortableColorContent(props: {
 function MemberRowView(props: {
   row: MemberRow;
   index: number;
+  height: number;
   dragged: boolean;
   offset: number;
   canRemove: boolean;
@@ -197,7 +236,8 @@ function MemberRowView(props: {
       style={[
         styles.member,
         {
-          top: props.index * MEMBER_ROW_HEIGHT,
+          top: props.index * props.height,
+          height: props.height,
           transform: [{ translateY: props.offset }],
           zIndex: dragged ? 1 : 0,
           elevation: dragged ? 8 : 0,
@@ -209,7 +249,7 @@ function MemberRowView(props: {
       <View
         testID={`comb-member-${props.index}-handle`}
         accessibilityLabel="Drag to reorder"
-        style={[styles.handle, NO_SELECT, HELD_PAN]}
+        style={[styles.handle, { height: props.height }, NO_SELECT, HELD_PAN]}
         {...touch.pan.panHandlers}
       >
         <DragHandleIcon
@@ -281,11 +321,16 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   addLabel: { marginLeft: 8, fontSize: 18 },
+  fullNote: {
+    flexShrink: 1,
+    marginLeft: spacing.m,
+    fontSize: 14,
+    color: PatternPaletteCss.addInactive,
+  },
   member: {
     position: 'absolute',
     left: 0,
     right: 0,
-    height: MEMBER_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -295,7 +340,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  handle: { width: 48, height: MEMBER_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 48, alignItems: 'center', justifyContent: 'center' },
   memberName: { flex: 1, fontSize: 18, color: PatternPaletteCss.sheetText },
   remove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   divider: {

@@ -18,6 +18,7 @@ import { DeleteIcon } from '@/widget/icons/line_icons';
 import { NotificationHelper } from '@/widget/notification/notification_helper';
 import { GroupsArgb, GroupsCss } from '@/widget/theme/groups_palette';
 import { GroupConfigInfo } from './group_config_info';
+import { GROUP_NAME_LIMIT, refuseBlankGroupName, startNewGroup } from './new_group_name';
 import { EditIcon, HubIcon } from './group_icons';
 import type { GroupListViewModel } from './group_list_view_model';
 import { errorText } from '@/util/error_text';
@@ -27,10 +28,8 @@ export const MASTER_OFFLINE = 'The master controller is offline.';
 export const CONNECTION_FAILED = 'Connection failed.';
 export const SYNC_COMPLETED = 'Synchronization completed.';
 export const SYNC_DATA_FAILED = "The master controller's settings could not be read.";
-export const GROUP_NAME_EMPTY = 'Group name should not be empty.';
 export const RENAME_OK = 'Rename successfully.';
 export const RENAME_FAILED = 'Rename group failed.';
-export const GROUP_NAME_LIMIT = 20;
 
 /*
  * Every handler names a card by its place in the list and reads the group there when the
@@ -48,11 +47,9 @@ export async function signInForGroups(vm: GroupListViewModel): Promise<void> {
   vm.userChanged();
 }
 
-/** The empty card's button: a name, then the creation flow over the device list. */
-export async function addGroup(vm: GroupListViewModel): Promise<void> {
-  const name = await BottomSheetHelper.showTextFieldBottomSheet(GROUP_NAME_LIMIT, 'Group name');
-  if (Utils.hasText(name))
-    await MyRouter.push('/group/add', { groupName: name, devices: vm.devices });
+/** The empty card's button. */
+export function addGroup(vm: GroupListViewModel): Promise<void> {
+  return startNewGroup(vm.devices);
 }
 
 /** A tap on a card: connects the master and opens its control page. */
@@ -173,12 +170,9 @@ export async function renameGroup(vm: GroupListViewModel, group: GroupVO): Promi
   if (!vm.isSignedIn) return;
   const value = await BottomSheetHelper.showTextFieldBottomSheet(GROUP_NAME_LIMIT, 'Rename Group', {
     value: group.groupName,
+    refuse: refuseBlankGroupName,
   });
-  if (value === undefined) return;
-  if (!Utils.hasText(value)) {
-    NotificationHelper.showError(GROUP_NAME_EMPTY);
-    return;
-  }
+  if (!Utils.hasText(value)) return;
   const result = await withProgress(() => vm.renameGroup(group, value.trim()));
   if (result.success) NotificationHelper.showSuccess(RENAME_OK);
   else NotificationHelper.showError(Utils.hasText(result.message) ? result.message : RENAME_FAILED);

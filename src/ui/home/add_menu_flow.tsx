@@ -1,7 +1,6 @@
 import React from 'react';
 
 import { MyRouter } from '@/router/my_router';
-import { Utils } from '@/util/utils';
 import {
   BottomSheetHelper,
   ItemDirection,
@@ -11,9 +10,9 @@ import { ControlPointDuplicateIcon, ControlPointIcon } from '@/widget/icons/line
 import { cssColor, palette } from '@/widget/theme/palette';
 import type { HomeViewModel } from './home_view_model';
 import { checkPermission } from './location_check';
+import { startNewGroup } from '@/ui/group/new_group_name';
 
 export const SIGN_IN_REQUIRED = 'This feature required sign in.';
-const GROUP_NAME_LIMIT = 20;
 
 /**
  * The header's add button: once Wi-Fi data may be read, a sheet offers adding a device or a
@@ -46,8 +45,6 @@ export async function openAddMenu(vm: HomeViewModel): Promise<void> {
       await MyRouter.push('/signIn', { closeable: true, info: SIGN_IN_REQUIRED });
       return;
     }
-    const name = await BottomSheetHelper.showTextFieldBottomSheet(GROUP_NAME_LIMIT, 'Group name');
-    if (Utils.hasText(name))
-      await MyRouter.push('/group/add', { groupName: name, devices: vm.devices });
+    await startNewGroup(vm.devices);
   }
 }

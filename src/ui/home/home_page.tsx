@@ -176,7 +176,10 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
         onAdd={() => fireAndForget(openAddMenu(vm), 'add menu')}
       />
       <HomeTabBar top={currentExtent} tab={tab} onTab={selectTab} overlapping={overlapping} />
-      {indicator.refreshing ? <RefreshSpinner top={currentExtent + TAB_BAR_HEIGHT + 8} /> : null}
+      {/* The device list's refresh: shown over the list, not over the groups tab's cards. */}
+      {indicator.refreshing && tab === 0 ? (
+        <RefreshSpinner top={currentExtent + TAB_BAR_HEIGHT + 8} />
+      ) : null}
     </View>
   );
 }

@@ -10,8 +10,9 @@ import type { ConfigInfo } from './config_info';
 import { ForgotPasswordViewModel } from './forgot_password_view_model';
 
 /**
- * A new password for an account that cannot sign in: e-mail, the mailed code, the password;
- * then back to sign-in with the address used here.
+ * A new password for an account that cannot sign in ("Reset password": the user came from
+ * "Forget password?", not from a change of a known one): e-mail, the mailed code, the
+ * password; then back to sign-in with the address used here.
  */
 export function ForgotPasswordPage(props: { configInfo: ConfigInfo | null }) {
   const [record] = useState<ConfigInfo>(() => ({
@@ -29,7 +30,7 @@ export function ForgotPasswordPage(props: { configInfo: ConfigInfo | null }) {
 
 function resetFlow(vm: ForgotPasswordViewModel, record: ConfigInfo): AccountFlow {
   return {
-    title: S.of().changePassword,
+    title: S.of().resetPassword,
     steps: ['email', 'code', 'password'],
     record,
     keep: (fields) => Object.assign(record, fields),

@@ -129,7 +129,10 @@ function SignInBody(props: { vm: SignInViewModel; closeable: boolean; info: stri
     unfocus();
     const config: ConfigInfo = { email, token: null, newPassword: null };
     const used = await MyRouter.push<unknown>('/signIn/forgetPassword', config);
-    if (typeof used === 'string' && Utils.hasText(used)) setEmail(used);
+    // Only a finished reset answers its address: say what happened and what comes next.
+    if (typeof used !== 'string' || !Utils.hasText(used)) return;
+    setEmail(used);
+    NotificationHelper.showSuccess(S.of().passwordChanged);
   };
 
   const signUp = () => {

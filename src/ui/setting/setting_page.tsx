@@ -58,13 +58,13 @@ function SettingBody({ vm }: { vm: SettingViewModel }) {
     const text = await BottomSheetHelper.showTextFieldBottomSheet(
       USER_NAME_MAX,
       SETTING_TEXTS.userNameSheet,
-      { alphabetFilter: false, value: vm.user?.name ?? '' },
+      {
+        alphabetFilter: false,
+        value: vm.user?.name ?? '',
+        refuse: (t) => (Utils.hasText(t) ? null : SETTING_TEXTS.nameEmpty),
+      },
     );
-    if (text === undefined) return;
-    if (!Utils.hasText(text)) {
-      NotificationHelper.showError(SETTING_TEXTS.nameEmpty);
-      return;
-    }
+    if (!Utils.hasText(text)) return;
     const result = await withProgress(() => vm.changeUserName(text.trim()));
     if (!result.success) {
       NotificationHelper.showError(

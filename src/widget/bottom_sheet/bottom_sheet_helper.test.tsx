@@ -203,6 +203,34 @@ describe('text sheet', () => {
     expect(sheetOpen()).toBe(!want.done);
   });
 
+  it.each([
+    ['OK', () => press('sheet-ok')],
+    ['the done key', () => fireEvent(screen.getByTestId('sheet-text-field'), 'submitEditing', {})],
+  ])('a text the caller refuses stays in the open sheet, with the banner (%s)', async (_, send) => {
+    const banners = jest.spyOn(NotificationHelper, 'show');
+    const answer = await open(() =>
+      BottomSheetHelper.showTextFieldBottomSheet(20, 'Group name', {
+        refuse: (t) => (t.trim() === '' ? 'Group name should not be empty.' : null),
+      }),
+    );
+    for (const typed of ['', '   ']) {
+      fireEvent.changeText(screen.getByTestId('sheet-text-field'), typed);
+      send();
+      await advance(500);
+      expect(sheetOpen()).toBe(true);
+      expect(screen.getByTestId('sheet-text-field').props.value).toBe(typed);
+    }
+    expect(banners.mock.calls).toEqual([
+      ['Group name should not be empty.', 'error'],
+      ['Group name should not be empty.', 'error'],
+    ]);
+    fireEvent.changeText(screen.getByTestId('sheet-text-field'), ' Yard');
+    send();
+    await advance(201);
+    expect(answer).toEqual({ done: true, value: ' Yard' });
+    banners.mockRestore();
+  });
+
   it('closes with no answer on a tap outside the card (page mode)', async () => {
     const answer = await open(() => BottomSheetHelper.showTextFieldBottomSheet(25, 'Name'));
     press('sheet-barrier');

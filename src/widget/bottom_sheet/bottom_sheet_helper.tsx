@@ -83,11 +83,19 @@ export const BottomSheetHelper = {
     );
   },
 
-  /** A line of text of 1 to `maxLength` characters. */
+  /**
+   * A line of text of 1 to `maxLength` characters. `refuse` names why OK cannot take a text;
+   * the sheet then stays open with the banner and what was typed.
+   */
   showTextFieldBottomSheet(
     maxLength: number,
     title: string,
-    { alphabetFilter = true, value = '' }: { alphabetFilter?: boolean; value?: string } = {},
+    {
+      alphabetFilter = true,
+      value = '',
+      numeric,
+      refuse,
+    }: { alphabetFilter?: boolean; value?: string } & TextField.TextFieldOptions = {},
   ): Promise<string | undefined> {
     const { TextFieldContent } = textField();
     return ask<string>(
@@ -98,6 +106,8 @@ export const BottomSheetHelper = {
           maxLength={maxLength}
           value={value}
           alphabetFilter={alphabetFilter}
+          numeric={numeric}
+          refuse={refuse}
         />
       ),
       { page: true },

@@ -167,6 +167,37 @@ describe('ZuWheelPicker', () => {
     expect(onSelected).toHaveBeenLastCalledWith(0);
   });
 
+  it.each([
+    // tap y in a wheel 200 high, the row it starts at, the row then in the centre, reports
+    [150, 0, 'Tue', [1]],
+    [172, 0, 'Wed', [1, 2]],
+    [55, 3, 'Wed', [2]],
+    [100, 3, 'Thu', []],
+    [196, 0, 'Mon', []],
+  ])(
+    'a tap at y %d from row %d turns the row drawn there to the centre: %s',
+    async (y, start, centred, reports) => {
+      const { onSelected, wheel } = renderWheel({
+        controller: new FixedExtentScrollController(start),
+      });
+      drag(wheel(), [{ x: 150, y, t: 1000 }]);
+      await advance(1000);
+      expect(shown(wheel)).toBe(centred);
+      expect(onSelected.mock.calls.map((c) => c[0])).toEqual(reports);
+    },
+  );
+
+  it('a tap on a looping wheel turns across its wrap', async () => {
+    const { onSelected, wheel } = renderWheel({
+      looping: true,
+      controller: new FixedExtentScrollController(4),
+    });
+    drag(wheel(), [{ x: 150, y: 150, t: 1000 }]);
+    await advance(1000);
+    expect(shown(wheel)).toBe('Mon');
+    expect(onSelected).toHaveBeenLastCalledWith(0);
+  });
+
   it('moves through its controller', async () => {
     const controller = new FixedExtentScrollController(0);
     const { onSelected, wheel } = renderWheel({ controller });

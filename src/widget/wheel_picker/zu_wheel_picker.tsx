@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -28,6 +28,7 @@ import {
   visibleReach,
 } from './wheel_geometry';
 import { WHEEL_SELECTION_HAPTICS } from './wheel_haptics';
+import { useWheelInput } from './wheel_input';
 
 export { FixedExtentScrollController } from './fixed_extent_scroll_controller';
 
@@ -60,6 +61,19 @@ const FADE_COLORS = [255, 242, 221, 0, 0, 221, 242, 255].map((a) =>
 const FADE_STOPS = [0, 0.05, 0.09, 0.22, 0.78, 0.91, 0.95, 1] as const;
 /** Samples per row placement curve. */
 const PLACEMENT_SAMPLES = 24;
+/** A press that moves less than this (in pixels) is a tap on a row, not a drag. */
+const TAP_SLOP = 6;
+/** How long the wheel takes to bring a tapped row, or the next row of a step, to the centre. */
+const STEP_MS = 220;
+
+/** What the wheel's motion needs to know of its drawing. */
+interface WheelShape {
+  count: number;
+  looping: boolean;
+  height: number;
+  squeeze: number;
+  magnification: number;
+}
 
 /**
  * The wheel's scroll position and gestures. It runs on the JS driver: the rows drawn change
@@ -69,9 +83,18 @@ class WheelMotion implements WheelPosition {
   readonly offset: Animated.Value;
   private value: number;
   private dragStart = 0;
+  /** Where the press began, within the wheel (its top is 0). */
+  private pressY = 0;
+  /** The raw row the wheel is moving to after a tap or a step; null while it is not. */
+  private target: number | null = null;
   private lastReported: number;
-  private count = 0;
-  private looping = false;
+  private shape: WheelShape = {
+    count: 0,
+    looping: false,
+    height: DEFAULT_HEIGHT,
+    squeeze: DEFAULT_SQUEEZE,
+    magnification: 1,
+  };
   private haptics = false;
   /** The row of the last selection click; none before the first. */
   private lastClick: number | null = null;
@@ -84,15 +107,28 @@ class WheelMotion implements WheelPosition {
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: () => true,
     onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: () => {
+    onPanResponderGrant: (e) => {
       this.offset.stopAnimation();
+      this.target = null;
       this.dragStart = this.value;
+      this.pressY = e.nativeEvent.locationY;
     },
     onPanResponderMove: (_, g) =>
       this.setOffset(clampOffset(this.dragStart - g.dy, this.count, this.looping)),
-    onPanResponderRelease: (_, g) => this.settle(-g.vy),
+    onPanResponderRelease: (_, g) => {
+      if (Math.abs(g.dx) < TAP_SLOP && Math.abs(g.dy) < TAP_SLOP) this.tapAt(this.pressY);
+      else this.settle(-g.vy);
+    },
     onPanResponderTerminate: () => this.settle(0),
   });
+
+  private get count(): number {
+    return this.shape.count;
+  }
+
+  private get looping(): boolean {
+    return this.shape.looping;
+  }
 
   constructor(initialItem: number) {
     this.value = initialItem * ROW_EXTENT;
@@ -101,16 +137,53 @@ class WheelMotion implements WheelPosition {
     this.offset.addListener(({ value }) => this.moved(value));
   }
 
-  configure(
-    count: number,
-    looping: boolean,
-    haptics: boolean,
-    onRow: (index: number) => void,
-  ): void {
-    this.count = count;
-    this.looping = looping;
+  configure(shape: WheelShape, haptics: boolean, onRow: (index: number) => void): void {
+    this.shape = shape;
     this.haptics = haptics;
     this.onRow = onRow;
+  }
+
+  /**
+   * A tap `y` pixels below the wheel's top: the visible row drawn nearest to it turns to the
+   * centre (a tap on the centre row, or where no row shows, leaves the wheel where it is).
+   */
+  tapAt(y: number): void {
+    const { count, looping, height, squeeze, magnification } = this.shape;
+    if (count === 0) return;
+    const here = this.value / ROW_EXTENT;
+    const reach = Math.ceil(visibleReach(height, squeeze) / ROW_EXTENT) + 1;
+    let best: { raw: number; distance: number } | null = null;
+    for (let raw = Math.floor(here) - reach; raw <= Math.ceil(here) + reach; raw++) {
+      if (!looping && (raw < 0 || raw >= count)) continue;
+      const p = rowPlacement(raw * ROW_EXTENT - this.value, height, squeeze, magnification);
+      if (!p.visible || p.scaleY <= 0) continue;
+      const distance = Math.abs(height / 2 + p.translateY - y);
+      if (distance <= (ROW_EXTENT * p.scaleY) / 2 && (!best || distance < best.distance))
+        best = { raw, distance };
+    }
+    if (best === null) {
+      this.settle(0);
+      return;
+    }
+    this.moveTo(best.raw);
+  }
+
+  /** Turns the wheel `rows` rows on (negative: back) from where it is heading. */
+  step(rows: number): void {
+    const from = this.target ?? rawIndexFromOffset(this.value, this.count, this.looping);
+    this.moveTo(from + rows);
+  }
+
+  private moveTo(raw: number): void {
+    const offset = clampOffset(raw * ROW_EXTENT, this.count, this.looping);
+    this.target = offset / ROW_EXTENT;
+    this.offset.stopAnimation();
+    fireAndForget(
+      this.animateTo(offset, STEP_MS).then(() => {
+        if (this.target === offset / ROW_EXTENT) this.target = null;
+      }),
+      'wheel step',
+    );
   }
 
   /**
@@ -144,6 +217,7 @@ class WheelMotion implements WheelPosition {
 
   jumpToItem(index: number): void {
     this.offset.stopAnimation();
+    this.target = null;
     this.setOffset(clampOffset(index * ROW_EXTENT, this.count, this.looping));
   }
 
@@ -168,6 +242,7 @@ class WheelMotion implements WheelPosition {
   }
 
   private settle(velocityPxPerMs: number): void {
+    this.target = null;
     const target = settleOffset(this.value, velocityPxPerMs, this.count, this.looping);
     const distance = Math.abs(target - this.value);
     fireAndForget(
@@ -258,8 +333,10 @@ function Row(props: {
 
 /**
  * The app's wheel chooser: a drum of rows 50 high spun by dragging until the wanted row rests
- * in the centre band. The rows above and below are dimmed by a 70 % white veil and fade to
- * white towards the edges; no band is drawn behind the centre row.
+ * in the centre band; a tap on a visible row turns that row to the centre, and in a browser
+ * the mouse wheel and the arrow keys step it a row at a time. The rows above and below are
+ * dimmed by a 70 % white veil and fade to white towards the edges; no band is drawn behind the
+ * centre row.
  */
 export function ZuWheelPicker(props: ZuWheelPickerProps) {
   const {
@@ -282,9 +359,25 @@ export function ZuWheelPicker(props: ZuWheelPickerProps) {
   const [height, setHeight] = useState(DEFAULT_HEIGHT);
   const count = rows.length;
 
+  const shownMagnification = useMagnifier ? magnification : 1;
   useEffect(() => {
-    motion.configure(count, looping, selectionHaptics, onSelectedItemChanged);
-  }, [motion, count, looping, selectionHaptics, onSelectedItemChanged]);
+    motion.configure(
+      { count, looping, height, squeeze, magnification: shownMagnification },
+      selectionHaptics,
+      onSelectedItemChanged,
+    );
+  }, [
+    motion,
+    count,
+    looping,
+    height,
+    squeeze,
+    shownMagnification,
+    selectionHaptics,
+    onSelectedItemChanged,
+  ]);
+  const view = useRef<View>(null);
+  useWheelInput(view, (rows) => motion.step(rows));
 
   useEffect(() => {
     motion.take(controller);
@@ -316,9 +409,11 @@ export function ZuWheelPicker(props: ZuWheelPickerProps) {
 
   return (
     <View
+      ref={view}
       testID={props.testID}
       style={[styles.picker, NO_SELECT]}
       onLayout={onLayout}
+      focusable
       accessible
       accessibilityRole="adjustable"
       accessibilityValue={{ text: rowLabel(rows[selected]) }}
@@ -333,7 +428,7 @@ export function ZuWheelPicker(props: ZuWheelPickerProps) {
           offset={motion.offset}
           height={height}
           squeeze={squeeze}
-          magnification={useMagnifier ? magnification : 1}
+          magnification={shownMagnification}
         >
           {rows[rowOf(k, count, looping)]}
         </Row>

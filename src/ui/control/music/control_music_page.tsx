@@ -76,7 +76,8 @@ export function ControlMusicPage(props: {
       create={() => locator.get(ControlMusicViewModel, props.service)}
       onViewModelReady={(vm) => {
         vm.sendCurrentMusic();
-        props.opr.changeTitle(vm.effectName);
+        // Through the cloud the tab only shows its notice: no effect is chosen, none is named.
+        if (props.service instanceof WlanBusinessServiceImpl) props.opr.changeTitle(vm.effectName);
       }}
       builder={(vm) => <MusicBody vm={vm} {...props} />}
     />

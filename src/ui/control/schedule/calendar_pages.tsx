@@ -36,6 +36,32 @@ const MONTH_NAMES = [
   'DECEMBER',
 ];
 
+/** "April 5": a day with its month's whole name. */
+function dayInFull(date: CalendarDate): string {
+  const name = MONTH_NAMES[date.month - 1];
+  return `${name.charAt(0)}${name.slice(1).toLowerCase()} ${date.day}`;
+}
+
+/**
+ * A range that runs past December 31 in full, its end marked as next year's ("April 5 -
+ * March 25 next year"); null for a range within the year, whose short form says enough.
+ */
+export function rangeIntoNextYear(schedule: CalendarSchedule | undefined): string | null {
+  if (!schedule?.crossesYearEnd || schedule.endDate === undefined) return null;
+  return `${dayInFull(schedule.startDate)} - ${S.of().dateNextYear(dayInFull(schedule.endDate))}`;
+}
+
+/** The range in full under a page's title, when it runs into the next year. */
+export function NextYearRange(props: { schedule: CalendarSchedule | undefined; testID: string }) {
+  const text = rangeIntoNextYear(props.schedule);
+  if (text === null) return null;
+  return (
+    <Text style={styles.nextYearRange} testID={props.testID} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}
+
 /** Days of each month of 2016, a leap year. */
 const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const COLUMNS = 5;
@@ -172,6 +198,10 @@ function ZuMonthPicker(props: {
 }) {
   const { vm } = props;
   const selected = useSelector(vm, (m) => m.selectedMonth);
+  // While a new range is marked, a month before its start month is next year's: a day
+  // pressed there ends the range after December 31.
+  const startMonth = useSelector(vm, (m) => m.newCalendarSchedule?.startDate.month ?? null);
+  const nextYear = startMonth !== null && selected < startMonth;
   // Kept for the picker's life: a rebuild must not move the pages.
   const [controller] = useState(() => new PageController(props.month + MONTH_PAGES / 2 - 1));
   return (
@@ -184,6 +214,12 @@ function ZuMonthPicker(props: {
           curve={Curves.easeOut}
           style={styles.monthName}
         />
+        {nextYear ? (
+          <Text style={styles.nextYearTag} testID="schedule-month-next-year">
+            {S.of().nextYear}
+          </Text>
+        ) : null}
+        <View style={styles.fill} />
         <Pressable
           testID="schedule-month-close"
           role="button"
@@ -338,9 +374,26 @@ const styles = StyleSheet.create({
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
   },
   monthName: { color: ScheduleColors.title, fontSize: 20, fontWeight: '700' },
+  fill: { flex: 1 },
+  nextYearTag: {
+    marginLeft: spacing.s,
+    paddingHorizontal: spacing.s,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+    color: ScheduleColors.onNewDay,
+    backgroundColor: ScheduleColors.newDay,
+    fontSize: 13,
+    fontWeight: '700',
+  },
+  nextYearRange: {
+    color: ScheduleColors.ink,
+    fontSize: 14,
+    textAlign: 'center',
+    marginBottom: spacing.xs,
+  },
   days: { flex: 1, paddingTop: spacing.xs },
   dayRow: { flexDirection: 'row', height: 52, marginBottom: 2 },
   dayCell: { flex: 1, justifyContent: 'center' },

@@ -16,6 +16,7 @@ import { spacing } from '@/widget/theme/spacing';
 import { FixedExtentScrollController, ZuWheelPicker } from '@/widget/wheel_picker/zu_wheel_picker';
 import type { ControlScheduleViewModel } from '../control_schedule_view_model';
 import { EQUAL_TIMES } from './daily_schedule_page';
+import { NextYearRange } from './calendar_pages';
 import { ActionText, BottomRow, PageFrame, PageTitle, SettingItemWidget } from './schedule_parts';
 import { pageHeight, SchedulePages, SHEET_CONTEXT, type ScheduleNav } from './schedule_pages';
 
@@ -85,6 +86,7 @@ export function ScheduleTimePage(props: { vm: ControlScheduleViewModel; nav: Sch
   return (
     <PageFrame height={pageHeight(SchedulePages.calendarTime, false)} testID="schedule-time">
       <PageTitle text={schedule?.dateRangeFormatted ?? ''} testID="schedule-time-title" />
+      <NextYearRange schedule={schedule} testID="schedule-time-next-year" />
       <SettingItemWidget
         testID="schedule-time-library"
         title={s.library}

@@ -248,7 +248,7 @@ function CodeStep(props: { vm: AccountFormViewModel; flow: AccountFlow; onDone: 
 
   return (
     <>
-      <Text style={styles.sentTo}>pin code has been sent to:</Text>
+      <Text style={styles.sentTo}>Pin code has been sent to:</Text>
       <Text style={styles.address} testID="form-code-email">
         {flow.record.email ?? ''}
       </Text>
