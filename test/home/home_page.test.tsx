@@ -11,6 +11,7 @@ import { DBManager } from '@/data/db/db_manager';
 import { LoginResultDto } from '@/data/dto/login_result_dto';
 import { PayloadInfo, ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
 import { locator } from '@/locator';
+import { installPorts } from '@/platform';
 import { MyApp } from '@/my_app';
 import { MyRouter } from '@/router/my_router';
 import { RemoteBusinessServiceImpl } from '@/service/network/impl/remote_business_service_impl';
@@ -20,6 +21,7 @@ import { RestClient } from '@/shared/http/rest_client';
 import { ZuContext } from '@/shared/zu_context/zu_context';
 import { NotificationHelper } from '@/widget/notification/notification_helper';
 import { type AppWorld, startAppWorld } from '../support/app_world';
+import { ManualClock } from '../support/manual_clock';
 
 let world: AppWorld;
 let banners: jest.SpyInstance;
@@ -58,12 +60,29 @@ async function showHome(): Promise<void> {
   await screen.findByTestId('page-home');
 }
 
+// A boolean, not the element: a failed matcher formats what it received, and formatting the
+// spinner's element with its whole tree on every poll costs seconds.
+const refreshing = () => screen.queryByTestId('home-refreshing') !== null;
+
 /** The tiles by name, once a refresh has ended. */
 async function listed(...names: string[]): Promise<void> {
   for (const n of names) await screen.findByText(n, {}, { timeout: 4000 });
-  await waitFor(() => expect(screen.queryByTestId('home-refreshing')).toBeNull(), {
-    timeout: 4000,
-  });
+  await waitFor(() => expect(refreshing()).toBe(false), { timeout: 4000 });
+}
+
+/**
+ * Moves the app's clock on in steps, letting real I/O (the loopback cloud) run between them,
+ * until `check` holds: the app's own waits cost no real time, whatever the machine's speed.
+ */
+async function advanceUntil(clock: ManualClock, check: () => boolean, what: string): Promise<void> {
+  for (let step = 0; step < 400; step++) {
+    if (check()) return;
+    await act(async () => {
+      clock.advance(250);
+      await new Promise((r) => setTimeout(r, 2));
+    });
+  }
+  throw new Error(`not reached in 100 s of the app's time: ${what}`);
 }
 
 function currentArgs(): unknown {
@@ -199,6 +218,9 @@ describe('tiles', () => {
   });
 
   it('after two reloads of the same cloud list, a tap on a cloud tile still opens control', async () => {
+    // Discovery finds nothing, so every reload runs to its time limit: the test moves the clock.
+    const clock = new ManualClock();
+    installPorts({ clock });
     for (const r of world.responders) r.silent = true;
     const uid = await signInAccount();
     const loft = new VirtualController({
@@ -210,14 +232,18 @@ describe('tiles', () => {
     world.cloud.cloud.attachController(loft, { ownerUid: uid });
     // the cloud refuses the first two connections; each failure reloads the same cloud list
     world.cloud.cloud.inject('/user/device/control', { kind: 'code', code: 500, desc: 'busy' }, 2);
+    const loftListed = () => screen.queryByText('Loft') !== null && !refreshing();
     await showHome();
-    await listed('Loft');
-    await failAndReload('Loft', 'Loft');
-    await failAndReload('Loft', 'Loft');
+    await advanceUntil(clock, () => acquired() === 1 && loftListed(), 'the first list');
+    for (const reload of [2, 3]) {
+      fireEvent.press(screen.getByText('Loft'));
+      await advanceUntil(clock, () => acquired() === reload && loftListed(), `reload ${reload}`);
+    }
+    expect(banners.mock.calls.filter((c) => c[1] === 'error')).toHaveLength(2);
 
     fireEvent.press(screen.getByText('Loft'));
 
-    await waitFor(() => expect(MyRouter.currentRouteName()).toBe('/control'), { timeout: 4000 });
+    await advanceUntil(clock, () => MyRouter.currentRouteName() === '/control', 'the control page');
     const service = currentArgs();
     expect(service).toBeInstanceOf(RemoteBusinessServiceImpl);
     expect((service as RemoteBusinessServiceImpl).controllerVo.hashKey).toBe('hk-loft');
