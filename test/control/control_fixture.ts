@@ -8,6 +8,11 @@ import {
   type LiveController,
 } from '../support/controller_harness';
 import type { SyncFixtureState } from '../../sim/controller/sync_fixture';
+import {
+  V1_CONTROLLER_CONFIG,
+  V2_CONTROLLER_CONFIG,
+  type VirtualControllerConfig,
+} from '../../sim/controller/virtual_controller';
 import { startRemoteWorld, type RemoteWorld } from '../support/remote_world';
 
 /** A page stand-in that records what a tab tells it. */
@@ -35,13 +40,26 @@ export interface ConnectedWorld {
   stop(): Promise<void>;
 }
 
+/** The two protocol versions a controller speaks, for tests that run over both. */
+export const PROTOCOL_VERSIONS = [1, 2] as const;
+export type ProtocolVersion = (typeof PROTOCOL_VERSIONS)[number];
+
+/** A virtual controller's settings for a protocol version (its MCU firmware decides it). */
+export function controllerConfigOf(version: ProtocolVersion): VirtualControllerConfig {
+  return version === 1 ? V1_CONTROLLER_CONFIG : V2_CONTROLLER_CONFIG;
+}
+
 /**
- * A virtual controller on loopback and the local-network service connected to it; `state`
- * replaces the controller's stored state before the app connects.
+ * A virtual controller on loopback, speaking `version` (the newer one by default), and the
+ * local-network service connected to it; `state` replaces the controller's stored state
+ * before the app connects.
  */
-export async function connectedWorld(state?: SyncFixtureState): Promise<ConnectedWorld> {
+export async function connectedWorld(
+  state?: SyncFixtureState,
+  version: ProtocolVersion = state?.version ?? 2,
+): Promise<ConnectedWorld> {
   setUpLink({ user: null });
-  const live = await startController();
+  const live = await startController(controllerConfigOf(version));
   if (state) live.controller.state = state;
   const service = serviceFor(live);
   const result = await service.connectController(live.record, { checkUpdate: false });
