@@ -1,7 +1,7 @@
 /*
  * The custom effects tab's view model against a virtual controller over loopback TCP, of either
- * protocol version: what the user edits is what the controller shows, and what is saved is what
- * the controller stores.
+ * protocol version, and through the fake cloud: what the user edits is what the controller
+ * shows, and what is saved is what the controller stores.
  */
 import { S } from '../../generated/intl/strings';
 import { ControlNetworkCategory } from '@/data/enums/control_network_category';
@@ -21,7 +21,9 @@ import {
   controllerConfigOf,
   PROTOCOL_VERSIONS,
   RecordingOpr,
+  roadWorld,
   type ConnectedWorld,
+  type RoadWorld,
 } from './control_fixture';
 
 const { Local, Online } = ControlNetworkCategory;
@@ -375,5 +377,51 @@ describe.each(PROTOCOL_VERSIONS)('over protocol version %d', (version) => {
       expect(vm.customEffects).toHaveLength(1);
       expect(world.service.controllerVo.libEffects).toHaveLength(2);
     });
+  });
+});
+
+describe('through the cloud', () => {
+  let cloud: RoadWorld;
+
+  beforeEach(async () => {
+    db = dbFixture();
+    registerDb();
+    cloud = await roadWorld('cloud');
+    opr = new RecordingOpr();
+    vm = new ControlCustomViewModel(cloud.service, opr);
+    vm.start();
+  });
+
+  afterEach(async () => {
+    vm.dispose();
+    await cloud.stop();
+    await db.cleanup();
+  });
+
+  /** The business commands the controller behind the cloud got after the connection's sync. */
+  const relayed = () => cloud.controller.businessCommands().slice(1);
+
+  it('a drag sends only its release; a plain colour and the return from it send nothing', async () => {
+    for (let v = 10; v <= 20; v++) await vm.updateSpeed(v, Local);
+    await vm.updateBrightness(90, Local);
+    expect(relayed()).toEqual([]);
+    await vm.updateSpeed(20, Online);
+    expect(relayed()).toEqual([13]);
+    expect(cloud.controller.state.current).toMatchObject({ speed: 20, brightness: 90 });
+
+    await vm.checkOutColor(0xff102030);
+    await vm.exitCheckOutColor();
+    expect(relayed()).toEqual([13]);
+    expect(cloud.controller.staticColor).toBeNull();
+  });
+
+  it('a dropped colour is shown at once and a cover stores the edit behind the cloud', async () => {
+    await vm.changeEffectPixelColor(0, new CustomEffectPixel(0, GREEN, true));
+    expect(cloud.controller.state.current?.pixels?.[0]).toMatchObject({ rgb: 0x00ff00 });
+    expect((await vm.coverOpr()).success).toBe(true);
+    expect(cloud.controller.state.library.find((e) => e.id === 2)!.pixels![0].rgb).toBe(0x00ff00);
+    expect(cloud.service.controllerVo.libEffects.find((e) => e.id === 2)!.colors[0].color).toBe(
+      GREEN,
+    );
   });
 });

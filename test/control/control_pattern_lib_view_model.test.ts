@@ -1,6 +1,6 @@
 /*
- * The pattern library tab's view model against a virtual controller over loopback TCP, of either
- * protocol version: what
+ * The pattern library tab's view model against a virtual controller, over loopback TCP in either
+ * protocol version and through the fake cloud: what
  * the tab previews, renames, removes and plays in turn is what the controller shows and
  * stores, and a send the controller never took leaves the app's model as it was.
  */
@@ -19,12 +19,7 @@ import {
   type SyncFixtureState,
 } from '../../sim/controller/sync_fixture';
 import { eventually } from '../support/controller_harness';
-import {
-  connectedWorld,
-  PROTOCOL_VERSIONS,
-  type ConnectedWorld,
-  type ProtocolVersion,
-} from './control_fixture';
+import { roadWorld, ROADS, type Road, type RoadWorld } from './control_fixture';
 
 const builtIn = (id: number, name: string): FixtureEffect => ({
   id,
@@ -42,8 +37,8 @@ const builtIn = (id: number, name: string): FixtureEffect => ({
  * custom pattern, 3 is the effect of a switched-off daily schedule, 4 that of a calendar
  * schedule, and 5 is free.
  */
-function guardedLibraryState(version: ProtocolVersion): SyncFixtureState {
-  const base = basicFixtureState(version);
+function guardedLibraryState(road: Road): SyncFixtureState {
+  const base = basicFixtureState(versionOf(road));
   const mine = base.library.find((e) => e.category === 2)!;
   const off = { enabled: false, repetition: 0, begin: [0, 0], off: [0, 0] } as const;
   return {
@@ -64,18 +59,21 @@ function guardedLibraryState(version: ProtocolVersion): SyncFixtureState {
   };
 }
 
+/** The protocol version the controller at the end of the road speaks. */
+const versionOf = (road: Road) => (road === 'cloud' ? 2 : road);
+
 const IN_USE = 'This pattern is being used and could not be deleted.';
 const LAST_CUSTOM = 'At least retain one custom pattern.';
 
-let world: ConnectedWorld;
+let world: RoadWorld;
 let vm: ControlPatternLibViewModel;
 
-const controller = () => world.live.controller;
+const controller = () => world.controller;
 const model = () => world.service.controllerVo;
 const storedNames = () => controller().state.library.map((e) => e.name);
 
-async function open(version: ProtocolVersion, state?: SyncFixtureState): Promise<void> {
-  world = await connectedWorld(state, version);
+async function open(road: Road, state?: SyncFixtureState): Promise<void> {
+  world = await roadWorld(road, state);
   vm = new ControlPatternLibViewModel(world.service);
   vm.start();
 }
@@ -93,9 +91,9 @@ afterEach(async () => {
   await world.stop();
 });
 
-describe.each(PROTOCOL_VERSIONS)('over protocol version %d', (version) => {
+describe.each(ROADS)('%s', (_road, road) => {
   describe('opening', () => {
-    beforeEach(() => open(version));
+    beforeEach(() => open(road));
 
     it("shows the model's own library and combined effect and sends nothing", () => {
       expect(vm.library).toBe(model().libEffects);
@@ -108,8 +106,8 @@ describe.each(PROTOCOL_VERSIONS)('over protocol version %d', (version) => {
 
   describe('an empty library', () => {
     it('opens with no rows and no members, and a preview sends nothing', async () => {
-      await open(version, {
-        ...basicFixtureState(version),
+      await open(road, {
+        ...basicFixtureState(versionOf(road)),
         library: [],
         combIds: [],
         calendars: [],
@@ -122,7 +120,7 @@ describe.each(PROTOCOL_VERSIONS)('over protocol version %d', (version) => {
   });
 
   describe('preview', () => {
-    beforeEach(() => open(version));
+    beforeEach(() => open(road));
 
     it('shows the tapped pattern on the controller', async () => {
       await vm.updateCurEffectIndex(1);
@@ -138,7 +136,7 @@ describe.each(PROTOCOL_VERSIONS)('over protocol version %d', (version) => {
   });
 
   describe('rename', () => {
-    beforeEach(() => open(version));
+    beforeEach(() => open(road));
 
     it('stores the trimmed name on the controller and in the model', async () => {
       const before = vm.tableIdentity;
@@ -170,7 +168,7 @@ describe.each(PROTOCOL_VERSIONS)('over protocol version %d', (version) => {
   });
 
   describe('remove', () => {
-    beforeEach(() => open(version, guardedLibraryState(version)));
+    beforeEach(() => open(road, guardedLibraryState(road)));
 
     it.each([
       ['a member of the combined effect', 1, IN_USE],
@@ -206,7 +204,7 @@ describe.each(PROTOCOL_VERSIONS)('over protocol version %d', (version) => {
   });
 
   describe('the combined effect', () => {
-    beforeEach(() => open(version, guardedLibraryState(version)));
+    beforeEach(() => open(road, guardedLibraryState(road)));
 
     const lib = (id: number) => model().libEffects.find((e) => e.id === id)!;
     const stored = () => [controller().state.combIds, controller().state.combInterval];
@@ -281,12 +279,11 @@ describe.each(PROTOCOL_VERSIONS)('over protocol version %d', (version) => {
     });
   });
 
-  describe('a link that is gone', () => {
-    beforeEach(() => open(version, guardedLibraryState(version)));
+  describe('a controller that is out of reach', () => {
+    beforeEach(() => open(road, guardedLibraryState(road)));
 
     it('keeps the name, the members and the interval the model had', async () => {
-      await world.live.server.close();
-      await eventually(() => world.service.connection?.isOpen === false);
+      await world.cutOff();
       const comb = model().combEffect;
       const [rainbow, spare] = [model().libEffects[0], model().libEffects[4]];
       const results = [
