@@ -8,7 +8,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { VirtualController, V2_CONTROLLER_CONFIG } from '../../sim/controller/virtual_controller';
 import { DBManager } from '@/data/db/db_manager';
-import { LoginResultDto } from '@/data/dto/login_result_dto';
 import { PayloadInfo, ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
 import { locator } from '@/locator';
 import { installPorts } from '@/platform';
@@ -16,9 +15,6 @@ import { MyApp } from '@/my_app';
 import { MyRouter } from '@/router/my_router';
 import { RemoteBusinessServiceImpl } from '@/service/network/impl/remote_business_service_impl';
 import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
-import { toSaltMD5 } from '@/shared/extension/crypto_extension';
-import { RestClient } from '@/shared/http/rest_client';
-import { ZuContext } from '@/shared/zu_context/zu_context';
 import { NotificationHelper } from '@/widget/notification/notification_helper';
 import { type AppWorld, startAppWorld } from '../support/app_world';
 import { ManualClock } from '../support/manual_clock';
@@ -40,20 +36,7 @@ afterEach(async () => {
 
 const acquired = () => world.brennic.calls.filter((c) => c === 'acquire').length;
 
-async function signInAccount(): Promise<number> {
-  const digest = toSaltMD5('correct horse');
-  const account = world.cloud.cloud.addAccount({
-    email: 'ada@example.com',
-    passwordDigest: digest,
-    userName: 'Ada',
-  });
-  const answer = await RestClient.instance.signIn('ada@example.com', digest);
-  await locator
-    .get(ZuContext)
-    .saveSignedInUser(LoginResultDto.fromJson(answer.payload as Record<string, unknown>));
-  locator.get(ZuContext).user = null; // start-up loads it from the store
-  return account.uid;
-}
+const signInAccount = async () => (await world.storeSignedIn()).uid;
 
 async function showHome(): Promise<void> {
   render(<MyApp />);
