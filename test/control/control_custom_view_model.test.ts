@@ -384,8 +384,7 @@ describe('through the cloud', () => {
   let cloud: RoadWorld;
 
   beforeEach(async () => {
-    db = dbFixture();
-    registerDb();
+    // the signed-in account of the cloud road brings its own registry and database
     cloud = await roadWorld('cloud');
     opr = new RecordingOpr();
     vm = new ControlCustomViewModel(cloud.service, opr);
@@ -395,7 +394,6 @@ describe('through the cloud', () => {
   afterEach(async () => {
     vm.dispose();
     await cloud.stop();
-    await db.cleanup();
   });
 
   /** The business commands the controller behind the cloud got after the connection's sync. */
