@@ -5,7 +5,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { V2_CONTROLLER_CONFIG, VirtualController } from '../../sim/controller/virtual_controller';
 import { GroupDeviceDTO, GroupDTO } from '@/data/dto/group_dto';
 import { MyApp } from '@/my_app';
 import { MyRouter } from '@/router/my_router';
@@ -25,13 +24,7 @@ beforeEach(async () => {
   world.addController('127.0.0.11', { deviceCode: 'SIMA', name: 'Porch', hashKey: 'hk-a' });
   const signedIn = await world.storeSignedIn();
   uid = signedIn.uid;
-  const loft = new VirtualController({
-    ...V2_CONTROLLER_CONFIG,
-    deviceCode: 'LOFT',
-    name: 'Loft',
-    hashKey: 'hk-loft',
-  });
-  world.cloud.cloud.attachController(loft, { ownerUid: uid });
+  world.addCloudController(uid, { deviceCode: 'LOFT', name: 'Loft', hashKey: 'hk-loft' });
   const group = new GroupDTO({
     code: 'g1',
     name: 'Yard',

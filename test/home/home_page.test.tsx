@@ -6,7 +6,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { VirtualController, V2_CONTROLLER_CONFIG } from '../../sim/controller/virtual_controller';
 import { DBManager } from '@/data/db/db_manager';
 import { PayloadInfo, ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
 import { locator } from '@/locator';
@@ -206,13 +205,7 @@ describe('tiles', () => {
     installPorts({ clock });
     for (const r of world.responders) r.silent = true;
     const uid = await signInAccount();
-    const loft = new VirtualController({
-      ...V2_CONTROLLER_CONFIG,
-      deviceCode: 'LOFT',
-      name: 'Loft',
-      hashKey: 'hk-loft',
-    });
-    world.cloud.cloud.attachController(loft, { ownerUid: uid });
+    world.addCloudController(uid, { deviceCode: 'LOFT', name: 'Loft', hashKey: 'hk-loft' });
     // the cloud refuses the first two connections; each failure reloads the same cloud list
     world.cloud.cloud.inject('/user/device/control', { kind: 'code', code: 500, desc: 'busy' }, 2);
     const loftListed = () => screen.queryByText('Loft') !== null && !refreshing();

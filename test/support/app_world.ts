@@ -46,6 +46,8 @@ export interface AppWorld {
   responders: DiscoveryResponder[];
   /** A virtual controller served in memory at `address`, answering discovery from there. */
   addController(address: string, config?: Partial<VirtualControllerConfig>): LiveSimController;
+  /** A virtual controller of the account `uid` that only the cloud reaches. */
+  addCloudController(uid: number, config: Partial<VirtualControllerConfig>): VirtualController;
   context(): ZuContext;
   /** Stores the guest of "Try now" as the app would, so start-up finds a user. */
   storeGuest(): Promise<void>;
@@ -110,6 +112,11 @@ export async function startAppWorld(): Promise<AppWorld> {
       controllers.push(live);
       responders.push(...answerDiscoveryFor(udp, [live]));
       return live;
+    },
+    addCloudController(uid, config) {
+      const controller = new VirtualController({ ...V2_CONTROLLER_CONFIG, ...config });
+      cloud.cloud.attachController(controller, { ownerUid: uid });
+      return controller;
     },
     context: () => locator.get(ZuContext),
     async storeGuest() {
