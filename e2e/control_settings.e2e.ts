@@ -1,14 +1,15 @@
 /*
  * The controller settings in Chromium: over the in-memory home network as a guest (the mode,
- * the name and a port range reach the virtual controller), then signed in, the controller
- * only the cloud reaches upgraded from its settings with the ring moving to its end.
+ * the name and a port range reach the virtual controller); then signed in, the controller only
+ * the cloud reaches upgraded through the cloud, and the account's controller on the home network
+ * upgraded over it (its images downloaded, checked and sent), each with the ring moving to its end.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SIM_ACCOUNT } from '../sim/cloud/simulated_cloud';
+import { SIM_ACCOUNT, SIM_FIRMWARE } from '../sim/cloud/simulated_cloud';
 import {
   confirmStripSetting,
   enterAsGuest,
@@ -100,11 +101,7 @@ test('a guest sets the mode, the name and a port range of a controller on the ho
   assert.deepEqual(app.consoleErrors, []);
 });
 
-test('signed in, the cloud controller is upgraded from its settings with the ring moving to 100 %', async () => {
-  // A fresh page: its first start asks to sign in.
-  await app.close();
-  app = await launchApp();
-  const { page } = app;
+async function signIn(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (globalThis as unknown as { __qvTest?: unknown }).__qvTest !== undefined,
   );
@@ -112,16 +109,17 @@ test('signed in, the cloud controller is upgraded from its settings with the rin
   await page.getByTestId('sign-in-password').fill(SIM_ACCOUNT.password);
   await page.getByTestId('sign-in-submit').click();
   await page.getByTestId('page-sign-in').waitFor({ state: 'detached', timeout: 10000 });
+}
 
-  await openSettingsOf(page, 'Attic cloud');
-  await page.getByTestId('setting-version-dot').waitFor();
-  await page.getByTestId('setting-remove-device').waitFor();
-  await app.screenshot('settings-cloud');
-
+/**
+ * From the Version row's tap to the device list: the percentages the ring showed, in order, once
+ * it reached 100 and the page returned home. Shots at `shot`-progress, -done and -back-home.
+ */
+async function upgradeToTheEnd(page: Page, shot: string): Promise<number[]> {
   await page.getByTestId('setting-version').click();
   await page.getByTestId('page-firmware-upgrade').waitFor({ timeout: 10000 });
   const seen: number[] = [];
-  const until = Date.now() + 15000;
+  const until = Date.now() + 20000;
   let shotMid = false;
   while (!seen.includes(100)) {
     if (Date.now() > until) throw new Error(`the ring stopped at ${JSON.stringify(seen)}`);
@@ -134,23 +132,110 @@ test('signed in, the cloud controller is upgraded from its settings with the rin
     if (seen.at(-1) !== n) seen.push(n);
     if (!shotMid && n > 0 && n < 100) {
       shotMid = true;
-      await app.screenshot('upgrade-progress');
+      await app.screenshot(`${shot}-progress`);
     }
     await page.waitForTimeout(40);
   }
-  await app.screenshot('upgrade-done');
+  await app.screenshot(`${shot}-done`);
   assert.ok(seen.includes(100), `the ring showed ${JSON.stringify(seen)}`);
-  assert.ok(
-    seen.some((n) => n > 0 && n < 100),
-    `no step between: ${JSON.stringify(seen)}`,
-  );
   for (let i = 1; i < seen.length; i++) assert.ok(seen[i] >= seen[i - 1], JSON.stringify(seen));
-  const bar = page.getByTestId('upgrade-ring');
-  assert.equal(await bar.getAttribute('aria-valuenow'), '100');
+  assert.equal(await page.getByTestId('upgrade-ring').getAttribute('aria-valuenow'), '100');
 
   await page.getByText('Upgrade successfully!').waitFor({ timeout: 5000 });
   await page.getByTestId('page-firmware-upgrade').waitFor({ state: 'detached', timeout: 5000 });
   await page.getByTestId('page-control').waitFor({ state: 'detached', timeout: 5000 });
-  await app.screenshot('upgrade-back-home');
+  await page.getByTestId('page-home').waitFor();
+  await app.screenshot(`${shot}-back-home`);
+  return seen;
+}
+
+test('signed in, the cloud controller is upgraded from its settings with the ring moving to 100 %', async () => {
+  // A fresh page: its first start asks to sign in.
+  await app.close();
+  app = await launchApp();
+  const { page } = app;
+  await signIn(page);
+
+  await openSettingsOf(page, 'Attic cloud');
+  await page.getByTestId('setting-version-dot').waitFor();
+  await page.getByTestId('setting-remove-device').waitFor();
+  await app.screenshot('settings-cloud');
+
+  const seen = await upgradeToTheEnd(page, 'upgrade');
+  assert.ok(
+    seen.some((n) => n > 0 && n < 100),
+    `no step between: ${JSON.stringify(seen)}`,
+  );
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+interface LocalUpgradeHooks {
+  simControllers(): {
+    address: string;
+    controller: {
+      images: Record<string, number | boolean>[];
+    };
+  }[];
+  simCloud(): { downloads: string[] } | null;
+}
+
+test("signed in, the account's controller at home is upgraded over the home network", async () => {
+  await app.close();
+  app = await launchApp();
+  const { page } = app;
+  await signIn(page);
+
+  // the account holds it and discovery hears it: a local tile
+  const porch = page.getByTestId(/^device-item-/).filter({ hasText: 'Porch lights' });
+  await porch.waitFor({ timeout: 15000 });
+  await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
+  assert.match((await porch.textContent()) ?? '', /Local/);
+  await openSettingsOf(page, 'Porch lights');
+  // the background check of the local connection found the offer
+  await page.getByTestId('setting-version-dot').waitFor({ timeout: 5000 });
+  await page.getByTestId('setting-remove-device').waitFor();
+  await app.screenshot('settings-local-signed-in');
+
+  const seen = await upgradeToTheEnd(page, 'upgrade-local');
+  // the MCU image's part of the ring stays at or below 40 %, the module image's goes above it
+  assert.ok(
+    seen.some((n) => n > 0 && n <= 40),
+    `no step of the MCU image: ${JSON.stringify(seen)}`,
+  );
+  assert.ok(
+    seen.some((n) => n > 40 && n < 100),
+    `no step of the module image: ${JSON.stringify(seen)}`,
+  );
+  const { images, downloads } = await page.evaluate(() => {
+    const hooks = (globalThis as unknown as { __qvTest: LocalUpgradeHooks }).__qvTest;
+    const home = hooks.simControllers().find((c) => c.address === '127.0.0.11')!;
+    return {
+      images: home.controller.images.map((i) => ({ ...i })),
+      downloads: hooks.simCloud()?.downloads ?? [],
+    };
+  });
+  assert.deepEqual(downloads, [SIM_FIRMWARE.mcu.path, SIM_FIRMWARE.module.path]);
+  // the MCU image first, saying a module image follows; each whole, checked and taken
+  assert.deepEqual(images, [
+    {
+      moduleCommand: 9,
+      verCode: SIM_FIRMWARE.mcu.verCode,
+      moduleFollows: 1,
+      size: SIM_FIRMWARE.mcu.size,
+      digestOk: true,
+      accepted: true,
+    },
+    {
+      moduleCommand: 5,
+      verCode: SIM_FIRMWARE.module.verCode,
+      moduleFollows: 0,
+      size: SIM_FIRMWARE.module.size,
+      digestOk: true,
+      accepted: true,
+    },
+  ]);
+  // the device list reloads and still lists it
+  await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
+  await porch.waitFor();
   assert.deepEqual(app.consoleErrors, []);
 });

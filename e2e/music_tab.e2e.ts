@@ -107,3 +107,53 @@ test('a demo track lights the controller from the tab and the playlist, and stop
   assert.equal(await spectrumFrames(page, GARDEN), left, 'frames went on after leaving the tab');
   assert.deepEqual(app.consoleErrors, []);
 });
+
+test("on an iPhone the playlist's add button tells the two ways of adding music", async () => {
+  await app.close();
+  // a phone-like page: the first round by mouse, the second by touch
+  app = await launchApp({ touch: true });
+  const { page } = app;
+  await page.getByTestId('sign-in-try-now').click({ timeout: 30000 });
+  await page.getByTestId('sheet-ok').click();
+  await page
+    .getByTestId(/^device-item-/)
+    .filter({ hasText: 'Garden strip' })
+    .click({ timeout: 15000 });
+  await page.getByTestId('page-control').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(400);
+  await page.getByTestId('control-tab-music').click();
+  await page.getByTestId('music-mini-player').waitFor({ timeout: 10000 });
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { __qvTest: { setDeviceOs(os: string): string } }
+    ).__qvTest.setDeviceOs('ios'),
+  );
+  await page.getByTestId('music-mini-title').click();
+  await page.getByTestId('page-music-playlist').waitFor();
+  await page.waitForTimeout(1300); // the player bar has risen
+
+  await page.getByTestId('playlist-add').click();
+  await page.getByText('Add the music to the playlist in the following ways.').waitFor();
+  await page.waitForTimeout(400);
+  await app.screenshot('music-add-sheet');
+  await page.getByText('File Sharing', { exact: true }).click();
+  await page.getByText("Add Music Via 'File Sharing'").waitFor({ timeout: 3000 });
+  await page.waitForTimeout(400);
+  await app.screenshot('music-add-file-sharing');
+  assert.equal(await page.getByTestId('sheet-ok').count(), 0);
+  await page.getByTestId('sheet-close').click();
+  await page
+    .getByText("Add Music Via 'File Sharing'")
+    .waitFor({ state: 'detached', timeout: 3000 });
+
+  // by touch: the sheet again, AirDrop, Close
+  await page.getByTestId('playlist-add').tap();
+  await page.getByTestId('add-music-AirDrop').tap({ timeout: 3000 });
+  await page.getByText("Add Music Via 'AirDrop'").waitFor({ timeout: 3000 });
+  await page.waitForTimeout(400);
+  await app.screenshot('music-add-airdrop');
+  await page.getByTestId('sheet-close').tap();
+  await page.getByText("Add Music Via 'AirDrop'").waitFor({ state: 'detached', timeout: 3000 });
+  await page.getByTestId('page-music-playlist').waitFor();
+  assert.deepEqual(app.consoleErrors, []);
+});

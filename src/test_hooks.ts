@@ -12,7 +12,7 @@ import type { NewControllers } from '../sim/controller/new_controllers';
 import { AudioPlayerController } from '../merovin/audio_player_controller';
 import { AudioRecorder, MUSIC_RECORDER_OPTIONS } from '../talvesk/audio_recorder';
 import { assetAudioSources } from './global/asset_audio_sources';
-import { clock } from './platform';
+import { clock, installPorts, port } from './platform';
 import { delay } from './platform/clock';
 
 /** What the audio plug-ins delivered in `ms`: the spectra and the track's reported length. */
@@ -134,6 +134,15 @@ export function installTestHooks(): void {
      * or null; only in the browser, where the cloud lives in the page.
      */
     pinFor: (email: string) => simulatedCloud()?.cloud.pinFor(email) ?? null,
+    /**
+     * Makes the phone report another system (an iOS-only feature shows on the next screen that
+     * asks); gives the one before.
+     */
+    setDeviceOs: (os: string) => {
+      const before = port('deviceInfo');
+      installPorts({ deviceInfo: { ...before, os } });
+      return before.os;
+    },
     /** Writes and reads back a row, so a test sees the web build's SQLite work. */
     dbRoundTrip: async (name: string) => {
       const dao = DBManager.instance.freqUserDao;

@@ -29,6 +29,10 @@ export interface CloudResponse {
   readonly body: string | Uint8Array;
   /** Send only this many bytes of the body, then hold the answer open until the client goes. */
   readonly stallAfter?: number;
+  /** Bytes go out in pieces of this size (the transport's own size when absent). */
+  readonly pieceBytes?: number;
+  /** Waited for before each piece after the first: a download that takes its time. */
+  readonly beforeNextPiece?: () => Promise<void>;
 }
 
 /** A file the cloud serves as it is (a firmware image), with its own fault switches. */
@@ -38,6 +42,8 @@ export interface SimFile {
   stallAfter?: number;
   /** Answer with this status and no body instead. */
   status?: number;
+  /** Sent in pieces of `pieceBytes`, each after a pause of `ms` on the cloud's timers. */
+  pace?: { pieceBytes: number; ms: number };
 }
 
 /** What the cloud saw of one request, for tests: headers with lower-case names, body decoded. */
@@ -375,10 +381,10 @@ export class CloudSim {
     part: 'module' | 'mcu',
     verCode: number,
     bytes: Uint8Array,
-    where: { origin: string; path: string },
+    where: { origin: string; path: string; pace?: SimFile['pace'] },
     offer: Partial<SimFirmwareOffer> = {},
   ): SimFirmwareOffer {
-    this.serveFile(where.path, bytes);
+    this.serveFile(where.path, bytes, where.pace ? { pace: where.pace } : {});
     const full: SimFirmwareOffer = {
       part,
       category: null,
@@ -555,6 +561,10 @@ export class CloudSim {
       },
       body: file.bytes,
       stallAfter: file.stallAfter,
+      ...(file.pace && {
+        pieceBytes: file.pace.pieceBytes,
+        beforeNextPiece: () => this.sleep(file.pace!.ms),
+      }),
     };
   }
 

@@ -48,3 +48,31 @@ describe('the in-page cloud', () => {
     expect(await pending).toMatchObject({ kind: 'timeout' });
   });
 });
+
+describe('a file served at a pace', () => {
+  it('comes in pieces of its size, each after the pause on the cloud timers', async () => {
+    const timers: { fn: () => void; ms: number }[] = [];
+    const paced = new CloudSim({
+      setTimer: (fn, ms) => timers.push({ fn, ms }),
+      clearTimer: () => undefined,
+    });
+    const bytes = Uint8Array.from({ length: 40 }, (_, i) => i);
+    paced.serveFile('/image.bin', bytes, { pace: { pieceBytes: 16, ms: 100 } });
+    const res = await cloudFetch(paced)('https://127.0.0.1/image.bin');
+    expect(res.headers.get('content-length')).toBe('40');
+    const reader = res.body!.getReader();
+    expect((await reader.read()).value).toEqual(bytes.subarray(0, 16));
+    const next = reader.read();
+    let arrived = false;
+    void next.then(() => (arrived = true));
+    await waitFor(() => timers.length === 1);
+    expect([arrived, timers[0].ms]).toEqual([false, 100]);
+    timers.shift()!.fn();
+    expect((await next).value).toEqual(bytes.subarray(16, 32));
+    const third = reader.read();
+    await waitFor(() => timers.length === 1);
+    timers.shift()!.fn();
+    expect((await third).value).toEqual(bytes.subarray(32, 40));
+    expect((await reader.read()).done).toBe(true);
+  });
+});

@@ -39,14 +39,17 @@ export function cloudFetch(cloud: CloudSim): typeof fetch {
       return new Response(bytes, { status: a.status, headers: a.headers });
     // Bytes go out in pieces, so a download sees its progress; a stalled answer stops sending
     // and stays open until the request is aborted.
-    const piece = 64 * 1024;
+    const piece = a.pieceBytes ?? 64 * 1024;
+    const beforeNextPiece = a.beforeNextPiece;
     const end = Math.min(bytes.length, a.stallAfter ?? bytes.length);
     let at = 0;
     const stream = new ReadableStream<Uint8Array>({
       start(controller) {
         signal?.addEventListener('abort', () => controller.error(abortError()), { once: true });
       },
-      pull(controller) {
+      async pull(controller) {
+        if (at > 0 && at < end && beforeNextPiece) await beforeNextPiece();
+        if (signal?.aborted) return;
         if (at < end) {
           const next = Math.min(end, at + piece);
           controller.enqueue(bytes.slice(at, next));

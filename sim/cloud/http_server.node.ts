@@ -2,13 +2,29 @@
 import { concatBytes } from '@noble/ciphers/utils.js';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { CloudSim } from './cloud';
+import type { CloudResponse, CloudSim } from './cloud';
 
 export interface CloudServer {
   /** "http://127.0.0.1:PORT": what the REST client's origin is set to. */
   readonly origin: string;
   readonly port: number;
   close(): Promise<void>;
+}
+
+/** Writes the body piece by piece with the answer's pauses between; a stall holds it open. */
+async function writePaced(
+  res: http.ServerResponse,
+  body: Uint8Array,
+  answer: CloudResponse,
+): Promise<void> {
+  const piece = answer.pieceBytes ?? 64 * 1024;
+  const end = Math.min(body.length, answer.stallAfter ?? body.length);
+  for (let at = 0; at < end; at += piece) {
+    if (at > 0) await answer.beforeNextPiece?.();
+    if (res.destroyed) return;
+    res.write(body.subarray(at, Math.min(end, at + piece)));
+  }
+  if (answer.stallAfter === undefined) res.end();
 }
 
 export async function startCloudServer(
@@ -37,6 +53,10 @@ export async function startCloudServer(
           (answer) => {
             if (res.destroyed) return;
             res.writeHead(answer.status, answer.headers);
+            if (typeof answer.body !== 'string' && answer.beforeNextPiece) {
+              void writePaced(res, answer.body, answer);
+              return;
+            }
             if (answer.stallAfter !== undefined && typeof answer.body !== 'string') {
               // The rest never comes: the answer stays open until the client or close() ends it.
               res.write(answer.body.subarray(0, answer.stallAfter));

@@ -71,7 +71,10 @@ export function installPlatformPorts(): void {
   simulatedControllers = startSimulatedControllers(network);
   /* eslint-disable @typescript-eslint/no-require-imports -- static imports would load these parts at start-up */
   const cloud = lazily(() =>
-    (require('../../sim/cloud/simulated_cloud') as typeof SimCloud).startSimulatedCloud(network),
+    (require('../../sim/cloud/simulated_cloud') as typeof SimCloud).startSimulatedCloud(
+      network,
+      simulatedControllers,
+    ),
   );
   simulatedCloud = cloud;
   network.startOnFirstConnection([{ host: appConfig.cloudApiHost, port: MQTT_BROKER_PORT }], cloud);

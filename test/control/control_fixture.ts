@@ -1,13 +1,21 @@
 import type { RemoteBusinessServiceImpl } from '@/service/network/impl/remote_business_service_impl';
 import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
 import type { ControlHomeOpr, ControlOprDelegate } from '@/ui/control/control_home_opr';
+import type { NetworkBusinessService } from '@/service/network/network_business_service';
 import {
+  eventually,
   serviceFor,
   setUpLink,
   startController,
   type LiveController,
 } from '../support/controller_harness';
 import type { SyncFixtureState } from '../../sim/controller/sync_fixture';
+import {
+  V1_CONTROLLER_CONFIG,
+  V2_CONTROLLER_CONFIG,
+  type VirtualController,
+  type VirtualControllerConfig,
+} from '../../sim/controller/virtual_controller';
 import { startRemoteWorld, type RemoteWorld } from '../support/remote_world';
 
 /** A page stand-in that records what a tab tells it. */
@@ -35,13 +43,26 @@ export interface ConnectedWorld {
   stop(): Promise<void>;
 }
 
+/** The two protocol versions a controller speaks, for tests that run over both. */
+export const PROTOCOL_VERSIONS = [1, 2] as const;
+export type ProtocolVersion = (typeof PROTOCOL_VERSIONS)[number];
+
+/** A virtual controller's settings for a protocol version (its MCU firmware decides it). */
+export function controllerConfigOf(version: ProtocolVersion): VirtualControllerConfig {
+  return version === 1 ? V1_CONTROLLER_CONFIG : V2_CONTROLLER_CONFIG;
+}
+
 /**
- * A virtual controller on loopback and the local-network service connected to it; `state`
- * replaces the controller's stored state before the app connects.
+ * A virtual controller on loopback, speaking `version` (the newer one by default), and the
+ * local-network service connected to it; `state` replaces the controller's stored state
+ * before the app connects.
  */
-export async function connectedWorld(state?: SyncFixtureState): Promise<ConnectedWorld> {
+export async function connectedWorld(
+  state?: SyncFixtureState,
+  version: ProtocolVersion = state?.version ?? 2,
+): Promise<ConnectedWorld> {
   setUpLink({ user: null });
-  const live = await startController();
+  const live = await startController(controllerConfigOf(version));
   if (state) live.controller.state = state;
   const service = serviceFor(live);
   const result = await service.connectController(live.record, { checkUpdate: false });
@@ -75,8 +96,10 @@ export interface CloudConnectedWorld {
   stop(): Promise<void>;
 }
 
-export async function cloudConnectedWorld(): Promise<CloudConnectedWorld> {
+/** `state` replaces the stored state of the controller behind the cloud before the app connects. */
+export async function cloudConnectedWorld(state?: SyncFixtureState): Promise<CloudConnectedWorld> {
   const remote = await startRemoteWorld();
+  if (state) remote.controller.state = state;
   const result = await remote.service.connectController(remote.record, { checkUpdate: false });
   if (!result.success) throw new Error('the controller behind the cloud did not connect');
   return {
@@ -87,5 +110,53 @@ export async function cloudConnectedWorld(): Promise<CloudConnectedWorld> {
         .filter((r) => r.businessCommand === 3)
         .map((r) => Array.from(r.data ?? [])),
     stop: () => remote.stop(),
+  };
+}
+
+/** How the app reaches the controller: over the home network in a protocol version, or through the cloud. */
+export type Road = ProtocolVersion | 'cloud';
+export const ROADS: readonly [string, Road][] = [
+  ['over the home network, protocol version 1', 1],
+  ['over the home network, protocol version 2', 2],
+  // the controller behind the fake cloud speaks the newer protocol
+  ['through the cloud', 'cloud'],
+];
+
+/** The connected service of one road and the virtual controller at its end. */
+export interface RoadWorld {
+  controller: VirtualController;
+  service: NetworkBusinessService;
+  /** From now on nothing reaches the controller: its link closes, or the cloud refuses to relay. */
+  cutOff(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** `state` (of the road's protocol version) replaces the controller's stored state before connecting. */
+export async function roadWorld(road: Road, state?: SyncFixtureState): Promise<RoadWorld> {
+  if (road === 'cloud') {
+    const cloud = await cloudConnectedWorld(state);
+    return {
+      controller: cloud.remote.controller,
+      service: cloud.service,
+      cutOff: () => {
+        cloud.remote.cloud.inject(
+          '/user/device/control',
+          { kind: 'code', code: 500, desc: 'The device is unreachable.' },
+          1000,
+        );
+        return Promise.resolve();
+      },
+      stop: () => cloud.stop(),
+    };
+  }
+  const local = await connectedWorld(state, road);
+  return {
+    controller: local.live.controller,
+    service: local.service,
+    async cutOff() {
+      await local.live.server.close();
+      await eventually(() => local.service.connection?.isOpen === false);
+    },
+    stop: () => local.stop(),
   };
 }

@@ -40,6 +40,7 @@ import {
 } from '../support/controller_harness';
 import { makeImage, startFirmwareWorld, type FirmwareWorld } from '../support/firmware_fixture';
 import { startRemoteWorld, type RemoteWorld } from '../support/remote_world';
+import { controllerConfigOf, PROTOCOL_VERSIONS } from './control_fixture';
 
 // The device list has its own tests; here it only has to be the root the pages return to.
 jest.mock('@/ui/home/home_page', () => {
@@ -149,7 +150,7 @@ async function answerWarning(): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------
 
-describe('over the home network', () => {
+describe.each(PROTOCOL_VERSIONS)('over the home network, protocol version %d', (version) => {
   let live: LiveController;
   let service: WlanBusinessServiceImpl;
   let fw: FirmwareWorld | null = null;
@@ -165,7 +166,7 @@ describe('over the home network', () => {
   async function connect(user: UserEntity | null, checkUpdate = false): Promise<void> {
     setUpLink({ user });
     registerScreens();
-    live = await startController();
+    live = await startController(controllerConfigOf(version));
     service = serviceFor(live, checkClient);
     const result = await service.connectController(live.record, { checkUpdate });
     if (!result.success) throw new Error('the virtual controller did not connect');

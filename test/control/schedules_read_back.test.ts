@@ -1,48 +1,67 @@
 /*
- * What the schedule sheet's model saves reaches the virtual controller over loopback TCP, and a
- * new connection reads it back from the controller's state, in both protocol versions.
+ * What the schedule sheet's model saves reaches the virtual controller, over loopback TCP in both
+ * protocol versions and through the fake cloud, and a new connection reads it back from the
+ * controller's state (through the cloud: from its shadow).
  */
 import { S } from '../../generated/intl/strings';
-import {
-  V1_CONTROLLER_CONFIG,
-  V2_CONTROLLER_CONFIG,
-  type VirtualControllerConfig,
-} from '../../sim/controller/virtual_controller';
+import type { VirtualController } from '../../sim/controller/virtual_controller';
 import { Repetition } from '@/data/enums/repetition';
 import { TimeOfDay } from '@/data/vo/time_of_day';
+import type { NetworkBusinessService } from '@/service/network/network_business_service';
 import { ControlScheduleViewModel } from '@/ui/control/control_schedule_view_model';
-import {
-  serviceFor,
-  setUpLink,
-  startController,
-  type LiveController,
-} from '../support/controller_harness';
+import { eventually, serviceFor, setUpLink, startController } from '../support/controller_harness';
+import { startRemoteWorld } from '../support/remote_world';
+import { controllerConfigOf, ROADS, type Road } from './control_fixture';
 
-let live: LiveController;
+let stop: () => Promise<void> = () => Promise.resolve();
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });
 });
 
 afterEach(async () => {
-  await live.server.close();
+  await stop();
 });
 
-async function connect() {
-  const service = serviceFor(live);
-  const result = await service.connectController(live.record, { checkUpdate: false });
-  if (!result.success) throw new Error('the virtual controller did not connect');
-  return service;
+interface Connector {
+  /** Each call opens a new connection to the same controller. */
+  connect(): Promise<NetworkBusinessService>;
+  controller: VirtualController;
 }
 
-it.each<[string, VirtualControllerConfig]>([
-  ['the older protocol', { ...V1_CONTROLLER_CONFIG }],
-  ['the newer protocol', { ...V2_CONTROLLER_CONFIG }],
-])(
+async function connector(road: Road): Promise<Connector> {
+  if (road === 'cloud') {
+    const remote = await startRemoteWorld();
+    stop = () => remote.stop();
+    return {
+      controller: remote.controller,
+      connect: async () => {
+        const result = await remote.service.connectController(remote.record, {
+          checkUpdate: false,
+        });
+        if (!result.success) throw new Error('the controller behind the cloud did not connect');
+        return remote.service;
+      },
+    };
+  }
+  setUpLink({ user: null });
+  const live = await startController(controllerConfigOf(road));
+  stop = () => live.server.close();
+  return {
+    controller: live.controller,
+    connect: async () => {
+      const service = serviceFor(live);
+      const result = await service.connectController(live.record, { checkUpdate: false });
+      if (!result.success) throw new Error('the virtual controller did not connect');
+      return service;
+    },
+  };
+}
+
+it.each(ROADS)(
   'a daily schedule and a range past 31 December come back after reconnecting (%s)',
-  async (_name, config) => {
-    setUpLink({ user: null });
-    live = await startController(config);
+  async (_name, road) => {
+    const { connect, controller } = await connector(road);
     const first = await connect();
     const vm = new ControlScheduleViewModel(first);
     vm.openDailySchedule(1);
@@ -79,6 +98,10 @@ it.each<[string, VirtualControllerConfig]>([
       ]),
     ).toEqual([[1, 'Dec. 30 - Jan. 2', '18:00', '23:45']]);
     expect([...again.includedMonths.keys()]).toEqual([12, 1]);
+
+    await again.deleteCalendar(null, again.allCalendarSchedules[0]);
+    await eventually(() => controller.state.calendars.length === 0);
+    expect(again.allCalendarSchedules).toEqual([]);
     await second.close();
   },
 );

@@ -6,20 +6,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { VirtualController, V2_CONTROLLER_CONFIG } from '../../sim/controller/virtual_controller';
 import { DBManager } from '@/data/db/db_manager';
-import { LoginResultDto } from '@/data/dto/login_result_dto';
 import { PayloadInfo, ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
 import { locator } from '@/locator';
+import { installPorts } from '@/platform';
 import { MyApp } from '@/my_app';
 import { MyRouter } from '@/router/my_router';
 import { RemoteBusinessServiceImpl } from '@/service/network/impl/remote_business_service_impl';
 import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
-import { toSaltMD5 } from '@/shared/extension/crypto_extension';
-import { RestClient } from '@/shared/http/rest_client';
-import { ZuContext } from '@/shared/zu_context/zu_context';
 import { NotificationHelper } from '@/widget/notification/notification_helper';
 import { type AppWorld, startAppWorld } from '../support/app_world';
+import { ManualClock } from '../support/manual_clock';
 
 let world: AppWorld;
 let banners: jest.SpyInstance;
@@ -38,32 +35,36 @@ afterEach(async () => {
 
 const acquired = () => world.brennic.calls.filter((c) => c === 'acquire').length;
 
-async function signInAccount(): Promise<number> {
-  const digest = toSaltMD5('correct horse');
-  const account = world.cloud.cloud.addAccount({
-    email: 'ada@example.com',
-    passwordDigest: digest,
-    userName: 'Ada',
-  });
-  const answer = await RestClient.instance.signIn('ada@example.com', digest);
-  await locator
-    .get(ZuContext)
-    .saveSignedInUser(LoginResultDto.fromJson(answer.payload as Record<string, unknown>));
-  locator.get(ZuContext).user = null; // start-up loads it from the store
-  return account.uid;
-}
+const signInAccount = async () => (await world.storeSignedIn()).uid;
 
 async function showHome(): Promise<void> {
   render(<MyApp />);
   await screen.findByTestId('page-home');
 }
 
+// A boolean, not the element: a failed matcher formats what it received, and formatting the
+// spinner's element with its whole tree on every poll costs seconds.
+const refreshing = () => screen.queryByTestId('home-refreshing') !== null;
+
 /** The tiles by name, once a refresh has ended. */
 async function listed(...names: string[]): Promise<void> {
   for (const n of names) await screen.findByText(n, {}, { timeout: 4000 });
-  await waitFor(() => expect(screen.queryByTestId('home-refreshing')).toBeNull(), {
-    timeout: 4000,
-  });
+  await waitFor(() => expect(refreshing()).toBe(false), { timeout: 4000 });
+}
+
+/**
+ * Moves the app's clock on in steps, letting real I/O (the loopback cloud) run between them,
+ * until `check` holds: the app's own waits cost no real time, whatever the machine's speed.
+ */
+async function advanceUntil(clock: ManualClock, check: () => boolean, what: string): Promise<void> {
+  for (let step = 0; step < 400; step++) {
+    if (check()) return;
+    await act(async () => {
+      clock.advance(250);
+      await new Promise((r) => setTimeout(r, 2));
+    });
+  }
+  throw new Error(`not reached in 100 s of the app's time: ${what}`);
 }
 
 function currentArgs(): unknown {
@@ -210,25 +211,26 @@ describe('tiles', () => {
   });
 
   it('after two reloads of the same cloud list, a tap on a cloud tile still opens control', async () => {
+    // Discovery finds nothing, so every reload runs to its time limit: the test moves the clock.
+    const clock = new ManualClock();
+    installPorts({ clock });
     for (const r of world.responders) r.silent = true;
     const uid = await signInAccount();
-    const loft = new VirtualController({
-      ...V2_CONTROLLER_CONFIG,
-      deviceCode: 'LOFT',
-      name: 'Loft',
-      hashKey: 'hk-loft',
-    });
-    world.cloud.cloud.attachController(loft, { ownerUid: uid });
+    world.addCloudController(uid, { deviceCode: 'LOFT', name: 'Loft', hashKey: 'hk-loft' });
     // the cloud refuses the first two connections; each failure reloads the same cloud list
     world.cloud.cloud.inject('/user/device/control', { kind: 'code', code: 500, desc: 'busy' }, 2);
+    const loftListed = () => screen.queryByText('Loft') !== null && !refreshing();
     await showHome();
-    await listed('Loft');
-    await failAndReload('Loft', 'Loft');
-    await failAndReload('Loft', 'Loft');
+    await advanceUntil(clock, () => acquired() === 1 && loftListed(), 'the first list');
+    for (const reload of [2, 3]) {
+      fireEvent.press(screen.getByText('Loft'));
+      await advanceUntil(clock, () => acquired() === reload && loftListed(), `reload ${reload}`);
+    }
+    expect(banners.mock.calls.filter((c) => c[1] === 'error')).toHaveLength(2);
 
     fireEvent.press(screen.getByText('Loft'));
 
-    await waitFor(() => expect(MyRouter.currentRouteName()).toBe('/control'), { timeout: 4000 });
+    await advanceUntil(clock, () => MyRouter.currentRouteName() === '/control', 'the control page');
     const service = currentArgs();
     expect(service).toBeInstanceOf(RemoteBusinessServiceImpl);
     expect((service as RemoteBusinessServiceImpl).controllerVo.hashKey).toBe('hk-loft');

@@ -12,6 +12,7 @@ import { BrennicSim } from '../../sim/native/brennic';
 import { SimChannels } from '../../sim/native/channels';
 import { DBManager } from '@/data/db/db_manager';
 import { UserEntity } from '@/data/db/entity/user_entity';
+import { LoginResultDto } from '@/data/dto/login_result_dto';
 import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
 import { locator } from '@/locator';
 import { installPorts } from '@/platform';
@@ -19,6 +20,8 @@ import { MemoryTcpNetwork } from '@/platform/tcp.memory';
 import { MemoryUdpNetwork } from '@/platform/udp.memory';
 import { MODULE_LINK_PORT } from '@/service/module_frames';
 import { resetModuleLinkForTests } from '@/service/wlan_module_service_mixin';
+import { toSaltMD5 } from '@/shared/extension/crypto_extension';
+import { RestClient } from '@/shared/http/rest_client';
 import { resetTokenRequestsForTests } from '@/shared/http/token_requests';
 import { ZuContext } from '@/shared/zu_context/zu_context';
 import { setupLocator } from '@/setup_locator';
@@ -44,9 +47,16 @@ export interface AppWorld {
   responders: DiscoveryResponder[];
   /** A virtual controller served in memory at `address`, answering discovery from there. */
   addController(address: string, config?: Partial<VirtualControllerConfig>): LiveSimController;
+  /** A virtual controller of the account `uid` that only the cloud reaches. */
+  addCloudController(uid: number, config: Partial<VirtualControllerConfig>): VirtualController;
   context(): ZuContext;
   /** Stores the guest of "Try now" as the app would, so start-up finds a user. */
   storeGuest(): Promise<void>;
+  /**
+   * Makes an account in the fake cloud and stores its signed-in user as the app would, so
+   * start-up loads it; the account's id and access token.
+   */
+  storeSignedIn(): Promise<{ uid: number; token: string }>;
   /** Unmounts what the test rendered and takes the surroundings down. */
   stop(): Promise<void>;
 }
@@ -104,9 +114,28 @@ export async function startAppWorld(): Promise<AppWorld> {
       responders.push(...answerDiscoveryFor(udp, [live]));
       return live;
     },
+    addCloudController(uid, config) {
+      const controller = new VirtualController({ ...V2_CONTROLLER_CONFIG, ...config });
+      cloud.cloud.attachController(controller, { ownerUid: uid });
+      return controller;
+    },
     context: () => locator.get(ZuContext),
     async storeGuest() {
       await locator.get(DBManager).userDao.cleanAndInsert(UserEntity.anonymous());
+    },
+    async storeSignedIn() {
+      const digest = toSaltMD5('correct horse');
+      const account = cloud.cloud.addAccount({
+        email: 'ada@example.com',
+        passwordDigest: digest,
+        userName: 'Ada',
+      });
+      const answer = await RestClient.instance.signIn('ada@example.com', digest);
+      const login = LoginResultDto.fromJson(answer.payload as Record<string, unknown>);
+      const context = locator.get(ZuContext);
+      await context.saveSignedInUser(login);
+      context.user = null; // start-up loads it from the store
+      return { uid: account.uid, token: login.tns?.tn ?? '' };
     },
     async stop() {
       try {

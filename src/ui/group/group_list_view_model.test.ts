@@ -143,6 +143,57 @@ describe('GroupListViewModel', () => {
     expect(vm.groups).toHaveLength(left);
   });
 
+  it.each([
+    [
+      'takes',
+      () => Promise.resolve(new RequestResult(0, 'ok', null)),
+      { success: true, message: undefined },
+      'Shed',
+    ],
+    [
+      'refuses',
+      () => Promise.resolve(new RequestResult(10301, 'The group does not exist.', null)),
+      { success: false, message: 'The group does not exist.' },
+      'One',
+    ],
+    [
+      'never answers',
+      () => Promise.reject(new Error('offline')),
+      { success: false, message: undefined },
+      'One',
+    ],
+  ])('a rename the cloud %s', async (_, answer, result, name) => {
+    const context = signedIn();
+    const send = jest.spyOn(RestClient.instance, 'renameGroup').mockImplementation(answer);
+    const vm = new GroupListViewModel({ context });
+    context.user!.groups.push(new GroupDTO({ code: 'c1', name: 'One' }));
+    await vm.getAllGroups();
+    const identity = vm.groupListIdentity;
+    const got = await vm.renameGroup(vm.groups[0], 'Shed');
+    expect([got.success, got.message ?? undefined]).toEqual([result.success, result.message]);
+    expect(send).toHaveBeenCalledWith('tn', 'c1', 'Shed');
+    expect(context.user!.groups[0].name).toBe(name);
+    expect(vm.groups[0].groupName).toBe(name);
+    expect(vm.groupListIdentity === identity).toBe(name === 'One');
+  });
+
+  it.each([
+    ['a guest', () => Object.assign(new ZuContext(), { user: UserEntity.anonymous() }), false],
+    ['a screen that has gone', signedIn, true],
+  ])('renaming as %s sends nothing', async (_, make, dispose) => {
+    const context = make();
+    const send = jest.spyOn(RestClient.instance, 'renameGroup');
+    const vm = new GroupListViewModel({ context });
+    context.user!.groups.push(new GroupDTO({ code: 'c1', name: 'One' }));
+    await vm.getAllGroups();
+    if (dispose) vm.dispose();
+    expect(
+      (await vm.renameGroup(toGroupVO(new GroupDTO({ code: 'c1' }), []), 'Shed')).success,
+    ).toBe(false);
+    expect(send).not.toHaveBeenCalled();
+    expect(context.user!.groups[0].name).toBe('One');
+  });
+
   it('connects by transport; a cloud controller that is not online and a placeholder fail unasked', async () => {
     const wlan = { connectController: jest.fn(() => Promise.resolve(OperationResult.ok())) };
     const remote = { connectController: jest.fn(() => Promise.resolve(OperationResult.ok())) };

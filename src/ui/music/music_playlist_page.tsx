@@ -11,7 +11,6 @@ import type { AudioSource } from '../../../merovin/audio_source';
 import { logger } from '@/global/logger';
 import { MyRouter } from '@/router/my_router';
 import { ZuAnimatedIcon } from '@/widget/animated/zu_animated_icon';
-import { BottomSheetHelper } from '@/widget/bottom_sheet/bottom_sheet_helper';
 import { AddIcon, CloseIcon } from '@/widget/icons/line_icons';
 import { MarqueeText } from '@/widget/marquee/marquee_text';
 import { nativeDriver } from '@/widget/motion/native_driver';
@@ -21,6 +20,7 @@ import { useSelector, ViewModelWidget } from '@/widget/view_model/view_model_wid
 import { ControlBackground } from '../control/control_background';
 import { RefreshableList } from '../home/refreshable_list';
 import { AudioBars } from './audio_bars';
+import { showAddMusicFlow } from './add_music_sheets';
 import { isIosDevice } from './device_os';
 import type { AudioPlaylistPlayerController, Playlist } from './audio_playlist_player_controller';
 import {
@@ -82,7 +82,7 @@ function PlaylistBody(props: { vm: MusicPlaylistViewModel }) {
             accessibilityRole="button"
             accessibilityLabel={S.of().addMusic}
             style={styles.barButton}
-            onPress={() => run('add music', handlePlaylistAdd())}
+            onPress={() => run('add music', showAddMusicFlow())}
           >
             <AddIcon size={24} color={MusicColors.white} />
           </Pressable>
@@ -242,14 +242,17 @@ function PlayerBar(props: { vm: MusicPlaylistViewModel; bottomInset: number }) {
   }, [controller, vm, rise]);
   const height = BAR_HEIGHT + props.bottomInset;
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
-  const toggle = (play: boolean) => {
-    const step = play ? controller.play() : controller.pause();
+  // Each button's step ends by telling the rows whether the player now plays: a step forward
+  // or back from a paused track plays the new one, and its row must not show it paused.
+  const stepThen = (what: string, step: Promise<void>) => {
     void step
-      .catch((e: unknown) => logger.e(`player error: ${errorText(e)}`))
+      .catch((e: unknown) => logger.e(`${what} error: ${errorText(e)}`))
       .finally(() => {
         vm.playing = controller.value.playerState === AudioPlayerState.started;
       });
   };
+  const toggle = (play: boolean) =>
+    stepThen('player', play ? controller.play() : controller.pause());
   return (
     <Animated.View
       testID="playlist-player-bar"
@@ -278,7 +281,7 @@ function PlayerBar(props: { vm: MusicPlaylistViewModel; bottomInset: number }) {
               accessibilityRole="button"
               accessibilityLabel="Previous"
               style={styles.barButton}
-              onPress={() => run('previous', controller.previous())}
+              onPress={() => stepThen('previous', controller.previous())}
             >
               <SkipIcon next={false} />
             </Pressable>
@@ -295,7 +298,7 @@ function PlayerBar(props: { vm: MusicPlaylistViewModel; bottomInset: number }) {
               accessibilityRole="button"
               accessibilityLabel="Next"
               style={styles.barButton}
-              onPress={() => run('next', controller.next())}
+              onPress={() => stepThen('next', controller.next())}
             >
               <SkipIcon next />
             </Pressable>
@@ -329,23 +332,6 @@ function LoopIcon(props: { single: boolean }) {
       {props.single && <Rect x={10.5} y={9.5} width={3} height={5} fill={c} stroke="none" />}
     </Svg>
   );
-}
-
-/** Explains how to bring audio files onto the phone for the app (iOS). */
-async function handlePlaylistAdd(): Promise<void> {
-  const s = S.of();
-  const choice = await BottomSheetHelper.showIconsBottomSheet<string>(() => [
-    { value: 'AirDrop', color: MusicArgb.highlight, title: s.actionAirdrop, icon: null },
-    { value: 'Shared', color: MusicArgb.highlight, title: s.actionFileSharing, icon: null },
-  ]);
-  if (choice === 'AirDrop')
-    await BottomSheetHelper.showConfirmBottomSheet(s.msgAddMusicByAirdrop, {
-      title: s.titleAddMusicByAirdrop,
-    });
-  else if (choice === 'Shared')
-    await BottomSheetHelper.showConfirmBottomSheet(s.msgAddMusicByFileSharing, {
-      title: s.titleAddMusicByFileSharing,
-    });
 }
 
 const styles = StyleSheet.create({

@@ -235,7 +235,11 @@ function SettingsBox(props: { session: MusicAudioSession }) {
   const setSens = (v: number) => run('sensitivity', session.handleMusicSensChanged(v));
   const setLength = (v: number) => run('effect length', session.handleEffectLengthChanged(v));
   return (
-    <View style={styles.box} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={styles.box}
+      testID="music-settings"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {sliderWidth > 0 && (
         <>
           <View style={styles.settingRow}>

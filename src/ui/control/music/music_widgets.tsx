@@ -289,7 +289,10 @@ export function AudioSourceLayout(props: { index: number; views: readonly React.
     from: null,
     to: props.index,
   });
+  // The slide runs linearly and the fade eases out: two values timed together, since the native
+  // driver cannot ease inside an interpolation.
   const [t] = useState(() => new Animated.Value(1));
+  const [fade] = useState(() => new Animated.Value(1));
   const [width, setWidth] = useState(0);
   const current = useRef(props.index);
   useEffect(() => {
@@ -298,24 +301,22 @@ export function AudioSourceLayout(props: { index: number; views: readonly React.
     current.current = props.index;
     setShown({ from, to: props.index });
     t.setValue(0);
-    const run = Animated.timing(t, {
-      toValue: 1,
-      duration: SWITCH_MS,
-      easing: Easing.linear,
-      useNativeDriver: nativeDriver,
-    });
+    fade.setValue(0);
+    const timed = (value: Animated.Value, easing: (x: number) => number) =>
+      Animated.timing(value, {
+        toValue: 1,
+        duration: SWITCH_MS,
+        easing,
+        useNativeDriver: nativeDriver,
+      });
+    const run = Animated.parallel([timed(t, Easing.linear), timed(fade, easeOutQuint)]);
     run.start(({ finished }) => {
       if (finished) setShown({ from: null, to: props.index });
     });
     return () => run.stop();
-  }, [props.index, t]);
+  }, [props.index, t, fade]);
   const forward = shown.from !== null && shown.from < shown.to;
   const sign = forward ? 1 : -1;
-  const fade = t.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, 1],
-    easing: easeOutQuint,
-  });
   return (
     <View style={styles.sourceLayout} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {shown.from !== null && (
