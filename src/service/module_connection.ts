@@ -4,7 +4,13 @@ import type { TimerHandle } from '@/platform/clock';
 import type { TcpSocket } from '@/platform/tcp';
 import { Utils } from '@/util/utils';
 import { ZuBase64Decoder } from '@/util/zu_base64';
-import { BIG_FRAME_MAGIC, FIRMWARE_ANSWER_LENGTH } from './module_frames';
+import {
+  BIG_FRAME_MAGIC,
+  FIRMWARE_ANSWER_LENGTH,
+  FRAME_PIECE_BYTES,
+  framePieces,
+  type OutgoingFrame,
+} from './module_frames';
 import {
   DEFAULT_MAX_BIG_FRAME_BODY,
   ModuleFrameParser,
@@ -52,9 +58,36 @@ export class ModuleConnection {
     return this.parser.buffered;
   }
 
-  write(frame: Uint8Array): Promise<void> {
+  /**
+   * Writes a frame, a large one in pieces of FRAME_PIECE_BYTES: each piece goes to the socket
+   * only once the one before it was flushed, so the JS thread is free in between. Resolves
+   * once the last piece is flushed; rejects when a write fails or the connection ends first,
+   * between two pieces as well as during one.
+   */
+  write(frame: OutgoingFrame): Promise<void> {
     if (!this.open) return Promise.reject(new Error('the connection is closed'));
-    return this.socket.write(frame);
+    return new Promise<void>((resolve, reject) => {
+      const off = this.onClosed(() =>
+        reject(new Error('the connection closed before the frame was sent')),
+      );
+      this.writePieces(framePieces(frame, FRAME_PIECE_BYTES)).then(
+        () => {
+          off();
+          resolve();
+        },
+        (e: unknown) => {
+          off();
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
+  }
+
+  private async writePieces(pieces: Iterable<Uint8Array>): Promise<void> {
+    for (const piece of pieces) {
+      if (!this.open) throw new Error('the connection closed before the frame was sent');
+      await this.socket.write(piece);
+    }
   }
 
   /** Every received chunk, as the socket delivered it. */

@@ -141,7 +141,7 @@ describe('a run', () => {
       const connection = service.connection as ModuleConnection;
       const write = connection.write.bind(connection);
       jest.spyOn(connection, 'write').mockImplementation((frame) => {
-        if (frame.length > 1000) frames.push(frame.slice());
+        if (frame instanceof Uint8Array && frame.length > 1000) frames.push(frame.slice());
         return write(frame);
       });
       const { progress } = await upgrade(offer());
