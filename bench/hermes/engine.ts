@@ -18,11 +18,15 @@ export function findHermesVm(env: NodeJS.ProcessEnv = process.env): string | nul
   if (env.QV_HERMES) return existsSync(env.QV_HERMES) ? resolve(env.QV_HERMES) : null;
   const beside = [join(ROOT, '..')];
   try {
-    const common = execFileSync('git', ['rev-parse', '--path-format=absolute', '--git-common-dir'], {
-      cwd: ROOT,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
+    const common = execFileSync(
+      'git',
+      ['rev-parse', '--path-format=absolute', '--git-common-dir'],
+      {
+        cwd: ROOT,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    ).trim();
     beside.push(join(dirname(common), '..'));
   } catch {
     // not a git checkout: only the folder beside the project counts
@@ -58,17 +62,21 @@ export function runOnHermes(vm: string, script: string): Promise<string> {
   const bytecode = join(dir, 'bench.hbc');
   writeFileSync(source, script);
   return new Promise<string>((done, fail) => {
-    execFile(findHermesc(), ['-O', '-emit-binary', '-w', '-out', bytecode, source], (e, _o, err) => {
-      if (e) {
-        rmSync(dir, { recursive: true, force: true });
-        fail(new Error(`hermesc failed: ${err || e.message}`));
-        return;
-      }
-      execFile(vm, [bytecode], { maxBuffer: 16 * 1024 * 1024 }, (e2, out, err2) => {
-        rmSync(dir, { recursive: true, force: true });
-        if (e2) fail(new Error(`the VM failed: ${err2 || out || e2.message}`));
-        else done(out);
-      });
-    });
+    execFile(
+      findHermesc(),
+      ['-O', '-emit-binary', '-w', '-out', bytecode, source],
+      (e, _o, err) => {
+        if (e) {
+          rmSync(dir, { recursive: true, force: true });
+          fail(new Error(`hermesc failed: ${err || e.message}`));
+          return;
+        }
+        execFile(vm, [bytecode], { maxBuffer: 16 * 1024 * 1024 }, (e2, out, err2) => {
+          rmSync(dir, { recursive: true, force: true });
+          if (e2) fail(new Error(`the VM failed: ${err2 || out || e2.message}`));
+          else done(out);
+        });
+      },
+    );
   });
 }

@@ -154,7 +154,7 @@ export function piecedBigDataFrame(
       // The first piece ends where the rest of the payload starts on a word, so every later
       // piece is masked by words into a buffer of its own.
       let first = Math.min(payload.length, Math.max(0, size - start.length));
-      if (first < payload.length) first -= (payload.byteOffset + first) % 4;
+      if (first < payload.length) first = Math.max(0, first - ((payload.byteOffset + first) % 4));
       const head = alignedFor(start.length + first, start.length, payload);
       head.set(start, 0);
       maskedCopy(head, start.length, payload.subarray(0, first), key);
