@@ -1,8 +1,8 @@
 /*
  * Bundles one benchmark script for the Hermes VM the way a phone's release build treats the
  * app's code: every module (the app's and the libraries') goes through babel-preset-expo as
- * Metro calls it for Android on Hermes (production, no dev checks), files are picked by
- * Android's extensions, and the whole is minified into one self-contained script.
+ * Metro calls it for Android on Hermes (production, no dev checks, CommonJS modules), files
+ * are picked by Android's extensions, and the whole is minified into one self-contained script.
  *
  * The VM has no React Native and no native modules. The packages that stand for them resolve
  * to an inert stand-in (`native_stub.js`), which the measured paths never call; a benchmark
@@ -10,7 +10,7 @@
  * double of `react-native` that plays the native side).
  */
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
@@ -37,9 +37,33 @@ const CALLER = {
   engine: 'hermes',
   isDev: false,
   isServer: false,
-  // esbuild joins the modules, so imports and exports stay as they are.
-  supportsStaticESM: true,
+  // Metro turns every module into a CommonJS one (imports read as properties of the module's
+  // exports at each use); esbuild then joins them, each in its own function, as Metro does.
+  supportsStaticESM: false,
 };
+
+const packageTypes = new Map<string, boolean>();
+
+/**
+ * Whether the file belongs to a package of ES modules ("type": "module"), which esbuild only
+ * takes as such: those stay ES modules.
+ */
+async function inModulePackage(file: string): Promise<boolean> {
+  const dir = dirname(file);
+  const known = packageTypes.get(dir);
+  if (known !== undefined) return known;
+  let answer = false;
+  try {
+    const manifest = JSON.parse(await readFile(join(dir, 'package.json'), 'utf8')) as {
+      type?: string;
+    };
+    answer = manifest.type === 'module';
+  } catch {
+    answer = dir !== dirname(dir) && dir !== ROOT ? await inModulePackage(dir) : false;
+  }
+  packageTypes.set(dir, answer);
+  return answer;
+}
 
 function phoneBuild(options: BundleOptions): Plugin {
   const real = new Set(options.real ?? []);
@@ -62,7 +86,7 @@ function phoneBuild(options: BundleOptions): Plugin {
           babelrc: false,
           configFile: false,
           presets: ['babel-preset-expo'],
-          caller: CALLER,
+          caller: { ...CALLER, supportsStaticESM: await inModulePackage(args.path) },
           sourceType: 'unambiguous',
         });
         if (!out?.code) throw new Error(`babel gave nothing for ${args.path}`);
@@ -98,7 +122,7 @@ export async function bundleForHermes(entry: string, options: BundleOptions = {}
     tsconfig: join(ROOT, 'tsconfig.json'),
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
     target: 'esnext',
-    minify: true,
+    minify: !process.env.QV_BENCH_UNMINIFIED,
     logLevel: 'error',
     plugins: [phoneBuild(options)],
   });

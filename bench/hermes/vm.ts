@@ -13,10 +13,19 @@ export const MIN_ROUND_MS = 25;
 
 /** The marker of a figure line; everything else the script prints is passed on as it is. */
 export const FIGURE_MARK = '@@figure';
+/** The marker of a failure of the script's asynchronous work. */
+export const ERROR_MARK = '@@error';
 
 /** Hands one measured value to the runner. */
 export function report(name: string, value: number): void {
   print(`${FIGURE_MARK} ${name} ${value}`);
+}
+
+/** Runs the script's asynchronous work; its failure reaches the runner. */
+export function runAsync(main: () => Promise<void>): void {
+  main().catch((e: unknown) =>
+    print(`${ERROR_MARK} ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`),
+  );
 }
 
 /** Anything else worth seeing next to the figures (sizes, totals). */
@@ -70,6 +79,34 @@ export function msPerCall(fn: () => unknown, rounds = 7): number {
  * Times two functions in alternation over `rounds` rounds (each sized apart to at least
  * MIN_ROUND_MS) and gives the ratio of their medians, measured / reference.
  */
+/**
+ * Wraps the VM's task functions so that the start of every task is noted: the longest time
+ * between two starts (and from the last start to `end`) is the longest single step that held
+ * the JS thread, microtasks included.
+ */
+export function trackSteps(): { longestUntilNow: () => number } {
+  const starts: number[] = [];
+  const g = globalThis as unknown as Record<'setTimeout' | 'setImmediate', (...a: unknown[]) => unknown>;
+  for (const name of ['setTimeout', 'setImmediate'] as const) {
+    const original = g[name];
+    if (typeof original !== 'function') continue;
+    g[name] = (fn: unknown, ...rest: unknown[]) =>
+      original((...args: unknown[]) => {
+        starts.push(Date.now());
+        (fn as (...a: unknown[]) => void)(...args);
+      }, ...rest);
+  }
+  const begun = Date.now();
+  return {
+    longestUntilNow() {
+      const times = [begun, ...starts, Date.now()];
+      let longest = 0;
+      for (let i = 1; i < times.length; i++) longest = Math.max(longest, times[i] - times[i - 1]);
+      return longest;
+    },
+  };
+}
+
 export function sideBySide(
   measured: () => unknown,
   reference: () => unknown,
@@ -92,7 +129,11 @@ export function sideBySide(
   return { ratio: measuredMs / referenceMs, measuredMs, referenceMs };
 }
 
-/** Copies 16-byte-aligned bytes by 32-bit words in a plain loop: what copying costs in script. */
+/**
+ * Copies bytes by 32-bit words in a plain loop, the cheapest copy that script can make itself:
+ * the reference of the figures of script work over a whole image. Both start on a word, and
+ * their length is a multiple of 4 (what is left over is not copied).
+ */
 export function copyWords(from: Uint8Array, to: Uint8Array): void {
   const s = new Int32Array(from.buffer, from.byteOffset, from.length >> 2);
   const d = new Int32Array(to.buffer, to.byteOffset, to.length >> 2);
