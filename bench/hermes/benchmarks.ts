@@ -39,7 +39,16 @@ export const hermesBenchmarks: HermesBenchmark[] = [
     figures: [{ name: 'fw-write-16mib-step-ms', target: 50, op: '<=' }],
     bundle: {
       real: ['react-native-tcp-socket'],
-      aliases: { 'react-native': join(__dirname, '..', '..', 'test', 'support', 'react_native_tcp_double.ts') },
+      aliases: {
+        'react-native': join(
+          __dirname,
+          '..',
+          '..',
+          'test',
+          'support',
+          'react_native_tcp_double.ts',
+        ),
+      },
     },
   },
   {

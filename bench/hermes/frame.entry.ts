@@ -11,6 +11,8 @@ const copyOnce = () => copyWords(image, copy);
 
 const digesting = sideBySide(() => md5(image), copyOnce, 5);
 const framing = sideBySide(() => frameInPieces(image, digest), copyOnce, 5);
-note(`MD5 ${digesting.measuredMs} ms, frame ${framing.measuredMs} ms, copy ${framing.referenceMs} ms`);
+note(
+  `MD5 ${digesting.measuredMs} ms, frame ${framing.measuredMs} ms, copy ${framing.referenceMs} ms`,
+);
 report('md5-16mib', digesting.ratio);
 report('fw-frame-16mib', framing.ratio);

@@ -31,7 +31,8 @@ export async function runHermesBenchmarks(wanted: string[]): Promise<BenchResult
     const output = await runOnHermes(vm, await bundleForHermes(b.entry, b.bundle));
     const measured = new Map<string, number>();
     for (const line of output.split('\n')) {
-      if (line.startsWith(ERROR_MARK)) throw new Error(`${b.entry}: ${line.slice(ERROR_MARK.length)}`);
+      if (line.startsWith(ERROR_MARK))
+        throw new Error(`${b.entry}: ${line.slice(ERROR_MARK.length)}`);
       if (line.startsWith(FIGURE_MARK)) {
         const [name, value] = line.slice(FIGURE_MARK.length).trim().split(' ');
         measured.set(name, Number(value));

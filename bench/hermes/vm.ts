@@ -86,15 +86,21 @@ export function msPerCall(fn: () => unknown, rounds = 7): number {
  */
 export function trackSteps(): { longestUntilNow: () => number } {
   const starts: number[] = [];
-  const g = globalThis as unknown as Record<'setTimeout' | 'setImmediate', (...a: unknown[]) => unknown>;
+  const g = globalThis as unknown as Record<
+    'setTimeout' | 'setImmediate',
+    (...a: unknown[]) => unknown
+  >;
   for (const name of ['setTimeout', 'setImmediate'] as const) {
     const original = g[name];
     if (typeof original !== 'function') continue;
     g[name] = (fn: unknown, ...rest: unknown[]) =>
-      original((...args: unknown[]) => {
-        starts.push(Date.now());
-        (fn as (...a: unknown[]) => void)(...args);
-      }, ...rest);
+      original(
+        (...args: unknown[]) => {
+          starts.push(Date.now());
+          (fn as (...a: unknown[]) => void)(...args);
+        },
+        ...rest,
+      );
   }
   const begun = Date.now();
   return {
