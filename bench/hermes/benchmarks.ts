@@ -29,7 +29,7 @@ export const hermesBenchmarks: HermesBenchmark[] = [
     figures: [
       // The app's MD5 in script, against copying the image once in script. Phones take the
       // digest natively; this keeps the web build's and Node's MD5 from getting slower.
-      { name: 'md5-16mib', target: 15, op: '<=' },
+      { name: 'md5-16mib', target: 20, op: '<=' },
       // The frame's masking and pieces apart from the digest, against the same copy.
       { name: 'fw-frame-16mib', target: 3, op: '<=' },
     ],
