@@ -110,15 +110,6 @@ function bigFrameStart(
 }
 
 /**
- * A buffer of `length` bytes placed so that position `at` lines up on a 4-byte word with
- * `src`, so that `src` is masked into it by words.
- */
-function alignedFor(length: number, at: number, src: Uint8Array): Uint8Array {
-  const pad = (((src.byteOffset - at) % 4) + 4) % 4;
-  return new Uint8Array(new ArrayBuffer(pad + length), pad, length);
-}
-
-/**
  * One big-data frame: magic, module command, 24-bit length of prefix and payload, the MD5
  * digest of the plain payload, the key byte, then prefix and payload masked with the key.
  * Built in one buffer whatever its size.
@@ -129,9 +120,19 @@ export function buildBigDataFrame(
   options: BigFrameOptions = {},
 ): Uint8Array {
   const { start, key } = bigFrameStart(command, payload, options);
-  const frame = alignedFor(start.length + payload.length, start.length, payload);
+  return startedFrame(start, payload, payload.length, key);
+}
+
+/**
+ * The header and prefix (`start`) followed by the first `upTo` bytes of the payload masked, in
+ * one buffer placed so that the payload is masked by words.
+ */
+function startedFrame(start: Uint8Array, payload: Uint8Array, upTo: number, key: number) {
+  const pad = (((payload.byteOffset - start.length) % 4) + 4) % 4;
+  const length = start.length + upTo;
+  const frame = new Uint8Array(new ArrayBuffer(pad + length), pad, length);
   frame.set(start, 0);
-  maskedCopy(frame, start.length, payload, key);
+  maskedCopy(frame, start.length, payload.subarray(0, upTo), key);
   return frame;
 }
 
@@ -155,10 +156,7 @@ export function piecedBigDataFrame(
       // piece is masked by words into a buffer of its own.
       let first = Math.min(payload.length, Math.max(0, size - start.length));
       if (first < payload.length) first = Math.max(0, first - ((payload.byteOffset + first) % 4));
-      const head = alignedFor(start.length + first, start.length, payload);
-      head.set(start, 0);
-      maskedCopy(head, start.length, payload.subarray(0, first), key);
-      yield head;
+      yield startedFrame(start, payload, first, key);
       const step = size & ~3;
       for (let at = first; at < payload.length; at += step) {
         const src = payload.subarray(at, Math.min(payload.length, at + step));

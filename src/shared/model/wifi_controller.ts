@@ -12,6 +12,17 @@ export interface WifiControllerFields {
   direct?: boolean;
 }
 
+/** The fields of an entry that device lists show (those of `toString`). */
+interface Shown {
+  category: number | undefined;
+  deviceCode: string | undefined;
+  name: string | undefined;
+  networkCategory: ControlNetworkCategory | undefined;
+  onlineState: OnlineState;
+  /** The address it announced from; absent for cloud entries. */
+  internetAddress: string | undefined;
+}
+
 /** Grows whenever a field that a device list shows changes on any entry. */
 let shownChanges = 0;
 
@@ -33,71 +44,68 @@ export class WifiController {
   hashKey: string;
   /** Reached through the controller's own access point. */
   direct: boolean;
-  private _category: number | undefined;
-  private _deviceCode: string | undefined;
-  private _name: string | undefined;
-  private _networkCategory: ControlNetworkCategory | undefined;
-  private _onlineState: OnlineState;
-  private _internetAddress: string | undefined;
+  private readonly shown: Shown;
 
   constructor(fields: WifiControllerFields) {
     this.hashKey = fields.hashKey;
-    this._category = fields.category;
-    this._deviceCode = fields.deviceCode;
-    this._name = fields.name;
-    this._networkCategory = fields.networkCategory;
-    this._onlineState = fields.onlineState;
-    this._internetAddress = fields.internetAddress;
+    this.shown = {
+      category: fields.category,
+      deviceCode: fields.deviceCode,
+      name: fields.name,
+      networkCategory: fields.networkCategory,
+      onlineState: fields.onlineState,
+      internetAddress: fields.internetAddress,
+    };
     this.direct = fields.direct ?? false;
   }
 
   get category(): number | undefined {
-    return this._category;
+    return this.shown.category;
   }
   set category(v: number | undefined) {
-    if (v !== this._category) shownChanges++;
-    this._category = v;
+    this.show('category', v);
   }
 
   get deviceCode(): string | undefined {
-    return this._deviceCode;
+    return this.shown.deviceCode;
   }
   set deviceCode(v: string | undefined) {
-    if (v !== this._deviceCode) shownChanges++;
-    this._deviceCode = v;
+    this.show('deviceCode', v);
   }
 
   get name(): string | undefined {
-    return this._name;
+    return this.shown.name;
   }
   set name(v: string | undefined) {
-    if (v !== this._name) shownChanges++;
-    this._name = v;
+    this.show('name', v);
   }
 
   get networkCategory(): ControlNetworkCategory | undefined {
-    return this._networkCategory;
+    return this.shown.networkCategory;
   }
   set networkCategory(v: ControlNetworkCategory | undefined) {
-    if (v !== this._networkCategory) shownChanges++;
-    this._networkCategory = v;
+    this.show('networkCategory', v);
   }
 
   get onlineState(): OnlineState {
-    return this._onlineState;
+    return this.shown.onlineState;
   }
   set onlineState(v: OnlineState) {
-    if (v !== this._onlineState) shownChanges++;
-    this._onlineState = v;
+    this.show('onlineState', v);
   }
 
-  /** The address it announced from; absent for cloud entries. */
   get internetAddress(): string | undefined {
-    return this._internetAddress;
+    return this.shown.internetAddress;
   }
   set internetAddress(v: string | undefined) {
-    if (v !== this._internetAddress) shownChanges++;
-    this._internetAddress = v;
+    this.show('internetAddress', v);
+  }
+
+  /** Sets a shown field, counting the change when the value is a new one. */
+  private show<K extends keyof Shown>(field: K, value: Shown[K]): void {
+    if (value === this.shown[field]) return;
+    shownChanges++;
+    this.shown[field] = value;
   }
 
   toString(): string {
