@@ -49,7 +49,10 @@ export interface PiecedFrame {
   readonly length: number;
   /** The frame's first bytes (its header at least), for the log. */
   readonly head: Uint8Array;
-  /** The frame's bytes in order, at most `size` in each piece, every piece made as it is asked for. */
+  /**
+   * The frame's bytes in order, every piece made as it is asked for: at most `size` bytes in
+   * each, but for a first piece that holds at least the header and prefix.
+   */
   pieces(size: number): Iterable<Uint8Array>;
 }
 
