@@ -122,6 +122,7 @@ export async function bundleForHermes(entry: string, options: BundleOptions = {}
     tsconfig: join(ROOT, 'tsconfig.json'),
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
     target: 'esnext',
+    // QV_BENCH_UNMINIFIED=1 keeps the names, for a readable stack when a script fails on the VM.
     minify: !process.env.QV_BENCH_UNMINIFIED,
     logLevel: 'error',
     plugins: [phoneBuild(options)],
