@@ -2,59 +2,29 @@
 import { createHash } from 'node:crypto';
 
 import { delay, systemClock } from '@/platform/clock';
-import { buildBigDataFrame } from '@/service/module_frames';
-import { ModuleFrameParser, openBigFrame } from '@/service/module_frame_parser';
+import { md5 } from '@/util/md5';
 import { AFTER_VERIFY_MS } from '@/service/network/impl/wlan_business_service_impl';
 import { CONNECT_SETTLE_MS } from '@/service/wlan_module_service_mixin';
-import { buildSyncAnswer, maximalFixtureState } from '../sim/controller/sync_fixture';
 import { V2_CONTROLLER_CONFIG, VirtualController } from '../sim/controller/virtual_controller';
+import { parseLinearSides } from './codec_work';
+import { frameInPieces, largestImage } from './frame_work';
 import { sideBySide, type Benchmark } from './harness';
 import { serveForBench } from './loopback_controller';
 
-/** The largest image a frame can carry with its 3-byte prefix: 16 MiB less 4 bytes. */
-const IMAGE = 0xffffff - 3;
-
+/** The frame of the largest image, its digest taken as the firmware road takes it in Node. */
 async function fwFrame(): Promise<number> {
-  const image = new Uint8Array(IMAGE);
-  for (let i = 0; i < image.length; i += 4096) image[i] = (i * 31) & 0xff;
-  const prefix = Uint8Array.of(9, 0x12, 0x34);
+  const image = largestImage();
   const native = () => createHash('md5').update(image).digest();
-  const frame = buildBigDataFrame(9, image, { prefix });
-  if (!native().equals(frame.subarray(10, 26)) || frame.length !== 27 + 3 + IMAGE)
-    throw new Error('the frame is wrong');
-  return sideBySide(() => buildBigDataFrame(9, image, { prefix }), native, {
+  if (!native().equals(md5(image))) throw new Error('the digest is wrong');
+  return sideBySide(() => frameInPieces(image, md5(image)), native, {
     rounds: 15,
     warmup: 3,
   });
 }
 
-/** Feeds a frame to a fresh parser one byte per read; returns the payload length it opened. */
-function parseByteByByte(frame: Uint8Array): number {
-  let opened = 0;
-  const parser = new ModuleFrameParser((f) => {
-    if (f.kind === 'big') opened = openBigFrame(f).payload.length;
-  });
-  for (let i = 0; i < frame.length; i++) parser.push(frame.subarray(i, i + 1));
-  return opened;
-}
-
 async function parseLinear(): Promise<number> {
-  const answer = buildSyncAnswer(maximalFixtureState(2));
-  const large = buildBigDataFrame(4, answer);
-  const small = buildBigDataFrame(4, answer.subarray(0, Math.floor(answer.length / 16)));
-  if (parseByteByByte(large) !== answer.length)
-    throw new Error('the maximal answer does not parse');
-  // Each side repeated so one measurement lasts long enough to time.
-  const times = 20;
-  return sideBySide(
-    () => {
-      for (let k = 0; k < times; k++) parseByteByByte(large);
-    },
-    () => {
-      for (let k = 0; k < times; k++) parseByteByByte(small);
-    },
-    { rounds: 9, warmup: 2 },
-  );
+  const { large, small } = parseLinearSides();
+  return sideBySide(large, small, { rounds: 9, warmup: 2 });
 }
 
 async function connectFloor(): Promise<number> {

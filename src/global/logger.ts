@@ -28,6 +28,11 @@ export class Logger {
     private enabled: boolean = typeof __DEV__ !== 'undefined' ? !!__DEV__ : true,
   ) {}
 
+  /** Whether debug lines are written: a caller may skip making a costly one when they are not. */
+  get debugging(): boolean {
+    return this.enabled;
+  }
+
   d(message: string): void {
     if (this.enabled) this.sink.debug(box('🐛', message));
   }

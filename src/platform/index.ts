@@ -2,6 +2,7 @@ import type { ChannelsPort } from './channels';
 import { systemClock, type ClockPort } from './clock';
 import type { ConnectivityPort } from './connectivity';
 import type { DeviceInfoPort } from './device_info';
+import { scriptDigest, type DigestPort } from './digest';
 import type { FilesPort } from './files';
 import type { HapticsPort } from './haptics';
 import type { LocationPort } from './location';
@@ -31,9 +32,11 @@ export interface Ports {
   connectivity: ConnectivityPort;
   /** fetch, so the web build and tests can route cloud requests to the simulated cloud. */
   fetch: typeof fetch;
+  /** Digests of firmware images: native on phones. */
+  digest: DigestPort;
 }
 
-const installed: Partial<Ports> = { clock: systemClock };
+const installed: Partial<Ports> = { clock: systemClock, digest: scriptDigest };
 
 /**
  * Installs implementations. Start-up calls it once with the platform's set; tests call it

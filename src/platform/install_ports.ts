@@ -3,6 +3,7 @@ import { expoHaptics } from './haptics_expo';
 import { nativeChannels } from './channels_bridge';
 import { netInfoConnectivity } from './connectivity_netinfo';
 import { expoDeviceInfo } from './device_info_expo';
+import { expoDigest } from './digest_expo';
 import { expoFetch } from './fetch_expo';
 import { expoFilesPort } from './files_expo';
 import { installPorts } from './index';
@@ -34,5 +35,6 @@ export function installPlatformPorts(): void {
     secureStore: expoSecureStore,
     files: expoFilesPort,
     permissions: expoPermissions,
+    digest: expoDigest,
   });
 }

@@ -1,6 +1,7 @@
 import { systemClock } from './clock';
 import { expoHaptics } from './haptics_expo';
 import { expoDeviceInfo } from './device_info_expo';
+import { scriptDigest } from './digest';
 import { MemoryFilesPort } from './files.memory';
 import { installPorts } from './index';
 import { expoOrientation } from './orientation_expo';
@@ -154,5 +155,7 @@ export function installPlatformPorts(): void {
     // Downloads go through the in-page cloud above, into memory.
     files: new MemoryFilesPort(),
     permissions,
+    // The browser's engine compiles the app's MD5; Web Crypto has none.
+    digest: scriptDigest,
   });
 }

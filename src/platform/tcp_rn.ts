@@ -8,7 +8,10 @@ import { utf8Encode } from '@/util/utf8';
 function library(): typeof TcpSocketsModule {
   // Loaded on first use, so a bundle or test that never opens a connection needs no native module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('react-native-tcp-socket').default as typeof TcpSocketsModule;
+  const loaded = require('react-native-tcp-socket') as { default?: typeof TcpSocketsModule };
+  // The package has a default export and also sets `module.exports`: in the phone's bundle,
+  // whose modules are CommonJS, the latter wins and the module is the library itself.
+  return loaded.default ?? (loaded as typeof TcpSocketsModule);
 }
 
 function bytesOf(data: string | Uint8Array): Uint8Array {

@@ -4,7 +4,13 @@ import type { TimerHandle } from '@/platform/clock';
 import type { TcpSocket } from '@/platform/tcp';
 import { Utils } from '@/util/utils';
 import { ZuBase64Decoder } from '@/util/zu_base64';
-import { BIG_FRAME_MAGIC, FIRMWARE_ANSWER_LENGTH } from './module_frames';
+import {
+  BIG_FRAME_MAGIC,
+  FIRMWARE_ANSWER_LENGTH,
+  FRAME_PIECE_BYTES,
+  framePieces,
+  type OutgoingFrame,
+} from './module_frames';
 import {
   DEFAULT_MAX_BIG_FRAME_BODY,
   ModuleFrameParser,
@@ -53,24 +59,35 @@ export class ModuleConnection {
   }
 
   /**
-   * Resolves once the socket took the whole frame; rejects when it did not, and as soon as the
-   * connection ends, even while the socket still holds part of the frame.
+   * Writes a frame, a large one in pieces of FRAME_PIECE_BYTES: each piece goes to the socket
+   * only once the one before it was flushed, so the JS thread is free in between. Resolves
+   * once the last piece is flushed; rejects when a write fails or the connection ends first,
+   * between two pieces as well as during one.
    */
-  write(frame: Uint8Array): Promise<void> {
+  write(frame: OutgoingFrame): Promise<void> {
     if (!this.open) return Promise.reject(new Error('the connection is closed'));
     return new Promise<void>((resolve, reject) => {
-      const stop = this.onClosed(() => reject(new Error('the connection closed during the write')));
-      this.socket.write(frame).then(
+      const off = this.onClosed(() =>
+        reject(new Error('the connection closed before the frame was sent')),
+      );
+      this.writePieces(framePieces(frame, FRAME_PIECE_BYTES)).then(
         () => {
-          stop();
+          off();
           resolve();
         },
         (e: unknown) => {
-          stop();
+          off();
           reject(e instanceof Error ? e : new Error(String(e)));
         },
       );
     });
+  }
+
+  private async writePieces(pieces: Iterable<Uint8Array>): Promise<void> {
+    for (const piece of pieces) {
+      if (!this.open) throw new Error('the connection closed before the frame was sent');
+      await this.socket.write(piece);
+    }
   }
 
   /** Every received chunk, as the socket delivered it. */

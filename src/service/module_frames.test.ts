@@ -3,10 +3,14 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { ZuBase64Encoder } from '@/util/zu_base64';
 import {
   asciiBytes,
+  bigDataFrame,
   BLE_SMALL_FRAME_MAX_TEXT,
   buildBigDataFrame,
   buildHeartBeatFrame,
   drawFrameKey,
+  FRAME_PIECE_BYTES,
+  framePieces,
+  piecedBigDataFrame,
   splitSmallFrames,
 } from './module_frames';
 
@@ -118,5 +122,52 @@ describe('big-data frames', () => {
     );
     expect(keys.has(255)).toBe(false);
     expect(keys.size).toBeGreaterThan(200);
+  });
+});
+
+describe('big-data frames in pieces', () => {
+  /** `length` bytes of a pattern, at `offset` bytes into their buffer. */
+  const bytesAt = (length: number, offset: number) =>
+    new Uint8Array(offset + length).map((_, i) => (i * 131 + 7) & 0xff).subarray(offset);
+
+  it.each([
+    ['an image of 200 KiB in pieces of 64 KiB', 200 * 1024, 0, 3, FRAME_PIECE_BYTES],
+    ['a payload at an odd offset of its buffer', 100_001, 3, 3, FRAME_PIECE_BYTES],
+    ['a payload two bytes past a word, no prefix', 70_000, 2, 0, FRAME_PIECE_BYTES],
+    ['pieces just over the header', 1000, 1, 3, 31],
+    ['a payload that fits the first piece', 10, 1, 1, FRAME_PIECE_BYTES],
+  ])('%s: the pieces, none too long, join to the frame built at once', (_, n, offset, p, size) => {
+    const payload = bytesAt(n, offset);
+    const prefix = Uint8Array.from({ length: p }, (_, i) => 0x12 + i);
+    const options = { prefix, key: 0x6b, digest: md5(payload) };
+    const pieces = [...piecedBigDataFrame(9, payload, options).pieces(size)];
+    for (const piece of pieces) expect(piece.length).toBeLessThanOrEqual(size);
+    const joined = new Uint8Array(pieces.reduce((t, piece) => t + piece.length, 0));
+    pieces.reduce((at, piece) => (joined.set(piece, at), at + piece.length), 0);
+    expect(Buffer.from(joined).equals(Buffer.from(buildBigDataFrame(9, payload, options)))).toBe(
+      true,
+    );
+    const plain = joined.subarray(27).map((v) => v ^ 0x6b);
+    expect(Buffer.from(plain).equals(Buffer.from([...prefix, ...payload]))).toBe(true);
+  });
+
+  it('are made only as they are asked for, and a frame that fits one write stays one buffer', () => {
+    const payload = bytesAt(3 * FRAME_PIECE_BYTES, 0);
+    const pieced = bigDataFrame(9, payload, { digest: md5(payload) });
+    if (pieced instanceof Uint8Array) throw new Error('built in one buffer');
+    expect(pieced.length).toBe(27 + payload.length);
+    const pieces = framePieces(pieced, FRAME_PIECE_BYTES)[Symbol.iterator]();
+    const first = pieces.next().value as Uint8Array;
+    expect([...first.subarray(0, 6)]).toEqual(ZUMARO);
+    // later pieces read the payload when they are made, not before
+    payload.fill(0);
+    const rest = [...{ [Symbol.iterator]: () => pieces }];
+    expect(rest).toHaveLength(3);
+    for (const piece of rest) expect(piece.every((v) => v === pieced.head[26])).toBe(true);
+
+    const small = bigDataFrame(4, bytesAt(FRAME_PIECE_BYTES - 27, 0));
+    expect(small).toBeInstanceOf(Uint8Array);
+    const [only, ...none] = framePieces(small, FRAME_PIECE_BYTES);
+    expect([only === small, none.length]).toEqual([true, 0]);
   });
 });

@@ -2,6 +2,7 @@ import { md5 } from '@/util/md5';
 
 import { ModuleCommand } from '@/data/enums/module_command';
 import { fillRandom } from '@/util/random';
+import { Utils } from '@/util/utils';
 
 /** The controller's Wi-Fi module listens here. */
 export const MODULE_LINK_PORT = 8586;
@@ -40,6 +41,78 @@ export function drawFrameKey(): number {
 }
 
 /**
+ * A frame that leaves for the socket in pieces, each made only when it is written: a large
+ * frame is never masked or copied in one step of the JS thread.
+ */
+export interface PiecedFrame {
+  /** Bytes of the whole frame. */
+  readonly length: number;
+  /** The frame's first bytes (its header at least), for the log. */
+  readonly head: Uint8Array;
+  /**
+   * The frame's bytes in order, every piece made as it is asked for: at most `size` bytes in
+   * each, but for a first piece that holds at least the header and prefix.
+   */
+  pieces(size: number): Iterable<Uint8Array>;
+}
+
+/** What the module link writes: a frame in one buffer, or a large one in pieces. */
+export type OutgoingFrame = Uint8Array | PiecedFrame;
+
+/**
+ * A write to the socket carries at most this much of a frame: between two pieces the JS thread
+ * is free (progress, timers, touches) while the socket sends.
+ */
+export const FRAME_PIECE_BYTES = 64 * 1024;
+
+/** The log form of a frame: its first bytes in hex and its length. */
+export function frameToHex(frame: OutgoingFrame): string {
+  return frame instanceof Uint8Array
+    ? Utils.listToHex(frame)
+    : Utils.listToHex(frame.head, frame.length);
+}
+
+/** The pieces of at most `size` bytes in which a frame is written. */
+export function framePieces(frame: OutgoingFrame, size: number): Iterable<Uint8Array> {
+  if (!(frame instanceof Uint8Array)) return frame.pieces(size);
+  if (frame.length <= size) return [frame];
+  const pieces: Uint8Array[] = [];
+  for (let at = 0; at < frame.length; at += size)
+    pieces.push(frame.subarray(at, Math.min(frame.length, at + size)));
+  return pieces;
+}
+
+interface BigFrameOptions {
+  prefix?: Uint8Array;
+  key?: number;
+  /** The payload's MD5, when the caller has it already: an image is digested once. */
+  digest?: Uint8Array;
+}
+
+/** The header and the masked prefix of a big-data frame, checked and with its key drawn. */
+function bigFrameStart(
+  command: number,
+  payload: Uint8Array,
+  options: BigFrameOptions,
+): { start: Uint8Array; key: number } {
+  const prefix = options.prefix ?? new Uint8Array(0);
+  const n = prefix.length + payload.length;
+  if (n > BIG_FRAME_MAX_BODY)
+    throw new RangeError(`a big-data frame carries at most ${BIG_FRAME_MAX_BODY} bytes, not ${n}`);
+  const key = options.key ?? drawFrameKey();
+  const start = new Uint8Array(BIG_FRAME_HEADER_LENGTH + prefix.length);
+  start.set(BIG_FRAME_MAGIC, 0);
+  start[6] = command & 0xff;
+  start[7] = (n >> 16) & 0xff;
+  start[8] = (n >> 8) & 0xff;
+  start[9] = n & 0xff;
+  start.set(options.digest ?? md5(payload), 10);
+  start[26] = key;
+  maskedCopy(start, BIG_FRAME_HEADER_LENGTH, prefix, key);
+  return { start, key };
+}
+
+/**
  * One big-data frame: magic, module command, 24-bit length of prefix and payload, the MD5
  * digest of the plain payload, the key byte, then prefix and payload masked with the key.
  * Built in one buffer whatever its size.
@@ -47,30 +120,70 @@ export function drawFrameKey(): number {
 export function buildBigDataFrame(
   command: number,
   payload: Uint8Array,
-  options: { prefix?: Uint8Array; key?: number; digest?: Uint8Array } = {},
+  options: BigFrameOptions = {},
 ): Uint8Array {
-  const prefix = options.prefix ?? new Uint8Array(0);
-  const n = prefix.length + payload.length;
-  if (n > BIG_FRAME_MAX_BODY)
-    throw new RangeError(`a big-data frame carries at most ${BIG_FRAME_MAX_BODY} bytes, not ${n}`);
-  const key = options.key ?? drawFrameKey();
-  const length = BIG_FRAME_HEADER_LENGTH + n;
-  // The frame starts where its payload lines up with the caller's payload on 4-byte words,
-  // so a firmware image is masked and copied in one pass of 32-bit words.
-  const payloadAt = BIG_FRAME_HEADER_LENGTH + prefix.length;
-  const pad = (((payload.byteOffset - payloadAt) % 4) + 4) % 4;
+  const { start, key } = bigFrameStart(command, payload, options);
+  return startedFrame(start, payload, payload.length, key);
+}
+
+/**
+ * The header and prefix (`start`) followed by the first `upTo` bytes of the payload masked, in
+ * one buffer placed so that the payload is masked by words.
+ */
+function startedFrame(start: Uint8Array, payload: Uint8Array, upTo: number, key: number) {
+  const pad = (((payload.byteOffset - start.length) % 4) + 4) % 4;
+  const length = start.length + upTo;
   const frame = new Uint8Array(new ArrayBuffer(pad + length), pad, length);
-  frame.set(BIG_FRAME_MAGIC, 0);
-  frame[6] = command & 0xff;
-  frame[7] = (n >> 16) & 0xff;
-  frame[8] = (n >> 8) & 0xff;
-  frame[9] = n & 0xff;
-  // A caller that has just checked the payload's digest hands it in: an image is digested once.
-  frame.set(options.digest ?? md5(payload), 10);
-  frame[26] = key;
-  maskedCopy(frame, BIG_FRAME_HEADER_LENGTH, prefix, key);
-  maskedCopy(frame, payloadAt, payload, key);
+  frame.set(start, 0);
+  maskedCopy(frame, start.length, payload.subarray(0, upTo), key);
   return frame;
+}
+
+/**
+ * The same bytes as `buildBigDataFrame`, made piece by piece as they are written: the header
+ * goes with the first piece, and each piece of the payload is masked only when it is asked for.
+ */
+export function piecedBigDataFrame(
+  command: number,
+  payload: Uint8Array,
+  options: BigFrameOptions = {},
+): PiecedFrame {
+  const { start, key } = bigFrameStart(command, payload, options);
+  return {
+    length: start.length + payload.length,
+    head: start,
+    *pieces(size: number) {
+      if (!(Number.isInteger(size) && size >= 4))
+        throw new RangeError(`a piece holds at least 4 bytes, not ${size}`);
+      // The first piece ends where the rest of the payload starts on a word, so every later
+      // piece is masked by words into a buffer of its own.
+      let first = Math.min(payload.length, Math.max(0, size - start.length));
+      if (first < payload.length) first = Math.max(0, first - ((payload.byteOffset + first) % 4));
+      yield startedFrame(start, payload, first, key);
+      const step = size & ~3;
+      for (let at = first; at < payload.length; at += step) {
+        const src = payload.subarray(at, Math.min(payload.length, at + step));
+        const piece = new Uint8Array(src.length);
+        maskedCopy(piece, 0, src, key);
+        yield piece;
+      }
+    },
+  };
+}
+
+/**
+ * A big-data frame as the module link writes it: in one buffer when it fits one piece, else
+ * in pieces made as they are written.
+ */
+export function bigDataFrame(
+  command: number,
+  payload: Uint8Array,
+  options: BigFrameOptions = {},
+): OutgoingFrame {
+  return payload.length + BIG_FRAME_HEADER_LENGTH + (options.prefix?.length ?? 0) <=
+    FRAME_PIECE_BYTES
+    ? buildBigDataFrame(command, payload, options)
+    : piecedBigDataFrame(command, payload, options);
 }
 
 /** Copies `src` into `dst` at `at`, every byte XOR `key`; by 32-bit words where both line up. */

@@ -2,8 +2,8 @@ import { fireAndForget } from '@/global/fire_and_forget';
 import { logger } from '@/global/logger';
 import { clock } from '@/platform';
 import { delay, type TimerHandle } from '@/platform/clock';
-import { Utils } from '@/util/utils';
 import { errorText } from '@/util/error_text';
+import { frameToHex, type OutgoingFrame } from './module_frames';
 
 /** Every frame is followed by this pause before the next one leaves. */
 export const FRAME_PAUSE_MS = 100;
@@ -33,7 +33,7 @@ export type WriteOutcome = 'written' | 'replaced' | 'closed' | 'notAlive' | 'fai
 export interface QueuedConnection {
   readonly isOpen: boolean;
   /** Resolves once the frame is flushed; rejects when it was not (all of it) sent. */
-  write(frame: Uint8Array): Promise<void>;
+  write(frame: OutgoingFrame): Promise<void>;
   /** Ends the connection; the queue calls it after a write that did not finish in time. */
   close?(): void;
 }
@@ -41,7 +41,7 @@ export interface QueuedConnection {
 export interface WriteBatch {
   /** The connection the batch was made for; it is never written anywhere else. */
   connection: QueuedConnection;
-  frames: Uint8Array[];
+  frames: OutgoingFrame[];
   /** Runs just before the batch is written (the heartbeat); false fails the batch. */
   beforeWrite?: () => Promise<boolean>;
   /**
@@ -76,7 +76,7 @@ class WriteTimeout extends Error {
 }
 
 /** The write, failed with `WriteTimeout` when it does not finish within `ms`. */
-function writeWithLimit(c: QueuedConnection, frame: Uint8Array, ms: number): Promise<void> {
+function writeWithLimit(c: QueuedConnection, frame: OutgoingFrame, ms: number): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const timer = clock().setTimeout(() => reject(new WriteTimeout(ms)), ms);
     c.write(frame).then(
@@ -170,7 +170,7 @@ export class ModuleWriteQueue {
     for (let i = 0; i < batch.frames.length; i++) {
       const frame = batch.frames[i];
       if (i > 0) await delay(clock(), FRAME_PAUSE_MS);
-      logger.d(`=> postData: ${batch.secret ? `(${frame.length} bytes)` : Utils.listToHex(frame)}`);
+      logger.d(`=> postData: ${batch.secret ? `(${frame.length} bytes)` : frameToHex(frame)}`);
       if (!c.isOpen) return { outcome: 'closed', wrote: i > 0 };
       try {
         await writeWithLimit(c, frame, batch.writeLimitMs ?? writeLimitFor(frame.length));

@@ -19,10 +19,12 @@ import {
 } from './module_connection';
 import {
   asciiBytes,
-  buildBigDataFrame,
+  bigDataFrame,
   buildHeartBeatFrame,
+  frameToHex,
   MODULE_LINK_PORT,
   splitSmallFrames,
+  type OutgoingFrame,
 } from './module_frames';
 import { moduleWriteQueue, type WriteOutcome } from './module_write_queue';
 import { errorText } from '@/util/error_text';
@@ -194,7 +196,7 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
     }
 
     /** Hands a batch of frames to the process-wide queue, for this link's connection. */
-    postData(frames: Uint8Array[], options: PostOptions = {}): Promise<WriteOutcome> {
+    postData(frames: OutgoingFrame[], options: PostOptions = {}): Promise<WriteOutcome> {
       const connection = this.connection;
       if (!connection) {
         logger.e('no open connection: nothing sent');
@@ -254,15 +256,17 @@ export function WlanModuleServiceMixin<TBase extends AbstractConstructor>(Base: 
       return this.postData(frames, { secret, maxWaitMs: options.maxWaitMs });
     }
 
+    /** A big-data frame; one larger than a write's piece is masked piece by piece as it is written. */
     protected _buildCommandData(
       command: ModuleCommand,
       payload: Uint8Array,
       prefixData?: Uint8Array,
       digest?: Uint8Array,
-    ): Uint8Array {
-      const frame = buildBigDataFrame(command.value, payload, { prefix: prefixData, digest });
+    ): OutgoingFrame {
+      const frame = bigDataFrame(command.value, payload, { prefix: prefixData, digest });
+      const head = frame instanceof Uint8Array ? frame : frame.head;
       logger.d(
-        `=> build command data wrapped: ${Utils.listToHex(frame)}: md5: ${Utils.md5Bytes2String(frame.subarray(10, 26))}`,
+        `=> build command data wrapped: ${frameToHex(frame)}: md5: ${Utils.md5Bytes2String(head.subarray(10, 26))}`,
       );
       return frame;
     }

@@ -38,13 +38,19 @@ export class Utils {
     return '0x' + value.toString(16).toUpperCase().padStart(2, '0');
   }
 
-  /** The log form of bytes: the first 20 in hex and the full length. */
-  static listToHex(bytes: ArrayLike<number> | null | undefined): string {
+  /**
+   * The log form of bytes: the first 20 in hex and the full length (`length`, when `bytes` are
+   * only the first of more).
+   */
+  static listToHex(
+    bytes: ArrayLike<number> | null | undefined,
+    length: number = bytes?.length ?? 0,
+  ): string {
     if (!bytes || bytes.length === 0) return '[]';
     const shown = Math.min(bytes.length, 20);
     const parts = new Array<string>(shown);
     for (let i = 0; i < shown; i++) parts[i] = Utils.toHex(bytes[i]);
-    return `[${parts.join(', ')}](len: ${bytes.length})`;
+    return `[${parts.join(', ')}](len: ${length})`;
   }
 
   /** Two lower-case hex digits per byte value. */

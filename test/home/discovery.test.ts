@@ -2,18 +2,23 @@
  * The home view model's discovery over real loopback sockets: virtual controllers on
  * 127.0.0.x answer the broadcast query, merged with the simulated cloud's devices.
  */
+import * as fc from 'fast-check';
+
+import type { SimDevice } from '../../sim/cloud/cloud';
 import { encodeAnnouncement, discoveryHeader } from '../../sim/controller/discovery';
 import { UserEntity } from '@/data/db/entity/user_entity';
 import { ControlNetworkCategory } from '@/data/enums/control_network_category';
 import { OnlineState } from '@/data/enums/online_state';
 import { OperationResult } from '@/data/vo/operation_result';
 import { logger } from '@/global/logger';
+import { installPorts } from '@/platform';
 import type { UdpPort } from '@/platform/udp';
 import { MemoryUdpNetwork } from '@/platform/udp.memory';
 import { nodeUdpPort } from '@/platform/udp.node';
 import { WifiController } from '@/shared/model/wifi_controller';
 import { HomeViewModel } from '@/ui/home/home_view_model';
 import { type AccountFixture, startAccount } from '../support/account_fixture';
+import { DirectUdp } from '../support/direct_udp';
 import { type DiscoveryWorld, discoveryWorld } from '../support/discovery_fixture';
 import { waitFor } from '../support/manual_clock';
 
@@ -185,6 +190,102 @@ describe('one discovery merged with the account', () => {
       ['up', OnlineState.upgrading],
       ['on', OnlineState.online],
     ]);
+  });
+
+  it('after every announcement holds the entries and the order that a whole sort of the list gives', async () => {
+    const { uid } = await account.signIn();
+    const udp = new DirectUdp();
+    installPorts({ udp });
+    const states = {
+      online: { connectivity: 1, state: 0 },
+      offline: { connectivity: 0, state: 0 },
+      upgrading: { connectivity: 1, state: 1 },
+    };
+    type State = keyof typeof states;
+    type Entry = { category: number; code: string; state: State; name: string };
+    const code = fc.constantFrom('A', 'B', 'C');
+    const category = fc.constantFrom(1, 2);
+    const shown = (list: readonly Entry[]) =>
+      list.map((e) => `${e.category}:${e.code}:${e.state}:${e.name}`);
+    const shownByApp = (vm: HomeViewModel) =>
+      vm.devices.map((d) => `${d.category}:${d.deviceCode}:${d.onlineState}:${d.name}`);
+    // the list's own algorithm, step by step: the first entry of the category and code, then
+    // an insertion sort of the whole list that passes online entries before offline ones
+    const greater = (a: Entry, b: Entry) => a.state === 'offline' && b.state === 'online';
+    const wholeSort = (list: Entry[]) => {
+      for (let i = 1; i < list.length; i++) {
+        const e = list[i];
+        let j = i - 1;
+        for (; j >= 0 && greater(list[j], e); j--) list[j + 1] = list[j];
+        list[j + 1] = e;
+      }
+    };
+    let made: SimDevice[] = [];
+    let run = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          fc.record({
+            code,
+            category,
+            state: fc.constantFrom<State>('online', 'offline', 'upgrading'),
+          }),
+          { maxLength: 8 },
+        ),
+        fc.array(fc.record({ code, category, name: fc.constantFrom('x', 'y') }), {
+          maxLength: 12,
+        }),
+        async (records, heard) => {
+          run++;
+          // the account holds this run's records only
+          for (const d of made) d.ownerUid = null;
+          made = records.map((r, i) =>
+            account.cloud.cloud.addDevice({
+              hashKey: `hk-${run}-${i}`,
+              deviceCode: r.code,
+              category: r.category,
+              name: 'cloud',
+              ownerUid: uid,
+              ...states[r.state],
+            }),
+          );
+          const model: Entry[] = records.map((r) => ({ ...r, name: 'cloud' }));
+          wholeSort(model);
+          const vm = new HomeViewModel({ discovery: world.discovery() });
+          try {
+            const seen: string[][] = [];
+            vm.addListener(() => seen.push(shownByApp(vm)));
+            const done = vm.refreshDeviceList();
+            await waitFor(() => udp.listening);
+            expect(shownByApp(vm)).toEqual(shown(model));
+            seen.length = 0;
+            const expected: string[][] = [];
+            for (const [i, a] of heard.entries()) {
+              udp.deliver({
+                data: encodeAnnouncement({ ...a, deviceCode: a.code, hashKey: '' }),
+                address: `127.0.0.${2 + i}`,
+                port: PORTS.query,
+              });
+              const found = model.find((e) => e.category === a.category && e.code === a.code);
+              if (found) Object.assign(found, { state: 'online', name: a.name });
+              else model.push({ ...a, state: 'online' });
+              // listeners hear of the change before the list is sorted again
+              expected.push(shown(model));
+              wholeSort(model);
+            }
+            // the run's ticker starts once the gateway data came
+            await waitFor(() => world.clock.pending().length > 0);
+            for (let t = 0; t < 7; t++) world.clock.advance(1000);
+            await done;
+            expect(seen).toEqual([...expected, shown(model)]);
+          } finally {
+            await vm.close();
+            vm.dispose();
+          }
+        },
+      ),
+      { numRuns: 100 },
+    );
   });
 
   it('still discovers when the account request fails', async () => {

@@ -11,7 +11,10 @@ import { logger } from '@/global/logger';
 import { locator } from '@/locator';
 import { MAX_DISCOVERED_CONTROLLERS } from '@/service/discovery/discovery_service';
 import { ZuContext } from '@/shared/zu_context/zu_context';
+import { installPorts } from '@/platform';
+import type { WifiController } from '@/shared/model/wifi_controller';
 import { HomeViewModel } from '@/ui/home/home_view_model';
+import { announcements, DirectUdp } from '../support/direct_udp';
 import { type DiscoveryWorld, discoveryWorld } from '../support/discovery_fixture';
 import { waitFor } from '../support/manual_clock';
 
@@ -111,4 +114,48 @@ it('keeps at most 1,000 controllers from a flood of forged ones, the real ones f
     forger.close();
     logger.configure({ enabled: false });
   }
+});
+
+describe('the work of one discovery', () => {
+  /**
+   * Entries of the list read while one discovery hears `count` controllers announce twice
+   * (new, then known), the home screen reading the list identity at every notification.
+   */
+  async function entriesVisited(count: number): Promise<number> {
+    const udp = new DirectUdp();
+    installPorts({ udp });
+    const context = new ZuContext();
+    context.user = UserEntity.anonymous();
+    let visits = 0;
+    // the context's list, counting every read of an entry by its index
+    const list = new Proxy<WifiController[]>([], {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) visits++;
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    Object.defineProperty(context, 'devices', { value: list });
+    const vm = new HomeViewModel({ context, discovery: world.discovery() });
+    let identity = '';
+    vm.addListener(() => (identity = vm.deviceListIdentity));
+    const done = vm.refreshDeviceList();
+    await waitFor(() => udp.listening);
+    visits = 0;
+    const heard = announcements(count);
+    for (const m of [...heard, ...heard]) udp.deliver(m);
+    const counted = visits;
+    await waitFor(() => world.clock.pending().length > 0);
+    for (let i = 0; i < 7; i++) world.clock.advance(1000);
+    await done;
+    expect([vm.devices.length, identity]).toEqual([count, vm.deviceListIdentity]);
+    return counted;
+  }
+
+  it('visits a bounded number of entries per announcement, however many controllers answer', async () => {
+    const perAnnouncement = [];
+    for (const count of [100, 1000]) perAnnouncement.push((await entriesVisited(count)) / count);
+    // a list that is searched, sorted or digested whole at every announcement grows tenfold
+    expect(perAnnouncement[1]).toBeLessThan(perAnnouncement[0] * 1.2);
+    expect(perAnnouncement[1]).toBeLessThan(10);
+  });
 });

@@ -9,9 +9,11 @@ import { join } from 'node:path';
 import { IC } from '@/data/enums/ic';
 import { logger } from '@/global/logger';
 import { installPorts } from '@/platform';
+import { scriptDigest, type DigestPort } from '@/platform/digest';
 import type { ModuleConnection } from '@/service/module_connection';
 import { FRAME_PAUSE_MS, moduleWriteQueue } from '@/service/module_write_queue';
 import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
+import * as md5Module from '@/util/md5';
 import { Utils } from '@/util/utils';
 import {
   V2_CONTROLLER_CONFIG,
@@ -25,6 +27,7 @@ import {
   type LiveController,
 } from '../support/controller_harness';
 import { makeImage, startFirmwareWorld, type FirmwareWorld } from '../support/firmware_fixture';
+import { frameBytes } from '../support/frame_bytes';
 import { ManualClock } from '../support/manual_clock';
 
 /** The service with its state read exposed, so a test can show the link still answers. */
@@ -50,6 +53,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   logger.configure({ enabled: false });
+  installPorts({ digest: scriptDigest });
   service.stopFirmwareUpgrade();
   await service.close();
   await live.server.close();
@@ -67,6 +71,8 @@ async function upgrade(offer = twoImages()) {
 
 const MCU_IMAGE = makeImage(6000, 1);
 const MODULE_IMAGE = makeImage(5000, 2);
+/** Larger than one write to the socket. */
+const LARGE_IMAGE = makeImage(300 * 1024, 3);
 
 function twoImages() {
   return fw.offer(fw.publish('mcu', 0x1234, MCU_IMAGE), fw.publish('module', 0x0a0b, MODULE_IMAGE));
@@ -134,6 +140,12 @@ describe('a run', () => {
       [9, 5],
       [1, 0],
     ],
+    [
+      'an image that leaves in pieces',
+      () => fw.offer(fw.publish('mcu', 0x1234, LARGE_IMAGE), null),
+      [9],
+      [0],
+    ],
   ])(
     'sends %s byte for byte: prefix, module command, length 3 + size, digest over the image only',
     async (_, offer, commands, follows) => {
@@ -141,7 +153,7 @@ describe('a run', () => {
       const connection = service.connection as ModuleConnection;
       const write = connection.write.bind(connection);
       jest.spyOn(connection, 'write').mockImplementation((frame) => {
-        if (frame.length > 1000) frames.push(frame.slice());
+        if (frame.length > 1000) frames.push(frameBytes(frame));
         return write(frame);
       });
       const { progress } = await upgrade(offer());
@@ -149,7 +161,7 @@ describe('a run', () => {
       expect(progress[progress.length - 1]).toBe(1.0);
       expect(frames.map((f) => f[6])).toEqual(commands);
       frames.forEach((f, i) => {
-        const image = f[6] === 9 ? MCU_IMAGE : MODULE_IMAGE;
+        const image = f[6] === 5 ? MODULE_IMAGE : f.length > 100_000 ? LARGE_IMAGE : MCU_IMAGE;
         expect(Array.from(f.subarray(0, 6))).toEqual([0x5a, 0x55, 0x4d, 0x41, 0x52, 0x4f]);
         expect((f[7] << 16) | (f[8] << 8) | f[9]).toBe(3 + image.length);
         expect(f.length).toBe(27 + 3 + image.length);
@@ -239,6 +251,42 @@ describe('a controller that does not take the image', () => {
     expect(reports[reports.length - 1]).toBe(-1.0);
     expectRising(reports.slice(0, -1));
     installPorts({ clock: link.clock });
+    await expectLinkAnswers();
+  });
+});
+
+describe('the digest of an image', () => {
+  it('comes from the digest port, once per image, over its bytes; the frame is built with it', async () => {
+    const scriptMd5 = jest.spyOn(md5Module, 'md5');
+    const asked: Uint8Array[] = [];
+    const port: DigestPort = {
+      md5: (bytes) => {
+        asked.push(bytes.slice());
+        return Promise.resolve(new Uint8Array(createHash('md5').update(bytes).digest()));
+      },
+    };
+    installPorts({ digest: port });
+    const { progress } = await upgrade();
+    expect(progress[progress.length - 1]).toBe(1.0);
+    expect(asked.map((b) => Buffer.from(b))).toEqual([
+      Buffer.from(MCU_IMAGE),
+      Buffer.from(MODULE_IMAGE),
+    ]);
+    expect(live.controller.images.map((i) => i.digestOk)).toEqual([true, true]);
+    // the app's own MD5 never went over an image
+    expect(scriptMd5.mock.calls.filter(([b]) => b.length >= MODULE_IMAGE.length)).toEqual([]);
+    scriptMd5.mockRestore();
+  });
+
+  it.each<[string, DigestPort['md5']]>([
+    ['gives another digest than the offer', () => Promise.resolve(new Uint8Array(16))],
+    ['fails', () => Promise.reject(new Error('no digest'))],
+  ])('ends the run with -1.0 and sends nothing when the port %s', async (_, md5) => {
+    installPorts({ digest: { md5 } });
+    const { progress } = await upgrade();
+    expect(progress[progress.length - 1]).toBe(-1.0);
+    expect(live.controller.images).toEqual([]);
+    expect(await tempFiles()).toEqual([]);
     await expectLinkAnswers();
   });
 });

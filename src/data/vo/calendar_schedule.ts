@@ -174,9 +174,12 @@ export class CalendarSchedule {
     if (bytes.length < offset + 10) return null;
     const b = bytes;
     const o = offset;
-    let hex = HEX[b[o]];
-    for (let i = 1; i < 10; i++) hex += ', ' + HEX[b[o + i]];
-    logger.d(`calendar data: [${hex}]}`);
+    // up to 60 of these in every sync answer: the line is only made when it is written
+    if (logger.debugging) {
+      let hex = HEX[b[o]];
+      for (let i = 1; i < 10; i++) hex += ', ' + HEX[b[o + i]];
+      logger.d(`calendar data: [${hex}]}`);
+    }
     return new CalendarSchedule({
       id: b[o],
       effect: findScheduleEffect(b[o + 1], libEffects, combEffect),

@@ -1,6 +1,6 @@
 import { EffectCategory } from '../enums/effect_category';
 import type { Fields } from '../fields';
-import { type EffectLook, type LookDefaults, lookOf, readLookSettings } from './effect_look';
+import { assignLook, type EffectLook, type LookDefaults, readLookSettings } from './effect_look';
 
 const LOOK_DEFAULTS: LookDefaults = {
   category: EffectCategory.buildIn,
@@ -24,7 +24,7 @@ export class CurrentEffect {
   musicEffect: number;
 
   constructor(fields: Partial<Fields<CurrentEffect>> = {}) {
-    Object.assign(this, lookOf(fields, LOOK_DEFAULTS));
+    assignLook(this, fields, LOOK_DEFAULTS);
     this.musicEffect = fields.musicEffect ?? 0;
   }
 

@@ -60,6 +60,9 @@ export class CustomEffectPixel {
   }
 }
 
+/** The alpha byte of an opaque colour, in place. */
+const OPAQUE = 0xff << 24;
+
 /** Number of runs of every custom effect. */
 export const CUSTOM_PIXEL_COUNT = 30;
 
@@ -74,12 +77,11 @@ export function readPixelRecords(
   const size = withEnable ? 5 : 4;
   if (bytes.length < offset + size * CUSTOM_PIXEL_COUNT) return null;
   const out = new Array<CustomEffectPixel>(CUSTOM_PIXEL_COUNT);
+  // A sync answer holds up to 61 x 30 records: the colour is made here, not by a call per
+  // record, which an engine without a JIT pays for in full.
   for (let i = 0, o = offset; i < CUSTOM_PIXEL_COUNT; i++, o += size) {
-    out[i] = new CustomEffectPixel(
-      bytes[o],
-      rgb(bytes[o + 1], bytes[o + 2], bytes[o + 3]),
-      withEnable ? bytes[o + 4] === 1 : true,
-    );
+    const color = (OPAQUE | (bytes[o + 1] << 16) | (bytes[o + 2] << 8) | bytes[o + 3]) >>> 0;
+    out[i] = new CustomEffectPixel(bytes[o], color, !withEnable || bytes[o + 4] === 1);
   }
   return out;
 }

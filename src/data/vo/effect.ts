@@ -3,15 +3,16 @@ import { type Color, colorToString } from '@/util/color_helper';
 import { ComplexEffect, EFFECT_NAME_LENGTH } from './complex_effect';
 import type { Fields } from '../fields';
 import { DEFAULT_MUSIC_COLOR } from './default_colors';
-import { type EffectLook, type LookDefaults, lookOf, readLookSettings } from './effect_look';
+import { assignLook, type EffectLook, type LookDefaults, readLookSettings } from './effect_look';
 
 /** Reads the 25-byte name field; trailing zero fill is not part of the name. */
 export function readEffectName(bytes: Uint8Array, offset: number): string {
   let end = offset + EFFECT_NAME_LENGTH;
   while (end > offset && bytes[end - 1] === 0) end--;
-  let s = '';
-  for (let i = offset; i < end; i++) s += String.fromCharCode(bytes[i]);
-  return s;
+  // One call for the whole name (a sync answer reads 60): a text built code by code costs
+  // three times as much on an engine without a JIT.
+  const codes = bytes.subarray(offset, end) as unknown as number[];
+  return String.fromCharCode.apply(null, codes);
 }
 
 /** Writes the name field: the first 25 UTF-16 code units, low 8 bits each, then zeros. */
@@ -42,7 +43,7 @@ export class Effect extends ComplexEffect {
   /** Fields not given take the values of `Effect.def()`. */
   constructor(fields: Partial<Fields<Effect>> = {}) {
     super(fields.id ?? 0, fields.name ?? 'Unnamed');
-    Object.assign(this, lookOf(fields, LOOK_DEFAULTS));
+    assignLook(this, fields, LOOK_DEFAULTS);
     this.musicSens = fields.musicSens ?? 10;
     this.musicColor = fields.musicColor ?? DEFAULT_MUSIC_COLOR;
   }

@@ -22,17 +22,22 @@ export interface EffectLook {
 /** The defaults of a look; the runs default to a fresh empty list. */
 export type LookDefaults = Omit<EffectLook, 'colors'>;
 
-/** The look given, each member not given taken from the defaults. */
-export function lookOf(given: Partial<EffectLook>, defaults: LookDefaults): EffectLook {
-  return {
-    category: given.category ?? defaults.category,
-    mode: given.mode ?? defaults.mode,
-    speed: given.speed ?? defaults.speed,
-    brightness: given.brightness ?? defaults.brightness,
-    pixelCount: given.pixelCount ?? defaults.pixelCount,
-    effectReverse: given.effectReverse ?? defaults.effectReverse,
-    colors: given.colors ?? [],
-  };
+/**
+ * Sets the look on `target`, each member not given taken from the defaults. Member by member,
+ * without an object in between: every record of a sync answer is made through here.
+ */
+export function assignLook(
+  target: EffectLook,
+  given: Partial<EffectLook>,
+  defaults: LookDefaults,
+): void {
+  target.category = given.category ?? defaults.category;
+  target.mode = given.mode ?? defaults.mode;
+  target.speed = given.speed ?? defaults.speed;
+  target.brightness = given.brightness ?? defaults.brightness;
+  target.pixelCount = given.pixelCount ?? defaults.pixelCount;
+  target.effectReverse = given.effectReverse ?? defaults.effectReverse;
+  target.colors = given.colors ?? [];
 }
 
 /** What follows category and mode in the record of a built-in or custom effect. */

@@ -11,7 +11,6 @@ import { DiscoveryService } from '@/service/discovery/discovery_service';
 import { RemoteBusinessServiceImpl } from '@/service/network/impl/remote_business_service_impl';
 import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
 import type { NetworkBusinessService } from '@/service/network/network_business_service';
-import { toMD5 } from '@/shared/extension/crypto_extension';
 import { Payload } from '@/shared/http/request_result';
 import { errorText } from '@/util/error_text';
 import { RestClient } from '@/shared/http/rest_client';
@@ -25,6 +24,12 @@ import { describePhone } from './user_access';
 import { fireAndForget } from '@/global/fire_and_forget';
 
 type ConnectResult = OperationResult<NetworkBusinessService>;
+
+/** The key of the entries an announcement may stand for: its category and device code. */
+function entryKey(category: number | undefined, deviceCode: string | undefined): string {
+  // the separator cannot occur in a category number
+  return `${category ?? ''}:${deviceCode ?? ''}`;
+}
 
 /** Online before offline; every other pair, upgrading included, is equal. */
 function compareControllers(a: WifiController, b: WifiController): number {
@@ -78,6 +83,16 @@ export class HomeViewModel extends ViewModel {
   private readonly remoteService: () => RemoteBusinessServiceImpl;
   private _noDevices = false;
   private _listVersion = 0;
+  /** Grows when entries come, go or move; entries count their own changes (`shownRevision`). */
+  private listRevision = 0;
+  /** The first entry of each category and device code (`entryKey`), for the announcements. */
+  private readonly byKey = new Map<string, WifiController>();
+  /** Keys that more than one entry has: those are looked for in the list itself. */
+  private readonly sharedKeys = new Set<string>();
+  /** How many entries `byKey` covers; another length means the list changed elsewhere. */
+  private indexedLength = 0;
+  /** The list changed elsewhere since it was last sorted whole. */
+  private unsorted = false;
   private refreshing: Promise<boolean> | null = null;
 
   constructor(collaborators: HomeCollaborators = {}) {
@@ -135,8 +150,58 @@ export class HomeViewModel extends ViewModel {
   }
 
   private clearDevices(): void {
-    if (this.devices.length > 0) this._listVersion++;
+    if (this.devices.length > 0) {
+      this._listVersion++;
+      this.listRevision++;
+    }
     this.devices.length = 0;
+    this.reindex();
+  }
+
+  /** Appends an entry and keeps the index of the announcements' keys up to date. */
+  private appendDevice(entry: WifiController): void {
+    this.checkIndex();
+    this.devices.push(entry);
+    this.indexEntry(entry);
+    this.indexedLength++;
+    this._listVersion++;
+    this.listRevision++;
+  }
+
+  private indexEntry(entry: WifiController): void {
+    const key = entryKey(entry.category, entry.deviceCode);
+    if (!this.byKey.has(key)) this.byKey.set(key, entry);
+    else this.sharedKeys.add(key);
+  }
+
+  /** Builds the index anew from the list. */
+  private reindex(): void {
+    this.byKey.clear();
+    this.sharedKeys.clear();
+    for (const d of this.devices) this.indexEntry(d);
+    this.indexedLength = this.devices.length;
+  }
+
+  /** A list that changed elsewhere (its length moved) is indexed anew and sorted whole next. */
+  private checkIndex(): void {
+    if (this.indexedLength === this.devices.length) return;
+    this.reindex();
+    this.unsorted = true;
+  }
+
+  /**
+   * The first entry with this category and device code, in constant time unless several
+   * entries share them.
+   */
+  private lookUp(
+    category: number | undefined,
+    deviceCode: string | undefined,
+  ): WifiController | undefined {
+    this.checkIndex();
+    const key = entryKey(category, deviceCode);
+    if (this.sharedKeys.has(key))
+      return this.devices.find((d) => d.category === category && d.deviceCode === deviceCode);
+    return this.byKey.get(key);
   }
 
   /**
@@ -247,7 +312,9 @@ export class HomeViewModel extends ViewModel {
       if (this.devices[i].hashKey === hashKey) {
         this.devices.splice(i, 1);
         this._listVersion++;
+        this.listRevision++;
       }
+    this.reindex();
     this.notifyListeners();
   }
 
@@ -270,32 +337,51 @@ export class HomeViewModel extends ViewModel {
   }
 
   /**
-   * A digest of the list's content (without hash keys and access-point flags): the home
-   * screen rebuilds its list only when it changes. With no user loaded the list is emptied.
+   * Changes whenever what the list shows may have changed (entries added, taken out, moved,
+   * or a shown field of one changed; not hash keys or access-point flags): the home screen
+   * rebuilds its list only then. Read in constant time, at every notification of a discovery.
+   * With no user loaded the list is emptied.
    */
   get deviceListIdentity(): string {
     if (!this.context.user) this.clearDevices();
-    return this.genDeviceListIdentity();
+    return `${this.listRevision}.${WifiController.shownRevision}`;
   }
 
-  private genDeviceListIdentity(): string {
-    let text = '';
-    for (const d of this.devices) text += d.toString();
-    return toMD5(text);
-  }
-
-  /** Sorts the list in place: an insertion sort, stable, online before offline. */
+  /** Sorts the whole list in place: an insertion sort, stable, online before offline. */
   private resortControllers(): void {
-    const list = this.devices;
-    for (let i = 1; i < list.length; i++) {
-      const entry = list[i];
-      let j = i - 1;
-      while (j >= 0 && compareControllers(list[j], entry) > 0) {
-        list[j + 1] = list[j];
-        j--;
-      }
-      if (j !== i - 1) list[j + 1] = entry;
+    this.unsorted = false;
+    for (let i = 1; i < this.devices.length; i++) this.insertionStep(i);
+  }
+
+  /**
+   * The list was sorted, then the entry at `from` changed or was appended: puts the list in
+   * the order the whole sort gives, visiting only the entries that can move. The entry moves
+   * to the front past those that compare greater; an entry after it moves only when its
+   * neighbour changed, so the first one after it that stays ends the work.
+   */
+  private resortFrom(from: number): void {
+    if (this.unsorted) {
+      this.resortControllers();
+      return;
     }
+    for (let i = Math.max(from, 1); i < this.devices.length; i++) {
+      if (!this.insertionStep(i) && i > from) break;
+    }
+  }
+
+  /** One step of the insertion sort: the entry at `i` moves to the front past greater ones. */
+  private insertionStep(i: number): boolean {
+    const list = this.devices;
+    const entry = list[i];
+    let j = i - 1;
+    while (j >= 0 && compareControllers(list[j], entry) > 0) {
+      list[j + 1] = list[j];
+      j--;
+    }
+    if (j === i - 1) return false;
+    list[j + 1] = entry;
+    this.listRevision++;
+    return true;
   }
 
   /** Loads the account's devices and groups; a failed request leaves the list as it is. */
@@ -331,8 +417,7 @@ export class HomeViewModel extends ViewModel {
     const records = info.devices?.data ?? [];
     if (records.length > 0) {
       user.devices = records;
-      for (const d of records) this.devices.push(fromDeviceDTO(d));
-      this._listVersion++;
+      for (const d of records) this.appendDevice(fromDeviceDTO(d));
       this.resortControllers();
       this.notifyListeners();
     }
@@ -354,18 +439,21 @@ export class HomeViewModel extends ViewModel {
    * new local entry is appended.
    */
   private mergeAnnouncement(a: Announcement, from: string): void {
-    const found = this.devices.find(
-      (d) => d.category === a.category && d.deviceCode === a.deviceCode,
-    );
+    const found = this.lookUp(a.category, a.deviceCode);
+    // the position of the entry whose place in the order may have changed
+    let moved = -1;
     if (found) {
       logger.d(`change device: ${a.deviceCode}`);
       found.name = a.name;
       found.networkCategory = ControlNetworkCategory.Local;
-      found.onlineState = OnlineState.online;
+      if (found.onlineState !== OnlineState.online) {
+        found.onlineState = OnlineState.online;
+        moved = this.devices.indexOf(found);
+      }
       found.internetAddress = from;
     } else {
       logger.d(`add device: ${a.deviceCode}`);
-      this.devices.push(
+      this.appendDevice(
         new WifiController({
           hashKey: a.hashKey,
           category: a.category,
@@ -377,9 +465,9 @@ export class HomeViewModel extends ViewModel {
           direct: false,
         }),
       );
-      this._listVersion++;
+      moved = this.devices.length - 1;
     }
     this.notifyListeners();
-    this.resortControllers();
+    if (moved >= 0 || this.unsorted) this.resortFrom(moved);
   }
 }

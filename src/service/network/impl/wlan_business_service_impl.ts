@@ -9,7 +9,6 @@ import { EventBus, locator } from '@/locator';
 import { clock, port } from '@/platform';
 import { delay, type TimerHandle } from '@/platform/clock';
 import type { WifiController } from '@/shared/model/wifi_controller';
-import { md5 } from '@/util/md5';
 import { fillRandom } from '@/util/random';
 import { Utils } from '@/util/utils';
 import {
@@ -366,7 +365,13 @@ export class WlanBusinessServiceImpl extends WlanModuleServiceMixin(NetworkBusin
       logger.e(`check fw failed: ${bytes.length} bytes came, ${entry.size} were offered`);
       return false;
     }
-    const digest = md5(bytes);
+    let digest: Uint8Array;
+    try {
+      digest = await port('digest').md5(bytes);
+    } catch (e) {
+      logger.e(`fw digest error: ${errorText(e)}`);
+      return false;
+    }
     if (!sameDigest(Utils.md5Bytes2String(digest), entry.md5)) {
       logger.e('check fw failed: the digest differs from the offer');
       return false;
