@@ -114,6 +114,11 @@ describe('the long-press menu', () => {
 
     await waitFor(() => expect(banners).toHaveBeenCalledWith(banner, kind), { timeout: 4000 });
     expect(cloudGroups().map((g) => g.name)).toEqual([name]);
+    if (typed.trim() === '') {
+      // a refused entry keeps its sheet and what was typed; Cancel leaves the group as it was
+      expect(screen.getByTestId('sheet-text-field').props.value).toBe(typed);
+      fireEvent.press(screen.getByTestId('sheet-cancel'));
+    }
     await waitFor(() => expect(screen.getByText(name)).toBeTruthy());
   });
 
