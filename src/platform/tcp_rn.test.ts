@@ -1,8 +1,14 @@
 import { nativeSide } from '../../test/support/react_native_tcp_double';
 import { nativeTcp } from './tcp_rn';
 
-// react-native-tcp-socket's own JavaScript, over a native half played in script.
-jest.mock('react-native', () => jest.requireActual('../../test/support/react_native_tcp_double'));
+// react-native-tcp-socket's own JavaScript, over a native half played in script. The rest of
+// react-native stays as the preset has it: the test environment itself still reads from it
+// while it tears down.
+jest.mock('react-native', () => {
+  const actual = jest.requireActual('react-native');
+  const double = jest.requireActual('../../test/support/react_native_tcp_double');
+  return new Proxy(actual, { get: (target, key) => (key in double ? double[key] : target[key]) });
+});
 
 describe('the phone’s tcp port', () => {
   it('connects through react-native-tcp-socket, writes bytes its native half gets as base64, and reads bytes back', async () => {
