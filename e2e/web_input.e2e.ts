@@ -214,3 +214,66 @@ test("the browser's Back goes back inside the app and never leaves it", async ()
   assert.ok(await stillLoaded());
   assert.deepEqual(app.consoleErrors, []);
 });
+
+for (const [how, touch] of [
+  ['the mouse', false],
+  ['touch', true],
+] as const) {
+  test(`used by ${how}, the browser's own Back pressed again and again goes back page by page and never leaves`, async () => {
+    const app = await start({ afterPage: true, backButton: true, touch });
+    const { page } = app;
+    const press = (id: string) =>
+      touch ? page.getByTestId(id).tap() : page.getByTestId(id).click();
+    const appUrl = app.url + '/';
+    const inApp = async (what: string) => {
+      assert.equal(page.url(), appUrl, `the tab still shows the app ${what}`);
+      assert.ok(
+        await page.evaluate(
+          () => (globalThis as unknown as { loadedOnce?: boolean }).loadedOnce === true,
+        ),
+        `the app was not loaded again ${what}`,
+      );
+    };
+    /** Back `times` times in a row, with nothing else between. */
+    const backs = async (times: number, what: string) => {
+      for (let i = 1; i <= times; i++) {
+        await app.pressBack();
+        await page.waitForTimeout(250);
+        await inApp(`after Back ${i} of ${times} ${what}`);
+      }
+      await page.waitForTimeout(400); // the last page has slid away
+    };
+
+    await page.getByTestId('sign-in-try-now').waitFor({ timeout: 30000 });
+    await page.evaluate(() => {
+      (globalThis as unknown as { loadedOnce: boolean }).loadedOnce = true;
+    });
+    await press('sign-in-try-now');
+    await press('sheet-ok');
+    await page.getByTestId('page-sign-in').waitFor({ state: 'detached', timeout: 10000 });
+    const garden = page.getByTestId(/^device-item-/).filter({ hasText: 'Garden strip' });
+    await garden.waitFor({ timeout: 15000 });
+    await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
+
+    // Two pages deep, then Back six times: one page each, then the device list stays.
+    await (touch ? garden.tap() : garden.click());
+    await page.getByTestId('page-control').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(400);
+    await press('control-settings');
+    await page.getByTestId('page-control-settings').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    await backs(6, 'from the controller settings');
+    assert.equal(await page.getByTestId('page-control').count(), 0);
+    assert.ok(await page.getByTestId('page-home').isVisible());
+
+    // A sheet closed by Back, then Back again and again.
+    await press('home-add');
+    await page.getByTestId('sheet-panel').waitFor();
+    await page.waitForTimeout(600); // the sheet has risen
+    await backs(4, 'after a sheet closed by Back');
+    assert.equal(await page.getByTestId('sheet-panel').count(), 0);
+    assert.ok(await page.getByTestId('page-home').isVisible());
+    await app.screenshot(`web-input-back-button-${touch ? 'touch' : 'mouse'}`);
+    assert.deepEqual(app.consoleErrors, []);
+  });
+}
