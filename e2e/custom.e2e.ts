@@ -126,3 +126,41 @@ test('a colour dragged onto a run with the mouse shows on the controller and is 
   await page.getByTestId('custom-effect-chooser').waitFor({ state: 'detached' });
   assert.deepEqual(app.consoleErrors, []);
 });
+
+test("the browser's Back during an unsaved edit does what the close button does: the controller shows the stored effect again and the page stays", async () => {
+  const { page } = app;
+  const stored = (s: SimState) => s.library.find((e) => e.name === 'Evening')!;
+  await page.waitForTimeout(300); // the chooser has dropped
+  // Pink, from the row below the save's banner.
+  const from = await centre(page, 'custom-cell-8');
+  const to = await centre(page, 'custom-run-5');
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 30, from.y + 10, { steps: 4 });
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.getByTestId('color-block').waitFor();
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  const edited = await untilHolds(
+    page,
+    (s) => s.current?.pixels?.[5].rgb === 0xff0078,
+    'the pink run',
+  );
+  assert.notEqual(stored(edited).pixels![5].rgb, 0xff0078);
+  await page.getByTestId('control-edit-save').waitFor();
+  await page.waitForTimeout(300);
+
+  await page.goBack({ waitUntil: 'commit' });
+  const restored = await untilHolds(
+    page,
+    (s) => s.current?.pixels?.[5].rgb === stored(s).pixels![5].rgb,
+    'the stored run again',
+  );
+  assert.deepEqual(restored.library, edited.library, 'the library is unchanged');
+  await page.waitForTimeout(600);
+  assert.ok(await page.getByTestId('page-control').isVisible(), 'the page stays');
+  assert.ok(await page.getByTestId('control-back').isVisible(), 'the edit bar has closed');
+  assert.equal(await page.getByRole('button', { name: 'Save' }).count(), 0);
+  await app.screenshot('custom-back-cancels-edit');
+  assert.deepEqual(app.consoleErrors, []);
+});
