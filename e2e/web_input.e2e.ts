@@ -277,3 +277,74 @@ for (const [how, touch] of [
     assert.deepEqual(app.consoleErrors, []);
   });
 }
+
+for (const [how, touch] of [
+  ['click', false],
+  ['tap', true],
+] as const) {
+  test(`a ${how} on the close button under a banner reaches it; a sideways swipe takes the banner away`, async () => {
+    const app = await start({ touch });
+    const { page } = app;
+    const press = (id: string) =>
+      touch ? page.getByTestId(id).tap() : page.getByTestId(id).click();
+    const at = async (id: string) => {
+      const box = await page.getByTestId(id).boundingBox();
+      assert.ok(box, `${id} is on the page`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const banner = page.getByTestId('notification-error');
+    const cdp = touch ? await page.context().newCDPSession(page) : null;
+    const swipe = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+      const steps = 12;
+      const point = (i: number) => ({
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
+      if (cdp) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+        for (let i = 1; i <= steps; i++)
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [point(i)],
+          });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } else {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        for (let i = 1; i <= steps; i++) await page.mouse.move(point(i).x, point(i).y);
+        await page.mouse.up();
+      }
+    };
+
+    await page.getByTestId('sign-in-try-now').waitFor({ timeout: 30000 });
+    await enterAsGuest(page);
+    await press('home-tab-1');
+    await press('groups-sign-in-button');
+    await page.getByTestId('sign-in-close').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(700); // the page has risen
+
+    // Sign-in with empty fields is refused with a banner over the page's top.
+    await press('sign-in-submit');
+    await banner.waitFor();
+    await page.waitForTimeout(400); // it has dropped in
+    const close = await at('sign-in-close');
+    const card = await banner.boundingBox();
+    assert.ok(
+      card && close.y > card.y && close.y < card.y + card.height,
+      'the banner covers Close',
+    );
+    await swipe({ x: 120, y: close.y }, { x: 360, y: close.y + 4 });
+    await banner.waitFor({ state: 'detached', timeout: 1000 });
+    assert.ok(await page.getByTestId('page-sign-in').isVisible(), 'the swipe pressed nothing');
+
+    await press('sign-in-submit');
+    await banner.waitFor();
+    await page.waitForTimeout(400);
+    await app.screenshot(`web-input-banner-over-close-${how}`);
+    if (touch) await page.touchscreen.tap(close.x, close.y);
+    else await page.mouse.click(close.x, close.y);
+    await page.getByTestId('page-sign-in').waitFor({ state: 'detached', timeout: 2000 });
+    assert.ok(await banner.isVisible(), 'the banner stays while the page goes');
+    assert.deepEqual(app.consoleErrors, []);
+  });
+}
