@@ -486,6 +486,38 @@ describe('failures end the run and free what it took', () => {
   });
 });
 
+describe('a sign-in while a refresh runs', () => {
+  it('ends the guest discovery at once and starts over for the account, whose devices come first', async () => {
+    guest();
+    const c = await world.addController('127.0.0.2', { deviceCode: 'D2' });
+    const vm = new HomeViewModel({ discovery: world.discovery() });
+    const done = vm.refreshDeviceList();
+    await heardQueries(1);
+    vm.followCurrentUser(); // the same user: the run goes on
+    const { uid } = await account.signIn();
+    account.cloud.cloud.addDevice({
+      hashKey: 'hk-C',
+      deviceCode: 'C',
+      category: 1,
+      name: 'Cellar',
+      ownerUid: uid,
+      connectivity: 1,
+    });
+
+    vm.followCurrentUser();
+    // No second of the guest's discovery passes: the account is listed at once.
+    await waitFor(() => vm.devices.some((d) => d.hashKey === 'hk-C'));
+    await waitFor(() => c.queries === 2);
+    for (let i = 0; i < 7; i++) world.clock.advance(1000);
+    expect(await done).toBe(true);
+    expect(summary(vm).map((d) => [d.deviceCode, d.net])).toEqual([
+      ['C', 'Online'],
+      ['D2', 'Local'],
+    ]);
+    expect(world.brennic.calls.filter((m) => m === 'acquire')).toHaveLength(2);
+  });
+});
+
 describe('the access point of a controller', () => {
   it.each([
     ['no Wi-Fi', null],

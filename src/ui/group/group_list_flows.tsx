@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { HomeTab, ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
 import { OnlineState } from '@/data/enums/online_state';
 import type { GroupVO } from '@/data/vo/group_vo';
 import { logger } from '@/global/logger';
@@ -42,9 +42,16 @@ function groupAt(vm: GroupListViewModel, index: number): GroupVO | undefined {
   return Number.isInteger(index) && index >= 0 ? vm.groups[index] : undefined;
 }
 
-/** The sign-in card's button: sign-in as a page that can be closed, then look again. */
+/**
+ * The sign-in card's button: sign-in as a page that can be closed, then look again. Signed in,
+ * the home screen reloads for the account and stays on this tab.
+ */
 export async function signInForGroups(vm: GroupListViewModel): Promise<void> {
+  const home = ZuHomeInfo.instance;
+  home.tab = HomeTab.groups;
   await MyRouter.push('/signIn', { closeable: true });
+  // Left without signing in: no reload comes to take the tab.
+  if (!vm.isSignedIn) home.tab = HomeTab.devices;
   vm.userChanged();
 }
 
