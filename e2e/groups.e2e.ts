@@ -139,6 +139,43 @@ test('a signed-in user makes a group, and its sync gives the cloud member the ma
   assert.deepEqual(app.consoleErrors, []);
 });
 
+test('a group of the two protocol versions is told so when made, and its sync names the member that cannot take the settings', async () => {
+  const { page } = app;
+  await page.getByTestId('home-add').click();
+  await page.getByText('Add group').click();
+  await page.getByTestId('sheet-text-field').fill('Pair');
+  await page.getByTestId('sheet-ok').click();
+  await page.getByTestId('group-add-devices').waitFor({ timeout: 5000 });
+  await settle(page);
+  await page.getByRole('checkbox', { name: 'Porch lights' }).click();
+  await page.getByRole('checkbox', { name: 'Garden strip' }).click();
+  await page.getByTestId('group-add-next').click();
+  await page.getByTestId('group-add-master').waitFor();
+  await settle(page);
+  await page.getByRole('checkbox', { name: 'Garden strip' }).click();
+  assert.match(
+    (await page.getByTestId('group-add-master-note').textContent()) ?? '',
+    /another protocol version/,
+  );
+  await app.screenshot('groups-add-master-note');
+  await page.getByTestId('group-add-done').click();
+  await page.getByTestId('page-group-add').waitFor({ state: 'detached', timeout: 8000 });
+  await page.getByTestId('home-refreshing').waitFor({ timeout: 5000 });
+  await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
+
+  const porch = await settingsOf(page, 'Porch lights');
+  const card = page.getByTestId('group-item-1');
+  assert.match((await card.textContent()) ?? '', /Pair.*M: Garden strip/);
+  await page.waitForTimeout(2600); // the save's banner has gone
+  await page.getByTestId('group-item-1-sync').click();
+  await page
+    .getByText('Not synchronized: Porch lights (another protocol version).')
+    .waitFor({ timeout: 15000 });
+  await app.screenshot('groups-sync-other-version');
+  assert.deepEqual(await settingsOf(page, 'Porch lights'), porch, 'Porch lights is unchanged');
+  assert.deepEqual(app.consoleErrors, []);
+});
+
 test("a guest who signs in from the groups tab while the list still loads can group the account's cloud controller at once", async () => {
   await app.close();
   app = await launchApp();

@@ -1,8 +1,8 @@
 import { canonicalizeLocale, messageKeys, S } from './strings';
 
 describe('localised strings', () => {
-  it('has the 104 keys of the English table', () => {
-    expect(messageKeys).toHaveLength(104);
+  it('has the 107 keys of the English table', () => {
+    expect(messageKeys).toHaveLength(107);
     expect([...messageKeys].sort()).toEqual(messageKeys.slice().sort());
   });
 

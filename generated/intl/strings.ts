@@ -59,6 +59,8 @@ const en: MessageTable = {
     'The system requires location permission to get Wi-Fi information since android M (6.0). This APP will not collect your location information.',
   manualMode: 'Manual Mode',
   manualModeTip: 'More steps, but better compatibility.',
+  masterProtocolNote:
+    'Members on another protocol version than the master cannot take its settings.',
   mic: 'Microphone',
   month: 'MONTH',
   msgAddMusicByAirdrop:
@@ -69,11 +71,13 @@ const en: MessageTable = {
   next: 'Next',
   noDevices: 'No Devices',
   noGroups: 'No Groups',
+  notSynchronized: (members: string) => 'Not synchronized: ' + members + '.',
   note: 'Note',
   off: 'Off',
   offTime: 'Off time',
   ok: 'OK',
   on: 'On',
+  otherProtocolVersion: 'another protocol version',
   password: 'Password',
   patternCountLimit: (count: string) => 'You can only add up to ' + count + ' pattern.',
   patternLibrary: 'Pattern Library',
@@ -378,6 +382,13 @@ export class S {
     return this.msg('mic', 'Microphone');
   }
 
+  get masterProtocolNote(): string {
+    return this.msg(
+      'masterProtocolNote',
+      'Members on another protocol version than the master cannot take its settings.',
+    );
+  }
+
   get month(): string {
     return this.msg('month', 'MONTH');
   }
@@ -422,6 +433,10 @@ export class S {
 
   get on(): string {
     return this.msg('on', 'On');
+  }
+
+  get otherProtocolVersion(): string {
+    return this.msg('otherProtocolVersion', 'another protocol version');
   }
 
   get password(): string {
@@ -558,6 +573,10 @@ export class S {
 
   get verifying(): string {
     return this.msg('verifying', 'Verifying...');
+  }
+
+  notSynchronized(members: string | number): string {
+    return this.fn('notSynchronized', String(members), (x) => 'Not synchronized: ' + x + '.');
   }
 
   patternCountLimit(count: string | number): string {

@@ -87,6 +87,10 @@ function Body({ vm, host }: { vm: MasterGroupDeviceViewModel; host: AddGroupPage
           />
         </View>
       </View>
+      {/* The master's settings are written in its protocol version: a sync skips the others. */}
+      <Text style={[styles.note, { marginHorizontal: w(16) }]} testID="group-add-master-note">
+        {S.of().masterProtocolNote}
+      </Text>
     </View>
   );
 }
@@ -96,4 +100,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 24 },
   button: { flex: 1 },
   gap: { width: 16 },
+  note: { color: GroupsCss.inkMuted, fontSize: 13, lineHeight: 18, marginTop: 12 },
 });
