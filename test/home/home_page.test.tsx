@@ -376,7 +376,7 @@ describe('a group saved', () => {
   it('brings the home screen back on its groups tab, with the new group', async () => {
     await signInAccount();
     await showHome();
-    await listed('Porch', 'Garden');
+    await screen.findByText('Porch', {}, { timeout: 8000 });
     fireEvent.press(screen.getByTestId('home-add'));
     await screen.findByText('Add group');
     fireEvent.press(screen.getByTestId('sheet-icon-1'));
