@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { SIM_ACCOUNT, SIM_FIRMWARE } from '../sim/cloud/simulated_cloud';
 import {
@@ -237,5 +237,56 @@ test("signed in, the account's controller at home is upgraded over the home netw
   // the device list reloads and still lists it
   await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
   await porch.waitFor();
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('back on the list after a cloud upgrade, the first tap on the settings of the upgraded controller opens them, run after run', async () => {
+  const { page } = app;
+  /** A click where the element lies, on whatever is on top there. */
+  const clickAt = async (what: Locator) => {
+    const box = await what.boundingBox();
+    assert.ok(box, 'it is on the page');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  const attic = page.getByTestId(/^device-item-/).filter({ hasText: 'Attic cloud' });
+  for (let run = 1; run <= 2; run++) {
+    if (run > 1) {
+      // A newer image again, and the road once more: settings, the check, the upgrade.
+      await page.evaluate((verCode) => {
+        const hooks = (
+          globalThis as unknown as {
+            __qvTest: { simCloud(): { offerFirmware(o: Record<string, unknown>): void } };
+          }
+        ).__qvTest;
+        hooks.simCloud().offerFirmware({
+          part: 'module',
+          category: 1,
+          verCode,
+          verName: `2.${verCode - 6}`,
+          updatedInfo: 'Steadier still.',
+          url: 'https://cloud.invalid/firmware/module.bin',
+          md5: '0123456789abcdef0123456789abcdef',
+          size: 4096,
+        });
+      }, 9 + run);
+      await page.getByTestId('setting-version').click();
+      await page.getByTestId('page-firmware-upgrade').waitFor({ timeout: 10000 });
+      await page.getByText('Upgrade successfully!').waitFor({ timeout: 15000 });
+      await page.getByTestId('page-control').waitFor({ state: 'detached', timeout: 5000 });
+    }
+    // The list has reloaded under the success banner; the user goes on at once.
+    await attic.waitFor({ timeout: 15000 });
+    await clickAt(attic);
+    await page.getByTestId('page-control').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(400); // the page has slid in
+    assert.ok(await page.getByTestId('notification-success').isVisible(), 'the banner is still up');
+    await clickAt(page.getByTestId('control-settings'));
+    await page
+      .getByTestId('page-control-settings')
+      .waitFor({ timeout: 2000 })
+      .catch(() => assert.fail(`run ${run}: the first tap on the settings did nothing`));
+    await page.waitForTimeout(400);
+  }
+  await app.screenshot('upgrade-settings-after-second-run');
   assert.deepEqual(app.consoleErrors, []);
 });

@@ -48,6 +48,26 @@ async function centre(page: Page, testID: string): Promise<{ x: number; y: numbe
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * Drags a palette cell over a run with the mouse and holds it there until the feedback has
+ * shrunk over the run; `drop` then lets go.
+ */
+async function dragCellOver(
+  page: Page,
+  cell: string,
+  run: string,
+): Promise<{ drop(): Promise<void> }> {
+  const from = await centre(page, cell);
+  const to = await centre(page, run);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 30, from.y + 10, { steps: 4 });
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.getByTestId('color-block').waitFor();
+  await page.waitForTimeout(150);
+  return { drop: () => page.mouse.up() };
+}
+
 test('a colour dragged onto a run with the mouse shows on the controller and is saved into its library', async () => {
   const { page } = app;
   await enterAsGuest(page);
@@ -60,16 +80,9 @@ test('a colour dragged onto a run with the mouse shows on the controller and is 
   assert.match((await page.getByTestId('custom-effect-name').textContent()) ?? '', /Mine/);
   await app.screenshot('custom-tab');
 
-  const from = await centre(page, 'custom-cell-1');
-  const to = await centre(page, 'custom-run-3');
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + 30, from.y + 10, { steps: 4 });
-  await page.mouse.move(to.x, to.y, { steps: 10 });
-  await page.getByTestId('color-block').waitFor();
-  await page.waitForTimeout(150); // the feedback has shrunk over the run
+  const held = await dragCellOver(page, 'custom-cell-1', 'custom-run-3');
   await app.screenshot('custom-drag-over-run');
-  await page.mouse.up();
+  await held.drop();
 
   const shown = await untilHolds(
     page,
@@ -124,5 +137,35 @@ test('a colour dragged onto a run with the mouse shows on the controller and is 
   await app.screenshot('custom-effect-chooser');
   await page.getByTestId('sheet-cancel').click();
   await page.getByTestId('custom-effect-chooser').waitFor({ state: 'detached' });
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test("the browser's Back during an unsaved edit does what the close button does: the controller shows the stored effect again and the page stays", async () => {
+  const { page } = app;
+  const stored = (s: SimState) => s.library.find((e) => e.name === 'Evening')!;
+  await page.waitForTimeout(300); // the chooser has dropped
+  // Pink, from the row below the save's banner.
+  await (await dragCellOver(page, 'custom-cell-8', 'custom-run-5')).drop();
+  const edited = await untilHolds(
+    page,
+    (s) => s.current?.pixels?.[5].rgb === 0xff0078,
+    'the pink run',
+  );
+  assert.notEqual(stored(edited).pixels![5].rgb, 0xff0078);
+  await page.getByTestId('control-edit-save').waitFor();
+  await page.waitForTimeout(300);
+
+  await page.goBack({ waitUntil: 'commit' });
+  const restored = await untilHolds(
+    page,
+    (s) => s.current?.pixels?.[5].rgb === stored(s).pixels![5].rgb,
+    'the stored run again',
+  );
+  assert.deepEqual(restored.library, edited.library, 'the library is unchanged');
+  await page.waitForTimeout(600);
+  assert.ok(await page.getByTestId('page-control').isVisible(), 'the page stays');
+  assert.ok(await page.getByTestId('control-back').isVisible(), 'the edit bar has closed');
+  assert.equal(await page.getByRole('button', { name: 'Save' }).count(), 0);
+  await app.screenshot('custom-back-cancels-edit');
   assert.deepEqual(app.consoleErrors, []);
 });

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SIM_ACCOUNT } from '../sim/cloud/simulated_cloud';
-import { launchApp, type App } from './harness';
+import { enterAsGuest, launchApp, type App } from './harness';
 
 let app: App;
 
@@ -98,10 +98,10 @@ test('a signed-in user makes a group, and its sync gives the cloud member the ma
   await page.getByText('Add group successfully.').waitFor({ timeout: 8000 });
   await page.getByTestId('page-group-add').waitFor({ state: 'detached', timeout: 8000 });
 
-  // the home screen reloads; the group tab shows the new group
+  // the home screen reloads on its group tab, which shows the new group
   await page.getByTestId('home-refreshing').waitFor({ timeout: 5000 });
   await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
-  await page.getByTestId('home-tab-1').click();
+  assert.equal(await page.getByTestId('home-device-list').count(), 0, 'the devices are not shown');
   const card = page.getByTestId('group-item-0');
   await card.waitFor({ timeout: 5000 });
   assert.match((await card.textContent()) ?? '', /Yard.*M: Garden strip/);
@@ -136,5 +136,70 @@ test('a signed-in user makes a group, and its sync gives the cloud member the ma
   await page.getByTestId('sheet-close').click();
   await page.getByText('Devices of group').waitFor({ state: 'detached', timeout: 5000 });
 
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test('a group of the two protocol versions is told so when made, and its sync names the member that cannot take the settings', async () => {
+  const { page } = app;
+  await page.getByTestId('home-add').click();
+  await page.getByText('Add group').click();
+  await page.getByTestId('sheet-text-field').fill('Pair');
+  await page.getByTestId('sheet-ok').click();
+  await page.getByTestId('group-add-devices').waitFor({ timeout: 5000 });
+  await settle(page);
+  await page.getByRole('checkbox', { name: 'Porch lights' }).click();
+  await page.getByRole('checkbox', { name: 'Garden strip' }).click();
+  await page.getByTestId('group-add-next').click();
+  await page.getByTestId('group-add-master').waitFor();
+  await settle(page);
+  await page.getByRole('checkbox', { name: 'Garden strip' }).click();
+  assert.match(
+    (await page.getByTestId('group-add-master-note').textContent()) ?? '',
+    /another protocol version/,
+  );
+  await app.screenshot('groups-add-master-note');
+  await page.getByTestId('group-add-done').click();
+  await page.getByTestId('page-group-add').waitFor({ state: 'detached', timeout: 8000 });
+  await page.getByTestId('home-refreshing').waitFor({ timeout: 5000 });
+  await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
+
+  const porch = await settingsOf(page, 'Porch lights');
+  const card = page.getByTestId('group-item-1');
+  assert.match((await card.textContent()) ?? '', /Pair.*M: Garden strip/);
+  await page.waitForTimeout(2600); // the save's banner has gone
+  await page.getByTestId('group-item-1-sync').click();
+  await page
+    .getByText('Not synchronized: Porch lights (another protocol version).')
+    .waitFor({ timeout: 15000 });
+  await app.screenshot('groups-sync-other-version');
+  assert.deepEqual(await settingsOf(page, 'Porch lights'), porch, 'Porch lights is unchanged');
+  assert.deepEqual(app.consoleErrors, []);
+});
+
+test("a guest who signs in from the groups tab while the list still loads can group the account's cloud controller at once", async () => {
+  await app.close();
+  app = await launchApp();
+  const { page } = app;
+  await enterAsGuest(page);
+  // At once, while the guest's discovery still runs.
+  await page.getByTestId('home-tab-1').click();
+  await page.getByTestId('groups-sign-in-button').click();
+  await page.getByTestId('sign-in-email').fill(SIM_ACCOUNT.email, { timeout: 10000 });
+  await page.getByTestId('sign-in-password').fill(SIM_ACCOUNT.password);
+  await page.getByTestId('sign-in-submit').click();
+  await page.getByTestId('page-sign-in').waitFor({ state: 'detached', timeout: 10000 });
+  const signedInAt = Date.now();
+
+  // Still on the groups tab: the account has none yet, so a group can be started.
+  await page.getByTestId('groups-empty').waitFor({ timeout: 5000 });
+  await app.screenshot('groups-after-guest-sign-in');
+  await page.getByTestId('groups-empty-button').click();
+  await page.getByTestId('sheet-text-field').fill('Loft');
+  await page.getByTestId('sheet-ok').click();
+  await page.getByTestId('group-add-devices').waitFor({ timeout: 5000 });
+  await page.getByRole('checkbox', { name: 'Attic cloud' }).waitFor({ timeout: 3000 });
+  assert.ok(Date.now() - signedInAt < 6000, 'the account was listed before a new discovery ended');
+  await settle(page);
+  await app.screenshot('groups-add-after-guest-sign-in');
   assert.deepEqual(app.consoleErrors, []);
 });

@@ -1,13 +1,29 @@
 /* Browser harness: serves the exported web build on 127.0.0.1 and drives Debian's chromium. */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Worker,
+} from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
 /** The browser tests' own web build (scripts/e2e.sh); `npm run web` builds into web-build/. */
@@ -94,18 +110,17 @@ export function findChromium(): string {
   throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
 }
 
 export interface App {
@@ -114,29 +129,81 @@ export interface App {
   /** Console errors and uncaught page errors, unhandled rejections included. */
   consoleErrors: string[];
   screenshot(name: string): Promise<string>;
+  /**
+   * The browser's own Back button (only with `backButton`): unlike `page.goBack()`, which goes
+   * to the entry just below, it skips the entries Chromium holds to be added without the
+   * user's action, as a user's Back does.
+   */
+  pressBack(): Promise<void>;
   close(): Promise<void>;
+}
+
+/**
+ * A browser extension that presses the tab's Back the way the browser's button does; written
+ * to a fresh folder for each browser.
+ */
+function backButtonExtension(dir: string): string {
+  const ext = join(dir, 'back-button');
+  mkdirSync(ext);
+  writeFileSync(
+    join(ext, 'manifest.json'),
+    JSON.stringify({
+      manifest_version: 3,
+      name: 'back button',
+      version: '1',
+      background: { service_worker: 'worker.js' },
+      permissions: ['tabs'],
+    }),
+  );
+  writeFileSync(
+    join(ext, 'worker.js'),
+    'self.pressBack = async () => {' +
+      ' const [tab] = await chrome.tabs.query({ active: true });' +
+      ' await chrome.tabs.goBack(tab.id); };',
+  );
+  return ext;
 }
 
 /**
  * Opens the web build at `path` (default "/") in a fresh 375 x 667 page. `touch`: a phone-like
  * page that is driven by touches. `afterPage`: the tab first shows another page, so the
- * browser's Back has somewhere to leave the app to.
+ * browser's Back has somewhere to leave the app to. `backButton`: `pressBack` presses the
+ * browser's own Back (the browser then runs with a profile of its own).
  */
 export async function launchApp(
-  options: { path?: string; touch?: boolean; afterPage?: boolean } = {},
+  options: { path?: string; touch?: boolean; afterPage?: boolean; backButton?: boolean } = {},
 ): Promise<App> {
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error('no web build in dist/: run scripts/e2e.sh');
   const server = await serveStatic(DIST);
-  const browser = await launchBrowser();
   const touch = options.touch === true;
-  const context = await browser.newContext({
+  const contextOptions = {
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
     hasTouch: touch,
     isMobile: touch,
-  });
-  const page = await context.newPage();
+  };
+  let browser: Browser | null = null;
+  let context: BrowserContext;
+  let backWorker: Worker | null = null;
+  let profile: string | null = null;
+  if (options.backButton) {
+    // Extensions need a browser with a profile of its own.
+    profile = mkdtempSync(join(tmpdir(), 'qv-e2e-'));
+    const ext = backButtonExtension(profile);
+    context = await chromium.launchPersistentContext(join(profile, 'user'), {
+      ...contextOptions,
+      executablePath: findChromium(),
+      args: [...BROWSER_ARGS, `--disable-extensions-except=${ext}`, `--load-extension=${ext}`],
+    });
+    backWorker =
+      context.serviceWorkers()[0] ??
+      (await context.waitForEvent('serviceworker', { timeout: 10000 }));
+  } else {
+    browser = await launchBrowser();
+    context = await browser.newContext(contextOptions);
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
   const consoleErrors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text());
@@ -159,9 +226,16 @@ export async function launchApp(
       await page.screenshot({ path: file });
       return file;
     },
+    async pressBack() {
+      if (!backWorker) throw new Error('launch the app with backButton to press Back');
+      await backWorker.evaluate(() =>
+        (self as unknown as { pressBack(): Promise<void> }).pressBack(),
+      );
+    },
     async close() {
-      await browser.close();
+      await (browser ?? context).close();
       await server.close();
+      if (profile) rmSync(profile, { recursive: true, force: true });
     },
   };
 }

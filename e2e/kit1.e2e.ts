@@ -13,9 +13,23 @@ const slowDrag = (from: Point, to: Point) => drag(from, to, { stepMs: 40 });
 const waitAnswer = (want: string) => gallery.waitText('gallery-sheet-answer', want);
 
 /** Whether the element on top at a point lies inside the element with the test id. */
+/**
+ * Whether the element is drawn on top at (x, y). Banners let every touch through to what lies
+ * under them, so for the look-up they are made to take touches for a moment.
+ */
 async function onTopAt(id: string, x: number, y: number): Promise<boolean> {
   return gallery.page.evaluate(
-    ({ id, x, y }) => !!document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`),
+    ({ id, x, y }) => {
+      const style = document.createElement('style');
+      style.textContent =
+        '[data-testid="banner-swipe"], [data-testid="banner-swipe"] * { pointer-events: auto !important; }';
+      document.head.append(style);
+      try {
+        return !!document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`);
+      } finally {
+        style.remove();
+      }
+    },
     { id, x, y },
   );
 }

@@ -254,3 +254,31 @@ test('on a small screen the tall pages scroll to their buttons', async () => {
   assert.equal((await simControllerState<SimState>(page, GARDEN)).calendars.length, 1);
   assert.deepEqual(app.consoleErrors, []);
 });
+
+test("the browser's Back goes one page back inside the sheet, as its Back does, and on the first page closes it", async () => {
+  const { page } = app;
+  await page.setViewportSize({ width: 375, height: 667 });
+  await page.waitForTimeout(300);
+  const back = async (to: string) => {
+    await page.goBack({ waitUntil: 'commit' });
+    await onPage(page, to);
+  };
+  await byId(page, 'schedule-daily-2').click();
+  await onPage(page, 'dailySchedule');
+  await byId(page, 'schedule-daily-library').click();
+  await onPage(page, 'singlePicker');
+  await back('dailySchedule');
+  await back('scheduleHome');
+  await byId(page, 'schedule-create-calendar').click();
+  await onPage(page, 'calendarYear');
+  await byId(page, 'schedule-month-4').click();
+  await onPage(page, 'calendarMonth');
+  await app.screenshot('schedules-before-back');
+  await back('calendarYear');
+  await app.screenshot('schedules-after-back');
+  await back('scheduleHome');
+  await page.goBack({ waitUntil: 'commit' });
+  await byId(page, 'schedule-sheet').waitFor({ state: 'detached', timeout: 5000 });
+  assert.ok(await byId(page, 'page-control').isVisible());
+  assert.deepEqual(app.consoleErrors, []);
+});

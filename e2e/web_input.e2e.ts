@@ -203,3 +203,137 @@ test("the browser's Back goes back inside the app and never leaves it", async ()
   assert.ok(await stillLoaded());
   assert.deepEqual(app.consoleErrors, []);
 });
+
+for (const [how, touch] of [
+  ['the mouse', false],
+  ['touch', true],
+] as const) {
+  test(`used by ${how}, the browser's own Back pressed again and again goes back page by page and never leaves`, async () => {
+    const app = await start({ afterPage: true, backButton: true, touch });
+    const { page } = app;
+    const press = (id: string) =>
+      touch ? page.getByTestId(id).tap() : page.getByTestId(id).click();
+    const appUrl = app.url + '/';
+    const inApp = async (what: string) => {
+      assert.equal(page.url(), appUrl, `the tab still shows the app ${what}`);
+      assert.ok(
+        await page.evaluate(
+          () => (globalThis as unknown as { loadedOnce?: boolean }).loadedOnce === true,
+        ),
+        `the app was not loaded again ${what}`,
+      );
+    };
+    /** Back `times` times in a row, with nothing else between. */
+    const backs = async (times: number, what: string) => {
+      for (let i = 1; i <= times; i++) {
+        await app.pressBack();
+        await page.waitForTimeout(250);
+        await inApp(`after Back ${i} of ${times} ${what}`);
+      }
+      await page.waitForTimeout(400); // the last page has slid away
+    };
+
+    await page.getByTestId('sign-in-try-now').waitFor({ timeout: 30000 });
+    await page.evaluate(() => {
+      (globalThis as unknown as { loadedOnce: boolean }).loadedOnce = true;
+    });
+    await press('sign-in-try-now');
+    await press('sheet-ok');
+    await page.getByTestId('page-sign-in').waitFor({ state: 'detached', timeout: 10000 });
+    const garden = page.getByTestId(/^device-item-/).filter({ hasText: 'Garden strip' });
+    await garden.waitFor({ timeout: 15000 });
+    await page.getByTestId('home-refreshing').waitFor({ state: 'detached', timeout: 15000 });
+
+    // Two pages deep, then Back six times: one page each, then the device list stays.
+    await (touch ? garden.tap() : garden.click());
+    await page.getByTestId('page-control').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(400);
+    await press('control-settings');
+    await page.getByTestId('page-control-settings').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    await backs(6, 'from the controller settings');
+    assert.equal(await page.getByTestId('page-control').count(), 0);
+    assert.ok(await page.getByTestId('page-home').isVisible());
+
+    // A sheet closed by Back, then Back again and again.
+    await press('home-add');
+    await page.getByTestId('sheet-panel').waitFor();
+    await page.waitForTimeout(600); // the sheet has risen
+    await backs(4, 'after a sheet closed by Back');
+    assert.equal(await page.getByTestId('sheet-panel').count(), 0);
+    assert.ok(await page.getByTestId('page-home').isVisible());
+    await app.screenshot(`web-input-back-button-${touch ? 'touch' : 'mouse'}`);
+    assert.deepEqual(app.consoleErrors, []);
+  });
+}
+
+for (const [how, touch] of [
+  ['click', false],
+  ['tap', true],
+] as const) {
+  test(`a ${how} on the close button under a banner reaches it; a sideways swipe takes the banner away`, async () => {
+    const app = await start({ touch });
+    const { page } = app;
+    const press = (id: string) =>
+      touch ? page.getByTestId(id).tap() : page.getByTestId(id).click();
+    const at = async (id: string) => {
+      const box = await page.getByTestId(id).boundingBox();
+      assert.ok(box, `${id} is on the page`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const banner = page.getByTestId('notification-error');
+    const cdp = touch ? await page.context().newCDPSession(page) : null;
+    const swipe = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+      const steps = 12;
+      const point = (i: number) => ({
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
+      if (cdp) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+        for (let i = 1; i <= steps; i++)
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [point(i)],
+          });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } else {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        for (let i = 1; i <= steps; i++) await page.mouse.move(point(i).x, point(i).y);
+        await page.mouse.up();
+      }
+    };
+
+    await page.getByTestId('sign-in-try-now').waitFor({ timeout: 30000 });
+    await enterAsGuest(page);
+    await press('home-tab-1');
+    await press('groups-sign-in-button');
+    await page.getByTestId('sign-in-close').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(700); // the page has risen
+
+    // Sign-in with empty fields is refused with a banner over the page's top.
+    await press('sign-in-submit');
+    await banner.waitFor();
+    await page.waitForTimeout(400); // it has dropped in
+    const close = await at('sign-in-close');
+    const card = await banner.boundingBox();
+    assert.ok(
+      card && close.y > card.y && close.y < card.y + card.height,
+      'the banner covers Close',
+    );
+    await swipe({ x: 120, y: close.y }, { x: 360, y: close.y + 4 });
+    await banner.waitFor({ state: 'detached', timeout: 1000 });
+    assert.ok(await page.getByTestId('page-sign-in').isVisible(), 'the swipe pressed nothing');
+
+    await press('sign-in-submit');
+    await banner.waitFor();
+    await page.waitForTimeout(400);
+    await app.screenshot(`web-input-banner-over-close-${how}`);
+    if (touch) await page.touchscreen.tap(close.x, close.y);
+    else await page.mouse.click(close.x, close.y);
+    await page.getByTestId('page-sign-in').waitFor({ state: 'detached', timeout: 2000 });
+    assert.ok(await banner.isVisible(), 'the banner stays while the page goes');
+    assert.deepEqual(app.consoleErrors, []);
+  });
+}

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { MyRouter } from './router/my_router';
 import { HOME_ROUTE, ROUTE_NAMES, SHEET_ROUTE } from './router/route_names';
@@ -16,6 +16,7 @@ import { ScreenHelper } from './util/screen_helper';
 import { ProgressOverlayLayer } from './widget/progress_overlay/progress_overlay_layer';
 import type * as GalleryRoute from './widget/gallery/gallery_route';
 import { BannerOverlayLayer } from './widget/notification/banner_overlay_layer';
+import { BannerSwipeArea } from './widget/notification/notification_overlay';
 import { PageLifecycleAware } from './widget/page_lifecycle/page_lifecycle_aware';
 import { ResponsivenessInitWidget } from './widget/responsiveness/responsiveness';
 import { cssColor } from './widget/theme/palette';
@@ -73,11 +74,11 @@ function ScreenWrapper(props: { children: React.ReactNode }) {
   const { width, height } = useWindowDimensions();
   ScreenHelper.I.init({ width, height });
   return (
-    <View style={styles.root}>
+    <BannerSwipeArea style={styles.root}>
       {props.children}
       <ProgressOverlayLayer />
       <BannerOverlayLayer />
-    </View>
+    </BannerSwipeArea>
   );
 }
 

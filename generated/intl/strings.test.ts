@@ -1,8 +1,8 @@
 import { canonicalizeLocale, messageKeys, S } from './strings';
 
 describe('localised strings', () => {
-  it('has the 113 keys of the English table', () => {
-    expect(messageKeys).toHaveLength(113);
+  it('has the 116 keys of the English table', () => {
+    expect(messageKeys).toHaveLength(116);
     expect([...messageKeys].sort()).toEqual(messageKeys.slice().sort());
   });
 

@@ -63,6 +63,8 @@ const en: MessageTable = {
     'The system requires location permission to get Wi-Fi information since android M (6.0). This APP will not collect your location information.',
   manualMode: 'Manual Mode',
   manualModeTip: 'More steps, but better compatibility.',
+  masterProtocolNote:
+    'Members on another protocol version than the master cannot take its settings.',
   mic: 'Microphone',
   month: 'MONTH',
   msgAddMusicByAirdrop:
@@ -74,11 +76,13 @@ const en: MessageTable = {
   nextYear: 'Next year',
   noDevices: 'No Devices',
   noGroups: 'No Groups',
+  notSynchronized: (members: string) => 'Not synchronized: ' + members + '.',
   note: 'Note',
   off: 'Off',
   offTime: 'Off time',
   ok: 'OK',
   on: 'On',
+  otherProtocolVersion: 'another protocol version',
   password: 'Password',
   passwordChanged: 'Your password was changed. Sign in with the new password.',
   patternCountLimit: (count: string) => 'You can only add up to ' + count + ' pattern.',
@@ -397,6 +401,13 @@ export class S {
     return this.msg('mic', 'Microphone');
   }
 
+  get masterProtocolNote(): string {
+    return this.msg(
+      'masterProtocolNote',
+      'Members on another protocol version than the master cannot take its settings.',
+    );
+  }
+
   get month(): string {
     return this.msg('month', 'MONTH');
   }
@@ -445,6 +456,10 @@ export class S {
 
   get on(): string {
     return this.msg('on', 'On');
+  }
+
+  get otherProtocolVersion(): string {
+    return this.msg('otherProtocolVersion', 'another protocol version');
   }
 
   get password(): string {
@@ -615,6 +630,10 @@ export class S {
 
   dateNextYear(date: string | number): string {
     return this.fn('dateNextYear', String(date), (x) => x + ' next year');
+  }
+
+  notSynchronized(members: string | number): string {
+    return this.fn('notSynchronized', String(members), (x) => 'Not synchronized: ' + x + '.');
   }
 
   patternCountLimit(count: string | number): string {

@@ -129,6 +129,14 @@ export const MyRouter = {
     return programmaticDepth > 0;
   },
 
+  /**
+   * Whether the action that removes a route is a user's back (a back button, the back gesture,
+   * Android's back key, the browser's Back), not the router's own pop or return home.
+   */
+  isUserBack(action: { type: string }): boolean {
+    return (action.type === 'GO_BACK' || action.type === 'POP') && programmaticDepth === 0;
+  },
+
   /** The arguments a route was pushed with. */
   argsOf(argKey: string | undefined): unknown {
     return argKey ? routeArgs.get(argKey) : undefined;

@@ -25,7 +25,14 @@ import { settleAnimations } from '../support/animation_frames';
 import { eventually } from '../support/controller_harness';
 import { makeImage, startFirmwareWorld } from '../support/firmware_fixture';
 import { hostParent } from '../support/host_style';
+import { pressHardwareBack } from '../support/hardware_back';
 import { connectedWorld, previews, type ConnectedWorld } from './control_fixture';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof import('../support/hardware_back')>('../support/hardware_back')
+    .hardwareBackHandler,
+}));
 
 // The device list has its own tests; here it only has to be the root the control page returns to.
 jest.mock('@/ui/home/home_page', () => {
@@ -321,15 +328,32 @@ describe('the edit bar', () => {
     expect(editBarShown()).toBe(true);
   });
 
-  it.each(['control-edit-cancel', 'control-close'])(
-    '%s drops the edit and closes the bar',
-    async (button) => {
-      await editing();
-      press(button);
-      await waitFor(() => expect(editBarShown()).toBe(false));
-      expect(mockEditDelegate.cancelOpr).toHaveBeenCalledTimes(1);
-    },
-  );
+  it.each([
+    ['Cancel', () => press('control-edit-cancel')],
+    ['the close button', () => press('control-close')],
+    ["Android's back key", () => expect(pressHardwareBack()).toBe(true)],
+  ])('%s drops the edit, closes the bar and stays on the page', async (_, act_) => {
+    await editing();
+    await act(async () => act_());
+    await waitFor(() => expect(editBarShown()).toBe(false));
+    expect(mockEditDelegate.cancelOpr).toHaveBeenCalledTimes(1);
+    await settleAnimations();
+    expect(MyRouter.currentRouteName()).toBe('/control');
+    expect(world.service.connection).not.toBeNull();
+  });
+
+  it("Android's back key leaves the page once the edit is dropped", async () => {
+    const { left } = await openControlPage();
+    press('edit-something');
+    await waitFor(() => expect(editBarShown()).toBe(true));
+    act(() => void pressHardwareBack());
+    await waitFor(() => expect(editBarShown()).toBe(false));
+    act(() => void pressHardwareBack());
+    await settled(left);
+    await settleAnimations();
+    await sessionClosed();
+    expect(mockEditDelegate.cancelOpr).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('leaving', () => {

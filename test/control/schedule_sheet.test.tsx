@@ -24,7 +24,14 @@ import { BottomSheetHelper } from '@/widget/bottom_sheet/bottom_sheet_helper';
 import { BannerOverlay } from '@/widget/notification/banner_overlay';
 import { settleAnimations } from '../support/animation_frames';
 import { type CloudFixture, startCloud } from '../support/cloud_fixture';
+import { pressHardwareBack } from '../support/hardware_back';
 import { connectedWorld, type ConnectedWorld } from './control_fixture';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof import('../support/hardware_back')>('../support/hardware_back')
+    .hardwareBackHandler,
+}));
 
 jest.mock('@/ui/home/home_page', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -127,6 +134,53 @@ async function confirm(answer: 'ok' | 'cancel'): Promise<void> {
   await waitFor(() => expect(screen.queryByTestId('sheet-ok')).toBeNull());
   await settleAnimations();
 }
+
+describe("Android's back key", () => {
+  const year = ['schedule-create-calendar', 'calendarYear'] as const;
+  const daily = ['schedule-daily-1', 'dailySchedule'] as const;
+  const back = async () => {
+    act(() => void expect(pressHardwareBack()).toBe(true));
+    await settleAnimations();
+  };
+
+  it.each([
+    ['the year page', [year], 'scheduleHome'],
+    ['a daily schedule', [daily], 'scheduleHome'],
+    [
+      'the picker of a daily schedule',
+      [daily, ['schedule-daily-library', 'singlePicker']],
+      'dailySchedule',
+    ],
+    [
+      'the time wheels of a daily schedule',
+      [daily, ['schedule-daily-start', 'timePicker']],
+      'dailySchedule',
+    ],
+    ['a month', [year, ['schedule-month-3', 'calendarMonth']], 'calendarYear'],
+  ] as const)('on %s goes one page back inside the sheet', async (_, steps, to) => {
+    await openSheet();
+    for (const [id, page] of steps) await goTo(id, page);
+    await back();
+    await screen.findByTestId(`schedule-page-${to}`);
+    expect(shown('schedule-sheet')).toBe(true);
+  });
+
+  it("on a month drops the range being marked, as the page's Back does, and on the first page closes the sheet", async () => {
+    await openSheet();
+    await goTo(...year);
+    await goTo('schedule-month-6', 'calendarMonth');
+    layOutMonths();
+    press('schedule-day-6-1');
+    expect(vm().newCalendarSchedule).toBeDefined();
+    await back();
+    await screen.findByTestId('schedule-page-calendarYear');
+    expect(vm().newCalendarSchedule).toBeUndefined();
+    await back();
+    await screen.findByTestId('schedule-page-scheduleHome');
+    act(() => void pressHardwareBack());
+    await waitFor(() => expect(screen.queryByTestId('schedule-sheet')).toBeNull());
+  });
+});
 
 describe('a daily schedule', () => {
   it('is checked, confirmed and checked against the other one before it is saved', async () => {

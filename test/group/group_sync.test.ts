@@ -41,11 +41,16 @@ import { startAccount, type AccountFixture } from '../support/account_fixture';
 import { loopbackHost, noOfferClient } from '../support/controller_harness';
 import { FastClock } from '../support/fast_clock';
 
-const config = (n: number, name: string): VirtualControllerConfig => ({
+const config = (
+  n: number,
+  name: string,
+  mcuFwVer = V2_CONTROLLER_CONFIG.mcuFwVer,
+): VirtualControllerConfig => ({
   ...V2_CONTROLLER_CONFIG,
   deviceCode: `SIMG000000${n}`,
   name,
   hashKey: `hk-group-${n}`,
+  mcuFwVer,
 });
 
 /** The master's settings: every part differs from a member's factory state. */
@@ -109,8 +114,13 @@ let vm: GroupListViewModel;
 let banners: jest.SpyInstance;
 let overlay: { shown: number; dismissed: number };
 
-async function serveLocal(n: number, name: string, port: number): Promise<Local> {
-  const controller = new VirtualController(config(n, name));
+async function serveLocal(
+  n: number,
+  name: string,
+  port: number,
+  mcuFwVer?: number,
+): Promise<Local> {
+  const controller = new VirtualController(config(n, name, mcuFwVer));
   const server = await serveControllerOverTcp(controller, { host: loopbackHost(), port });
   const record = new WifiController({
     hashKey: controller.config.hashKey,
@@ -242,8 +252,43 @@ describe('syncing a group', () => {
 
     expect(porch.controller.connections).toBe(0);
     expect(late.controller.state).toEqual(asMember(masterState(), late.controller));
-    expect(banners).toHaveBeenCalledWith(SYNC_COMPLETED, 'success');
+    expect(banners).toHaveBeenCalledWith('Not synchronized: Porch, Garden.', 'warn');
   });
+
+  it.each([
+    ['the second', V2_CONTROLLER_CONFIG.mcuFwVer, 12, 'Barn (another protocol version)'],
+    [
+      'the first',
+      12,
+      V2_CONTROLLER_CONFIG.mcuFwVer,
+      'Barn (another protocol version), Loft (another protocol version)',
+    ],
+  ])(
+    'a master on %s protocol version: a member on the other is sent nothing and named',
+    async (_, masterFw, otherFw, named) => {
+      const port = locals[0].server.port;
+      const master = await serveLocal(6, 'Hall', port, masterFw);
+      const same = await serveLocal(7, 'Shed', port, masterFw);
+      const other = await serveLocal(8, 'Barn', port, otherFw);
+      locals.push(master, same, other);
+      context.devices.push(master.record, same.record, other.record);
+      Object.assign(master.controller.state, { ic: 1, colorOrder: 4, ports: masterState().ports });
+      const settings = (c: VirtualController) => [c.state.ic, c.state.colorOrder, c.state.ports];
+      const before = settings(other.controller);
+      const cloudBefore = settings(cloudMember);
+      await saveGroup(master.record, [master.record, same.record, other.record, cloudRecord]);
+
+      await syncGroup(vm, 0);
+
+      expect(settings(same.controller)).toEqual(settings(master.controller));
+      expect(other.controller.businessCommands()).not.toContain(22);
+      expect(settings(other.controller)).toEqual(before);
+      expect(settings(cloudMember)).toEqual(
+        otherFw === cloudMember.config.mcuFwVer ? cloudBefore : settings(master.controller),
+      );
+      expect(banners).toHaveBeenCalledWith(`Not synchronized: ${named}.`, 'warn');
+    },
+  );
 
   it.each([
     ['is offline', (m: Local) => void (m.record.onlineState = OnlineState.offline), MASTER_OFFLINE],

@@ -54,6 +54,26 @@ async function heardQueries(count: number): Promise<void> {
   }
 }
 
+/** An online cloud controller of the account `ownerUid`. */
+const cellar = (ownerUid: number) => ({
+  hashKey: 'hk-C',
+  deviceCode: 'C',
+  category: 1,
+  name: 'Cellar',
+  ownerUid,
+  connectivity: 1,
+});
+
+/** A guest's refresh whose discovery has sent its first query to one controller. */
+async function guestRefreshRunning() {
+  guest();
+  const c = await world.addController('127.0.0.2', { deviceCode: 'D2' });
+  const vm = new HomeViewModel({ discovery: world.discovery() });
+  const done = vm.refreshDeviceList();
+  await heardQueries(1);
+  return { c, vm, done };
+}
+
 /** Runs one full refresh: every controller hears the first query, then seven ticks. */
 async function fullRefresh(
   vm: HomeViewModel,
@@ -89,14 +109,7 @@ describe('one discovery merged with the account', () => {
       ownerUid: uid,
       connectivity: 0,
     });
-    cloud.addDevice({
-      hashKey: 'hk-C',
-      deviceCode: 'C',
-      category: 1,
-      name: 'Cellar',
-      ownerUid: uid,
-      connectivity: 1,
-    });
+    cloud.addDevice(cellar(uid));
     cloud.addDevice({
       hashKey: 'hk-2',
       deviceCode: 'D2',
@@ -548,11 +561,7 @@ describe('failures end the run and free what it took', () => {
   });
 
   it('a late close of an ended run does not end the next one', async () => {
-    guest();
-    const c = await world.addController('127.0.0.2', { deviceCode: 'D2' });
-    const vm = new HomeViewModel({ discovery: world.discovery() });
-    const first = vm.refreshDeviceList();
-    await heardQueries(1);
+    const { c, vm, done: first } = await guestRefreshRunning();
     const letGo = world.brennic.pause('isHeld');
     void vm.close();
     expect(await first).toBe(true);
@@ -584,6 +593,27 @@ describe('failures end the run and free what it took', () => {
     for (let i = 0; i < 7; i++) world.clock.advance(1000);
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(world.brennic.calls.filter((m) => m === 'acquire')).toHaveLength(1);
+  });
+});
+
+describe('a sign-in while a refresh runs', () => {
+  it('ends the guest discovery at once and starts over for the account, whose devices come first', async () => {
+    const { c, vm, done } = await guestRefreshRunning();
+    vm.followCurrentUser(); // the same user: the run goes on
+    const { uid } = await account.signIn();
+    account.cloud.cloud.addDevice(cellar(uid));
+
+    vm.followCurrentUser();
+    // No second of the guest's discovery passes: the account is listed at once.
+    await waitFor(() => vm.devices.some((d) => d.hashKey === 'hk-C'));
+    await waitFor(() => c.queries === 2);
+    for (let i = 0; i < 7; i++) world.clock.advance(1000);
+    expect(await done).toBe(true);
+    expect(summary(vm).map((d) => [d.deviceCode, d.net])).toEqual([
+      ['C', 'Online'],
+      ['D2', 'Local'],
+    ]);
+    expect(world.brennic.calls.filter((m) => m === 'acquire')).toHaveLength(2);
   });
 });
 

@@ -14,7 +14,9 @@ import { MyApp } from '@/my_app';
 import { MyRouter } from '@/router/my_router';
 import { RemoteBusinessServiceImpl } from '@/service/network/impl/remote_business_service_impl';
 import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
+import { toSaltMD5 } from '@/shared/extension/crypto_extension';
 import { NotificationHelper } from '@/widget/notification/notification_helper';
+import { settleAnimations } from '../support/animation_frames';
 import { type AppWorld, startAppWorld } from '../support/app_world';
 import { ManualClock } from '../support/manual_clock';
 
@@ -315,5 +317,93 @@ describe('the add menu', () => {
     );
     expect(screen.getByTestId('sign-in-close')).toBeTruthy();
     expect(screen.queryByTestId('sign-in-try-now')).toBeNull();
+  });
+});
+
+describe('signing in from a guest session', () => {
+  /**
+   * A guest whose list is still loading (its discovery held before the query goes out) signs in
+   * to an account with a controller only the cloud reaches, through `open`.
+   */
+  async function signInWhileTheGuestListLoads(open: () => Promise<void>): Promise<void> {
+    await world.storeGuest();
+    const letGo = world.brennic.pause('getGatewayInfo');
+    await showHome();
+    await screen.findByTestId('home-refreshing', {}, { timeout: 4000 });
+    const account = world.cloud.cloud.addAccount({
+      email: 'ada@example.com',
+      passwordDigest: toSaltMD5('correct horse'),
+      userName: 'Ada',
+    });
+    world.cloud.cloud.addDevice({
+      hashKey: 'hk-loft',
+      deviceCode: 'SIMLOFT',
+      category: 1,
+      name: 'Loft',
+      ownerUid: account.uid,
+      connectivity: 1,
+    });
+    await open();
+    fireEvent.changeText(await screen.findByTestId('sign-in-email'), 'ada@example.com');
+    fireEvent.changeText(screen.getByTestId('sign-in-password'), 'correct horse');
+    fireEvent.press(screen.getByTestId('sign-in-submit'));
+    await waitFor(() => expect(MyRouter.currentRouteName()).not.toBe('/signIn'), {
+      timeout: 4000,
+    });
+    await settleAnimations();
+    letGo();
+  }
+  const listedForAccount = () =>
+    waitFor(
+      () =>
+        expect(world.context().devices.map((d) => d.name)).toEqual(
+          expect.arrayContaining(['Loft', 'Porch', 'Garden']),
+        ),
+      { timeout: 4000 },
+    );
+
+  it('from the groups tab lists the account at once and stays on the groups tab', async () => {
+    await signInWhileTheGuestListLoads(async () => {
+      fireEvent.press(await screen.findByTestId('home-tab-1'));
+      fireEvent.press(await screen.findByTestId('groups-sign-in-button'));
+    });
+    await listedForAccount();
+    await screen.findByTestId('groups-empty', {}, { timeout: 4000 });
+    expect(screen.queryByTestId('home-device-list')).toBeNull();
+  });
+
+  it("from the add menu's group lists the account at once and goes on to the new group", async () => {
+    await signInWhileTheGuestListLoads(async () => {
+      fireEvent.press(await screen.findByTestId('home-add'));
+      await screen.findByText('Add group');
+      fireEvent.press(screen.getByTestId('sheet-icon-1'));
+    });
+    fireEvent.changeText(await screen.findByTestId('sheet-text-field'), 'Yard');
+    fireEvent.press(screen.getByTestId('sheet-ok'));
+    await screen.findByTestId('page-group-add', {}, { timeout: 4000 });
+    await listedForAccount();
+    expect(screen.getByText('Loft')).toBeTruthy();
+  });
+});
+
+describe('a group saved', () => {
+  it('brings the home screen back on its groups tab, with the new group', async () => {
+    await signInAccount();
+    await showHome();
+    await screen.findByText('Porch', {}, { timeout: 8000 });
+    fireEvent.press(screen.getByTestId('home-add'));
+    await screen.findByText('Add group');
+    fireEvent.press(screen.getByTestId('sheet-icon-1'));
+    fireEvent.changeText(await screen.findByTestId('sheet-text-field'), 'Yard');
+    fireEvent.press(screen.getByTestId('sheet-ok'));
+    fireEvent.press(await screen.findByTestId('group-add-device-0', {}, { timeout: 4000 }));
+    fireEvent.press(screen.getByTestId('group-add-next'));
+    fireEvent.press(await screen.findByTestId('group-add-master-0'));
+    fireEvent.press(screen.getByTestId('group-add-done'));
+    await waitFor(() => expect(screen.queryByTestId('page-group-add')).toBeNull(), {
+      timeout: 4000,
+    });
+    const card = await screen.findByTestId('group-item-0', {}, { timeout: 4000 });
+    expect(card.props.accessibilityLabel).toMatch(/^Yard, M: /);
   });
 });

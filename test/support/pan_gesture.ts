@@ -14,11 +14,15 @@ export interface DragPoint {
  * history is built the way the responder system builds it, so PanResponder computes its
  * gesture state (dx, dy, vx, vy) from it. `origin` is the view's page position; the location
  * of each point within the view is the page position minus the origin.
+ *
+ * `capture`: the view is an ancestor of where the finger lands and takes the drag only when
+ * its move-capture question says so; the grant then comes with that move, and a drag it never
+ * claims gets no grant, no move and no release.
  */
 export function drag(
   el: ReactTestInstance,
   points: DragPoint[],
-  opts: { origin?: { x: number; y: number }; release?: boolean } = {},
+  opts: { origin?: { x: number; y: number }; release?: boolean; capture?: boolean } = {},
 ): void {
   const origin = opts.origin ?? { x: 0, y: 0 };
   const first = points[0];
@@ -77,14 +81,25 @@ export function drag(
   };
   act(() => {
     const start = event(first, true);
-    call('onStartShouldSetResponder', start);
-    call('onResponderGrant', start);
+    let granted = opts.capture !== true;
+    if (!granted) {
+      call('onStartShouldSetResponderCapture', start);
+    } else {
+      call('onStartShouldSetResponder', start);
+      call('onResponderGrant', start);
+    }
     for (const p of points.slice(1)) {
       const e = step(p, true);
-      call('onMoveShouldSetResponder', e);
+      if (!granted) {
+        granted = call('onMoveShouldSetResponderCapture', e) === true;
+        if (!granted) continue;
+        call('onResponderGrant', e);
+      } else {
+        call('onMoveShouldSetResponder', e);
+      }
       call('onResponderMove', e);
     }
-    if (opts.release !== false) {
+    if (granted && opts.release !== false) {
       const last = points[points.length - 1];
       call('onResponderRelease', step({ ...last, t: last.t + 1 }, false));
     }

@@ -8,6 +8,12 @@ export class PayloadInfo {
   ) {}
 }
 
+/** The tabs of the home screen. */
+export enum HomeTab {
+  devices = 0,
+  groups = 1,
+}
+
 let instance: ZuHomeInfo | undefined;
 
 /**
@@ -17,6 +23,11 @@ let instance: ZuHomeInfo | undefined;
 export class ZuHomeInfo {
   refreshPending = false;
   payloadInfo: PayloadInfo | undefined = undefined;
+  /**
+   * The tab the home screen shows when it reloads next: the devices, unless the flow that
+   * asked for the reload was about groups (a group saved, a sign-in from the groups tab).
+   */
+  tab = HomeTab.devices;
 
   constructor() {
     if (instance) return instance;

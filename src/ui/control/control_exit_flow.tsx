@@ -59,11 +59,6 @@ export interface ExitGuardTarget {
   handleOnWillPop(): Promise<boolean>;
 }
 
-/** Whether the action removing the page is a user's back: the button, the gesture, the hardware key. */
-function isUserBack(action: NavigationAction): boolean {
-  return (action.type === 'GO_BACK' || action.type === 'POP') && !MyRouter.isProgrammatic();
-}
-
 /**
  * A user's back runs the exit check; any other way out (a return to the device list from
  * elsewhere) leaves at once. Either way the service is closed.
@@ -77,7 +72,7 @@ export function useExitGuard(state: ExitGuardTarget): void {
       'beforeRemove',
       (e: EventArg<'beforeRemove', true, { action: NavigationAction }>) => {
         const action = e.data.action;
-        if (!isUserBack(action)) {
+        if (!MyRouter.isUserBack(action)) {
           state.closeService();
           return;
         }

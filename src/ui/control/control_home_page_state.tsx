@@ -102,8 +102,16 @@ export class ControlHomePageState implements ControlHomeOpr, ExitGuardTarget {
     this.showOpr(false);
   }
 
-  /** Whether the page may close on a user's back (the exit sheet, when schedules are set). */
-  handleOnWillPop(): Promise<boolean> {
+  /**
+   * Whether the page may close on a user's back. While an edit is open, back does what the
+   * close button in its place does: the edit is dropped, the controller shows the stored
+   * effect again and the page stays. Otherwise the exit sheet asks, when schedules are set.
+   */
+  async handleOnWillPop(): Promise<boolean> {
+    if (this.vm?.showOpr) {
+      await this.handleOprCancel();
+      return false;
+    }
     return mayLeaveControlPage(this.service);
   }
 

@@ -1,6 +1,8 @@
 import React from 'react';
 
-import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { S } from '../../../generated/intl/strings';
+import type { ZuMsgNtType } from '@/data/enums/zu_msg_nt_type';
+import { HomeTab, ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
 import { OnlineState } from '@/data/enums/online_state';
 import type { GroupVO } from '@/data/vo/group_vo';
 import { logger } from '@/global/logger';
@@ -20,7 +22,7 @@ import { GroupsArgb, GroupsCss } from '@/widget/theme/groups_palette';
 import { GroupConfigInfo } from './group_config_info';
 import { GROUP_NAME_LIMIT, refuseBlankGroupName, startNewGroup } from './new_group_name';
 import { EditIcon, HubIcon } from './group_icons';
-import type { GroupListViewModel } from './group_list_view_model';
+import type { GroupListViewModel, GroupSyncReport } from './group_list_view_model';
 import { errorText } from '@/util/error_text';
 import { fireAndForget } from '@/global/fire_and_forget';
 
@@ -41,9 +43,16 @@ function groupAt(vm: GroupListViewModel, index: number): GroupVO | undefined {
   return Number.isInteger(index) && index >= 0 ? vm.groups[index] : undefined;
 }
 
-/** The sign-in card's button: sign-in as a page that can be closed, then look again. */
+/**
+ * The sign-in card's button: sign-in as a page that can be closed, then look again. Signed in,
+ * the home screen reloads for the account and stays on this tab.
+ */
 export async function signInForGroups(vm: GroupListViewModel): Promise<void> {
+  const home = ZuHomeInfo.instance;
+  home.tab = HomeTab.groups;
   await MyRouter.push('/signIn', { closeable: true });
+  // Left without signing in: no reload comes to take the tab.
+  if (!vm.isSignedIn) home.tab = HomeTab.devices;
   vm.userChanged();
 }
 
@@ -69,12 +78,33 @@ export async function openGroup(vm: GroupListViewModel, index: number): Promise<
   NotificationHelper.showError(Utils.hasText(result.message) ? result.message : CONNECTION_FAILED);
 }
 
-type SyncOutcome = { kind: 'done' } | { kind: 'noData' } | { kind: 'failed'; message?: string };
+type SyncOutcome =
+  | { kind: 'done'; report: GroupSyncReport }
+  | { kind: 'noData' }
+  | { kind: 'failed'; message?: string };
+
+/**
+ * The banner after the master's settings were handed to the members: success when every
+ * member took them, else the members that did not (and those whose protocol version cannot
+ * read them), as a warning when some did and as an error when none did.
+ */
+export function syncReportBanner(report: GroupSyncReport): { text: string; type: ZuMsgNtType } {
+  if (report.notSynced.length === 0) return { text: SYNC_COMPLETED, type: 'success' };
+  const s = S.of();
+  const names = report.notSynced.map(({ member, reason }) => {
+    const name = Utils.hasText(member.name) ? member.name : s.unknown;
+    return reason === 'otherVersion' ? `${name} (${s.otherProtocolVersion})` : name;
+  });
+  return {
+    text: s.notSynchronized(names.join(', ')),
+    type: report.synced > 0 ? 'warn' : 'error',
+  };
+}
 
 /**
  * The card's sync button: connects the master (keeping the mode it reports), takes its
  * settings as group sync data, closes it, and hands the data to the members. The overlay
- * ends however the run ends; the success banner only follows data that was handed on.
+ * ends however the run ends; the banner then says which members did not take the settings.
  */
 export async function syncGroup(vm: GroupListViewModel, index: number): Promise<void> {
   const group = groupAt(vm, index);
@@ -91,6 +121,8 @@ export async function syncGroup(vm: GroupListViewModel, index: number): Promise<
       if (!result.success || !(service instanceof NetworkBusinessService))
         return { kind: 'failed', message: result.message };
       let data: Uint8Array | null = null;
+      // The data is written in the master's protocol version.
+      const masterMcuFwVer = service.controllerVo.mcuFwVer;
       try {
         data = service.genGroupSyncData();
       } catch (e) {
@@ -102,17 +134,18 @@ export async function syncGroup(vm: GroupListViewModel, index: number): Promise<
         logger.e(`close master error: ${errorText(e)}`);
       }
       if (!data) return { kind: 'noData' };
-      await vm.syncGroupData(data, group);
-      return { kind: 'done' };
+      return { kind: 'done', report: await vm.syncGroupData(data, group, masterMcuFwVer) };
     } catch (e) {
       logger.e(`group sync error: ${errorText(e)}`);
       return { kind: 'failed' };
     }
   });
   switch (outcome.kind) {
-    case 'done':
-      NotificationHelper.showSuccess(SYNC_COMPLETED);
+    case 'done': {
+      const banner = syncReportBanner(outcome.report);
+      NotificationHelper.show(banner.text, banner.type);
       return;
+    }
     case 'noData':
       NotificationHelper.showError(SYNC_DATA_FAILED);
       return;

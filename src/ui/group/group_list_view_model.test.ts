@@ -15,7 +15,12 @@ import { installPorts } from '@/platform';
 import { FastClock } from '../../../test/support/fast_clock';
 import { toMD5 } from '@/shared/extension/crypto_extension';
 import { ZuBase64Decoder } from '@/util/zu_base64';
-import { GroupListViewModel, groupSyncShadow, toGroupVO } from './group_list_view_model';
+import {
+  GroupListViewModel,
+  type GroupSyncReport,
+  groupSyncShadow,
+  toGroupVO,
+} from './group_list_view_model';
 
 const local = (hashKey: string, state = OnlineState.online) =>
   new WifiController({
@@ -221,13 +226,20 @@ describe('GroupListViewModel', () => {
   });
 
   describe('syncGroupData', () => {
+    /** MCU firmware of each protocol version; hash keys beginning "v1" stand for the first. */
+    const V1 = 12;
+    const V2 = 0x1013;
+    const mcuOf = (hashKey: string) => (hashKey.startsWith('v1') ? V1 : V2);
+
     function world(code = 'g1') {
       const sends: string[] = [];
       const service = Object.create(WlanBusinessServiceImpl.prototype) as WlanBusinessServiceImpl;
       let target = '';
       service.sendPassThroughDataWrap = jest.fn(() => {
         sends.push(target);
-        return Promise.resolve(OperationResult.ok());
+        return Promise.resolve(
+          target.endsWith('-refused') ? OperationResult.fail() : OperationResult.ok(),
+        );
       });
       service.close = jest.fn(() => Promise.resolve());
       const connected: string[] = [];
@@ -236,6 +248,8 @@ describe('GroupListViewModel', () => {
           connected.push(c.hashKey);
           expect(o.noSync).toBe(true);
           target = c.hashKey;
+          // what the verification read
+          Object.assign(service, { controllerVo: { mcuFwVer: mcuOf(c.hashKey) } });
           return Promise.resolve(
             c.hashKey === 'broken' ? OperationResult.fail() : OperationResult.ok(service),
           );
@@ -244,16 +258,27 @@ describe('GroupListViewModel', () => {
       const cloud = jest
         .spyOn(RestClient.instance, 'syncGroupData')
         .mockResolvedValue(new RequestResult(0, 'ok', null));
+      const shadows = jest
+        .spyOn(RestClient.instance, 'getDeviceShadow')
+        .mockImplementation((_, hashKey) =>
+          Promise.resolve(
+            hashKey === 'no-shadow'
+              ? new RequestResult(10001, 'No such device.', null)
+              : new RequestResult(0, 'ok', { mcuFwVer: mcuOf(hashKey ?? '') }),
+          ),
+        );
       const vm = new GroupListViewModel({
         context: signedIn(),
         localService: () => wlan as unknown as WlanBusinessServiceImpl,
       });
       const group = (members: WifiController[], master: WifiController) =>
         new GroupVO(code, 'G', members, master);
-      return { vm, sends, connected, cloud, group };
+      const missed = (report: GroupSyncReport) =>
+        report.notSynced.map(({ member, reason }) => `${member.hashKey}: ${reason}`);
+      return { vm, sends, connected, cloud, shadows, group, missed };
     }
 
-    it('serves online local members one by one and every other cloud member in one request', async () => {
+    it('serves online local members one by one and every other cloud member in one request, and names those that took nothing', async () => {
       const w = world();
       const master = local('m');
       const members = [
@@ -262,29 +287,85 @@ describe('GroupListViewModel', () => {
         local('off', OnlineState.offline),
         local('broken'),
         local('b', OnlineState.upgrading),
+        local('c-refused'),
         local('c'),
         online('x', OnlineState.offline),
         online('y'),
+        online('no-shadow'),
         toGroupVO(new GroupDTO({ devices: [entry('gone')] }), []).devices[0],
       ];
-      await w.vm.syncGroupData(Uint8Array.of(1, 2, 3), w.group(members, master));
-      expect(w.connected).toEqual(['a', 'broken', 'c']);
-      expect(w.sends).toEqual(['a', 'c']);
+      const report = await w.vm.syncGroupData(Uint8Array.of(1, 2, 3), w.group(members, master), V2);
+      expect(w.connected).toEqual(['a', 'broken', 'c-refused', 'c']);
+      expect(w.sends).toEqual(['a', 'c-refused', 'c']);
       expect(w.cloud.mock.calls.map((c) => [c[1], c[2], c[3]])).toEqual([
-        ['g1', ['x', 'y'], groupSyncShadow(Uint8Array.of(1, 2, 3))],
+        ['g1', ['x', 'y', 'no-shadow'], groupSyncShadow(Uint8Array.of(1, 2, 3))],
       ]);
+      expect(w.missed(report)).toEqual([
+        'off: unreachable',
+        'broken: unreachable',
+        'b: unreachable',
+        'c-refused: unreachable',
+        'x: unreachable',
+        'gone: unreachable',
+      ]);
+      expect(report.synced).toBe(4);
     });
 
     it.each([
-      ['only the master', 'g1', (m: WifiController) => [m]],
-      ['no code', '', () => [online('x')]],
-      ['no members', 'g1', () => []],
-    ])('%s: nothing goes out', async (_, code, members) => {
+      ['the second', V2, ['local'], ['cloud'], ['v1-local', 'v1-cloud']],
+      ['the first', V1, ['v1-local'], ['v1-cloud'], ['local', 'cloud']],
+    ])(
+      'a master on %s protocol version sends nothing to members on the other',
+      async (_, masterFw, sentLocal, sentCloud, other) => {
+        const w = world();
+        const master = local('m');
+        const members = [
+          master,
+          local('v1-local'),
+          local('local'),
+          online('v1-cloud'),
+          online('cloud'),
+        ];
+        const report = await w.vm.syncGroupData(
+          Uint8Array.of(7),
+          w.group(members, master),
+          masterFw,
+        );
+        expect(w.sends).toEqual(sentLocal);
+        expect(w.cloud.mock.calls.map((c) => c[2])).toEqual([sentCloud]);
+        expect(w.missed(report)).toEqual(other.map((k) => `${k}: otherVersion`));
+        expect(report.synced).toBe(2);
+      },
+    );
+
+    it('a cloud request the cloud refuses leaves every cloud member unsynced', async () => {
+      const w = world();
+      w.cloud.mockResolvedValue(new RequestResult(10002, 'The group is gone.', null));
+      const master = local('m');
+      const report = await w.vm.syncGroupData(
+        Uint8Array.of(7),
+        w.group([master, local('a'), online('x'), online('y')], master),
+        V2,
+      );
+      expect(w.missed(report)).toEqual(['x: unreachable', 'y: unreachable']);
+      expect(report.synced).toBe(1);
+    });
+
+    it.each([
+      ['only the master', 'g1', (m: WifiController) => [m], []],
+      ['no code', '', () => [online('x')], ['x: unreachable']],
+      ['no members', 'g1', () => [], []],
+    ])('%s: nothing goes out', async (_, code, members, missed) => {
       const w = world(code);
       const master = local('m');
-      await w.vm.syncGroupData(Uint8Array.of(9), w.group(members(master), master));
+      const report = await w.vm.syncGroupData(
+        Uint8Array.of(9),
+        w.group(members(master), master),
+        V2,
+      );
       expect(w.connected).toEqual([]);
       expect(w.cloud).not.toHaveBeenCalled();
+      expect(w.missed(report)).toEqual(missed);
     });
   });
 

@@ -18,6 +18,9 @@ import { safelyPostWithToken } from '@/shared/http/token_requests';
 import { WifiController } from '@/shared/model/wifi_controller';
 import { ZuContext } from '@/shared/zu_context/zu_context';
 import { Utils } from '@/util/utils';
+import { DeviceSyncDTO } from '@/data/dto/device_sync_dto';
+import { protocolVersionOf } from '@/service/network/delegate/business_data_delegate_factory';
+import { Payload } from '@/shared/http/request_result';
 import { ZuBase64Encoder } from '@/util/zu_base64';
 import { ViewModel } from '@/widget/view_model/view_model';
 import { errorText } from '@/util/error_text';
@@ -258,49 +261,107 @@ export class GroupListViewModel extends ViewModel {
   /**
    * Hands the master's group sync data to every other member: the online local members one
    * after another over the local network (each connected without reading its state, sent the
-   * data, closed), then every cloud member in one cloud request. Members that cannot be
-   * reached are skipped; nothing is reported.
+   * data, closed), then every cloud member in one cloud request. The data is written in the
+   * master's protocol version, which a member on the other version reads wrongly: such a
+   * member is not sent it. Reports which members took nothing, and why.
    */
-  async syncGroupData(data: Uint8Array, group: GroupVO): Promise<void> {
-    if (this.isDisposed || group.devices.length === 0) return;
+  async syncGroupData(
+    data: Uint8Array,
+    group: GroupVO,
+    masterMcuFwVer: number,
+  ): Promise<GroupSyncReport> {
+    const report = new GroupSyncReport();
+    if (this.isDisposed || group.devices.length === 0) return report;
+    const protocol = protocolVersionOf(masterMcuFwVer);
     const masterKey = group.masterDevice.hashKey;
     const others = group.devices.filter((d) => d.hashKey !== masterKey);
     const local = others.filter((d) => d.networkCategory === ControlNetworkCategory.Local);
     if (local.length > 0) {
       logger.d(`sync ${local.length} wlan devices data.`);
-      for (const member of local) await this.syncLocalMember(member, data);
+      for (const member of local)
+        report.add(member, await this.syncLocalMember(member, data, protocol));
     }
     logger.d('sync wlan devices done.');
-    const cloud = others
-      .filter((d) => d.networkCategory === ControlNetworkCategory.Online)
-      .map((d) => d.hashKey);
-    if (Utils.hasText(group.code) && cloud.length > 0) {
+    const cloud = others.filter((d) => d.networkCategory === ControlNetworkCategory.Online);
+    const canSend = Utils.hasText(group.code) && cloud.length > 0;
+    const protocols = canSend ? await this.cloudProtocols(cloud) : [];
+    const sendTo: WifiController[] = [];
+    cloud.forEach((member, i) => {
+      const p = protocols[i] ?? null;
+      if (p !== null && p !== protocol) report.add(member, 'otherVersion');
+      else sendTo.push(member);
+    });
+    let sent = false;
+    if (canSend && sendTo.length > 0) {
       logger.d('send remote sync data.');
-      await this._sendRemoteGroupSyncData(group.code, data, cloud);
+      const keys = sendTo.map((d) => d.hashKey);
+      sent = await this._sendRemoteGroupSyncData(group.code, data, keys);
     }
+    // Offline cloud members go into the request too, for the cloud to hand on; they have not
+    // taken the settings yet.
+    for (const member of sendTo)
+      report.add(member, sent && member.onlineState === OnlineState.online ? null : 'unreachable');
+    // Members the device list does not hold are reached by no road.
+    for (const member of others) if (!member.networkCategory) report.add(member, 'unreachable');
+    return report;
   }
 
-  private async syncLocalMember(member: WifiController, data: Uint8Array): Promise<void> {
-    if (member.onlineState !== OnlineState.online) return;
+  /** Sends the data to one local member; what kept it from taking the data, or null. */
+  private async syncLocalMember(
+    member: WifiController,
+    data: Uint8Array,
+    protocol: 1 | 2,
+  ): Promise<NotSyncedReason | null> {
+    if (member.onlineState !== OnlineState.online) return 'unreachable';
     const result = await this.startTCPConnecting(member, { noSync: true });
     const service = result.value;
-    if (!result.success || !(service instanceof NetworkBusinessService)) return;
-    logger.d(`sync ${member.name ?? ''} data.`);
-    try {
-      await service.sendPassThroughDataWrap(BusinessCommand.groupSync, data, {
-        moduleCommand: ModuleCommand.bigDataPassThrough,
-      });
-    } catch (e) {
-      logger.e(`sync ${member.name ?? ''} error: ${errorText(e)}`);
+    if (!result.success || !(service instanceof NetworkBusinessService)) return 'unreachable';
+    let outcome: NotSyncedReason | null = 'unreachable';
+    if (protocolVersionOf(service.controllerVo.mcuFwVer) !== protocol) {
+      logger.d(`sync ${member.name ?? ''} skipped: another protocol version.`);
+      outcome = 'otherVersion';
+    } else {
+      logger.d(`sync ${member.name ?? ''} data.`);
+      try {
+        const sent = await service.sendPassThroughDataWrap(BusinessCommand.groupSync, data, {
+          moduleCommand: ModuleCommand.bigDataPassThrough,
+        });
+        if (sent.success) outcome = null;
+      } catch (e) {
+        logger.e(`sync ${member.name ?? ''} error: ${errorText(e)}`);
+      }
+      // The frame is on its way once it is handed over; the link stays up for the pause the
+      // write loop keeps after every frame, so the controller takes it before the hang-up.
+      await delay(clock(), SETTLE_BEFORE_CLOSE_MS);
     }
-    // The frame is on its way once it is handed over; the link stays up for the pause the
-    // write loop keeps after every frame, so the controller takes it before the hang-up.
-    await delay(clock(), SETTLE_BEFORE_CLOSE_MS);
     try {
       await service.close();
     } catch (e) {
       logger.e(`close ${member.name ?? ''} error: ${errorText(e)}`);
     }
+    return outcome;
+  }
+
+  /**
+   * The protocol version of each cloud member, from its device shadow (read all at once);
+   * null where the shadow gives none.
+   */
+  private cloudProtocols(members: readonly WifiController[]): Promise<(1 | 2 | null)[]> {
+    return Promise.all(
+      members.map(async (m) => {
+        try {
+          const answer = await safelyPostWithToken((token) =>
+            RestClient.instance.getDeviceShadow(token, m.hashKey),
+          );
+          const got = answer?.unwrap(Payload.record('the shadow', DeviceSyncDTO.fromJson));
+          if (got?.kind !== 'value' || got.value.mcuFwVer === null) return null;
+          return protocolVersionOf(got.value.mcuFwVer);
+        } catch (e) {
+          logger.d(`get device shadow error: ${errorText(e)}`);
+          return null;
+        }
+      }),
+    );
   }
 
   /** One cloud request for every cloud member; true when the cloud accepted it. */
@@ -329,6 +390,31 @@ export class GroupListViewModel extends ViewModel {
       logger.d(`send group sync data error: ${errorText(e)}`);
       return false;
     }
+  }
+}
+
+/** Why a member did not take the master's settings. */
+export type NotSyncedReason = 'unreachable' | 'otherVersion';
+
+/** What came of a group sync: the members (but the master) that took nothing, and why. */
+export class GroupSyncReport {
+  private readonly missed: { member: WifiController; reason: NotSyncedReason }[] = [];
+  private took = 0;
+
+  /** Records one member: null when it took the data. */
+  add(member: WifiController, reason: NotSyncedReason | null): void {
+    if (reason === null) this.took++;
+    else this.missed.push({ member, reason });
+  }
+
+  /** The members that took nothing, in the order they were served. */
+  get notSynced(): readonly { member: WifiController; reason: NotSyncedReason }[] {
+    return this.missed;
+  }
+
+  /** How many members took the data. */
+  get synced(): number {
+    return this.took;
   }
 }
 

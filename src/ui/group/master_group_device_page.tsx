@@ -56,6 +56,12 @@ function Body({ vm, host }: { vm: MasterGroupDeviceViewModel; host: AddGroupPage
           extraData={masterKey}
           keyExtractor={(_, i) => String(i)}
           ItemSeparatorComponent={RowDivider}
+          // The master's settings are written in its protocol version: a sync skips the others.
+          ListFooterComponent={
+            <Text style={styles.note} testID="group-add-master-note">
+              {S.of().masterProtocolNote}
+            </Text>
+          }
           renderItem={({ item, index }) => (
             <GroupDeviceRow
               testID={`group-add-master-${index}`}
@@ -96,4 +102,11 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 24 },
   button: { flex: 1 },
   gap: { width: 16 },
+  note: {
+    color: GroupsCss.inkMuted,
+    fontSize: 13,
+    lineHeight: 18,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+  },
 });

@@ -1,5 +1,5 @@
 import { GroupDeviceDTO, GroupDTO } from '@/data/dto/group_dto';
-import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { HomeTab, ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
 import { logger } from '@/global/logger';
 import { locator } from '@/locator';
 import { RestClient } from '@/shared/http/rest_client';
@@ -60,7 +60,8 @@ export class MasterGroupDeviceViewModel extends ViewModel {
   /**
    * Saves the group in the cloud (a new one under a new code, an edited one under its own
    * code, which the cloud replaces) and then in the account's records, and asks the home
-   * screen to reload. False when there is no master, for a guest, or when the cloud refused.
+   * screen to reload on its groups tab, where the group then shows. False when there is no
+   * master, for a guest, or when the cloud refused.
    */
   async addGroup(): Promise<boolean> {
     const cfg = this.groupConfigInfo;
@@ -94,7 +95,9 @@ export class MasterGroupDeviceViewModel extends ViewModel {
     }
     removeRecords(user.groups, record.code);
     user.groups.push(record);
-    ZuHomeInfo.instance.refreshPending = true;
+    const home = ZuHomeInfo.instance;
+    home.refreshPending = true;
+    home.tab = HomeTab.groups;
     return true;
   }
 }

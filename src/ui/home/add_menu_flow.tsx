@@ -16,7 +16,8 @@ export const SIGN_IN_REQUIRED = 'This feature required sign in.';
 
 /**
  * The header's add button: once Wi-Fi data may be read, a sheet offers adding a device or a
- * group; a group needs a signed-in user and a name.
+ * group; a group needs a signed-in user and a name. A guest who asks for a group signs in
+ * first and then goes on to the group asked for.
  */
 export async function openAddMenu(vm: HomeViewModel): Promise<void> {
   if (!(await checkPermission())) return;
@@ -43,7 +44,7 @@ export async function openAddMenu(vm: HomeViewModel): Promise<void> {
   } else if (chosen === 1) {
     if (!vm.isSignedIn) {
       await MyRouter.push('/signIn', { closeable: true, info: SIGN_IN_REQUIRED });
-      return;
+      if (!vm.isSignedIn) return;
     }
     await startNewGroup(vm.devices);
   }

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
+import { HomeTab, ZuHomeInfo } from '@/data/zu_home_info/zu_home_info';
 import { logger } from '@/global/logger';
 import { locator } from '@/locator';
 import { clock } from '@/platform';
@@ -100,8 +100,12 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
       NotificationHelper.show(pending.message, pending.type);
     info.refreshPending = false;
     info.payloadInfo = undefined;
-    selectTab(0);
+    selectTab(info.tab);
+    info.tab = HomeTab.devices;
     if (!(await ensureUser())) return;
+    // A refresh still running for another user (the guest, before a sign-in) starts over
+    // for this one instead of being joined.
+    vm.followCurrentUser();
     await delay(clock(), 200);
     vm.setNoDevices(false);
     await indicator.show();

@@ -1,4 +1,5 @@
 import { MulticastLock } from '../../../brennic/brennic';
+import type { UserEntity } from '@/data/db/entity/user_entity';
 import type { DeviceDTO } from '@/data/dto/device_dto';
 import { UserInfoDTO } from '@/data/dto/user_info_dto';
 import { ControlNetworkCategory } from '@/data/enums/control_network_category';
@@ -94,6 +95,8 @@ export class HomeViewModel extends ViewModel {
   /** The list changed elsewhere since it was last sorted whole. */
   private unsorted = false;
   private refreshing: Promise<boolean> | null = null;
+  /** The user the running refresh lists the devices of. */
+  private refreshingFor: UserEntity | null = null;
 
   constructor(collaborators: HomeCollaborators = {}) {
     super();
@@ -218,23 +221,38 @@ export class HomeViewModel extends ViewModel {
   }
 
   private async runRefresh(): Promise<boolean> {
-    this._noDevices = false;
-    this.clearDevices();
-    const user = this.context.user;
-    if (user) {
-      user.devices = [];
-      user.groups = [];
-    }
-    if (this.signedIn) await this.getUserDevice();
-    try {
-      await this.startUDPListen();
-    } catch (e) {
-      logger.e(`discovery error: ${errorText(e)}`);
-      return false;
+    // A user who signs in or out meanwhile gets a list of their own: the run starts over.
+    for (let user = this.context.user; ; user = this.context.user) {
+      this.refreshingFor = user;
+      this._noDevices = false;
+      this.clearDevices();
+      if (user) {
+        user.devices = [];
+        user.groups = [];
+      }
+      if (this.signedIn) await this.getUserDevice();
+      if (this.context.user !== user) continue;
+      try {
+        await this.startUDPListen();
+      } catch (e) {
+        logger.e(`discovery error: ${errorText(e)}`);
+        return false;
+      }
+      if (this.context.user === user) break;
     }
     this._noDevices = this.devices.length === 0;
     this.notifyListeners();
     return true;
+  }
+
+  /**
+   * When a refresh runs for a user other than the current one (the guest, and then someone
+   * signed in), ends its discovery at once: the refresh then starts over for the current user
+   * and whoever joined it waits for that.
+   */
+  followCurrentUser(): void {
+    if (this.refreshing && this.refreshingFor !== this.context.user)
+      fireAndForget(this.close(), 'close discovery');
   }
 
   async checkUser() {

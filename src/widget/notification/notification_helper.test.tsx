@@ -8,7 +8,7 @@ import { easeInQuint, springCurve } from '../motion/curves';
 import { BannerOverlay } from './banner_overlay';
 import { BannerOverlayLayer } from './banner_overlay_layer';
 import { NOTIFICATION_KEY, NotificationHelper } from './notification_helper';
-import { swipeOutcome } from './notification_overlay';
+import { BannerSwipeArea, swipeOutcome } from './notification_overlay';
 import type { ZuMsgNtType } from '@/data/enums/zu_msg_nt_type';
 
 // The test renderer's native driver ends every motion at once; timings need the JS driver.
@@ -22,11 +22,15 @@ const messages = () => screen.queryAllByTestId('notification-message').map((m) =
 
 function renderLayer() {
   render(
-    <View style={{ flex: 1 }}>
+    <BannerSwipeArea style={{ flex: 1 }}>
       <BannerOverlayLayer />
-    </View>,
+    </BannerSwipeArea>,
   );
 }
+
+/** A finger's drag across the screen, which the swipe area under the app is asked to take. */
+const swipeAcross = (points: Parameters<typeof drag>[1]) =>
+  drag(screen.getByTestId('banner-swipe-area'), points, { capture: true });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -87,7 +91,7 @@ describe('notification banner life', () => {
     await advance(400);
     const swipe = screen.getByTestId('banner-swipe');
     layout(swipe, 375, 106);
-    drag(swipe, line({ x: 100, y: 60 }, { x: 300, y: 62 }, 400));
+    swipeAcross(line({ x: 100, y: 60 }, { x: 300, y: 62 }, 400));
     await advance(190);
     expect(messages()).toEqual(['Swipe me']);
     await advance(30);
@@ -99,13 +103,26 @@ describe('notification banner life', () => {
     expect(messages()).toEqual([]);
   });
 
+  it.each([
+    ['starts below the banner', line({ x: 100, y: 300 }, { x: 300, y: 302 }, 400)],
+    ['runs up and down on it', line({ x: 100, y: 30 }, { x: 110, y: 100 }, 400)],
+  ])('leaves a drag that %s to what lies there', async (_, points) => {
+    renderLayer();
+    act(() => void NotificationHelper.showWarn('Stay'));
+    await advance(400);
+    layout(screen.getByTestId('banner-swipe'), 375, 106);
+    swipeAcross(points);
+    await advance(300);
+    expect(messages()).toEqual(['Stay']);
+  });
+
   it('springs back from a short slow swipe and hides as usual', async () => {
     renderLayer();
     act(() => void NotificationHelper.showWarn('stay'));
     await advance(400);
     const swipe = screen.getByTestId('banner-swipe');
     layout(swipe, 375, 106);
-    drag(swipe, line({ x: 100, y: 60 }, { x: 160, y: 60 }, 600));
+    swipeAcross(line({ x: 100, y: 60 }, { x: 160, y: 60 }, 600));
     await advance(1000);
     expect(messages()).toEqual(['stay']);
     await advance(2300);

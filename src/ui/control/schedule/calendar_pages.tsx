@@ -15,7 +15,7 @@ import { spacing } from '@/widget/theme/spacing';
 import { Consumer, useSelector } from '@/widget/view_model/view_model_widget';
 import { ScreenHelper } from '@/util/screen_helper';
 import type { ControlScheduleViewModel } from '../control_schedule_view_model';
-import { ActionText, BottomRow, PageFrame, PageTitle } from './schedule_parts';
+import { ActionText, BackAction, BottomRow, PageFrame, PageTitle } from './schedule_parts';
 import { pageHeight, SchedulePages, type ScheduleNav } from './schedule_pages';
 
 export const CALENDAR_FULL = 'Can only save up to 60 calendar schedules';
@@ -120,9 +120,10 @@ export function YearPage(props: { vm: ControlScheduleViewModel; nav: ScheduleNav
       </View>
       <BottomRow
         left={
-          <ActionText
+          <BackAction
+            nav={nav}
+            page={SchedulePages.calendarYear}
             testID="schedule-year-back"
-            label={S.current.back}
             onPress={() => nav.pageBackward(SchedulePages.scheduleHome)}
           />
         }
@@ -165,9 +166,10 @@ export function MonthPage(props: { vm: ControlScheduleViewModel; nav: ScheduleNa
       />
       <BottomRow
         left={
-          <ActionText
+          <BackAction
+            nav={nav}
+            page={SchedulePages.calendarMonth}
             testID="schedule-month-back"
-            label={S.current.back}
             onPress={() => {
               vm.clearNewCalendarSchedule();
               nav.pageBackward(SchedulePages.calendarYear);

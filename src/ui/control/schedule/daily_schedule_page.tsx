@@ -11,7 +11,7 @@ import { ScheduleColors } from '@/widget/theme/schedule_palette';
 import { spacing } from '@/widget/theme/spacing';
 import { Consumer } from '@/widget/view_model/view_model_widget';
 import type { ControlScheduleViewModel } from '../control_schedule_view_model';
-import { ActionText, BottomRow, PageFrame, SettingItemWidget } from './schedule_parts';
+import { ActionText, BackAction, BottomRow, PageFrame, SettingItemWidget } from './schedule_parts';
 import { pageHeight, SchedulePages, SHEET_CONTEXT, type ScheduleNav } from './schedule_pages';
 
 export const EQUAL_TIMES = 'Start time should not equal to off time.';
@@ -101,9 +101,10 @@ export function DailySchedulePage(props: { vm: ControlScheduleViewModel; nav: Sc
             />
             <BottomRow
               left={
-                <ActionText
+                <BackAction
+                  nav={nav}
+                  page={SchedulePages.dailySchedule}
                   testID="schedule-daily-back"
-                  label={s.back}
                   onPress={() => nav.pageBackward(SchedulePages.scheduleHome)}
                 />
               }

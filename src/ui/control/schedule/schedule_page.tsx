@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useState, useSyncExternalStore } from 'react';
+import React, { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -74,6 +74,7 @@ export class SheetMotion implements ScheduleNav {
   readonly controller: SwitchController;
 
   private readonly listeners = new Set<() => void>();
+  private readonly backActions = new Map<SchedulePages, () => void>();
 
   constructor(
     private readonly vm: ControlScheduleViewModel,
@@ -128,6 +129,25 @@ export class SheetMotion implements ScheduleNav {
   pageForward = (page: SchedulePages): void => this.start(page, true);
 
   pageBackward = (page?: SchedulePages): void => this.start(page ?? this.previous, false);
+
+  setBackAction = (page: SchedulePages, action: () => void): (() => void) => {
+    this.backActions.set(page, action);
+    return () => {
+      if (this.backActions.get(page) === action) this.backActions.delete(page);
+    };
+  };
+
+  /**
+   * A user's back on the sheet: what the Back of the page shown (or being slid to) does.
+   * False on the first page, which has no Back: the sheet then closes.
+   */
+  back(): boolean {
+    const shown = this.view.target ?? this.view.current;
+    const action = shown === SchedulePages.scheduleHome ? undefined : this.backActions.get(shown);
+    if (!action) return false;
+    action();
+    return true;
+  }
 }
 
 function ScheduleSheet(props: { vm: ControlScheduleViewModel }) {
@@ -143,6 +163,15 @@ function ScheduleSheet(props: { vm: ControlScheduleViewModel }) {
   const close = () => {
     if (!navigation || navigation.isFocused()) MyRouter.pop();
   };
+  // A user's back goes one page back inside the sheet, as the page's own Back does; on the
+  // first page it closes the sheet.
+  useEffect(
+    () =>
+      navigation?.addListener('beforeRemove', (e) => {
+        if (MyRouter.isUserBack(e.data.action) && motion.back()) e.preventDefault();
+      }),
+    [navigation, motion],
+  );
 
   // A small screen takes the panel up to the room there is; the page inside then scrolls.
   const room = window.height - (insets?.top ?? 0) - (insets?.bottom ?? 0) - 2 * spacing.m - TOP_GAP;

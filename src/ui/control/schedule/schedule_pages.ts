@@ -35,6 +35,11 @@ export interface ScheduleNav {
   pageForward(page: SchedulePages): void;
   /** Slides to `page` (the previous page when none) from the left. */
   pageBackward(page?: SchedulePages): void;
+  /**
+   * Makes `action` what a user's back (the browser's Back, Android's back key) does while
+   * `page` is shown; gives the undo.
+   */
+  setBackAction(page: SchedulePages, action: () => void): () => void;
 }
 
 /** What the sheet's commands pass as their screen: they run under the progress overlay. */

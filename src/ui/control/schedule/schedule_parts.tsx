@@ -1,10 +1,12 @@
-import React, { createContext, useContext } from 'react';
+import React, { createContext, useContext, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { S } from '../../../../generated/intl/strings';
 import { ForwardArrowIcon } from '@/widget/icons/account_icons';
 import { Text } from '@/widget/text';
 import { ScheduleColors } from '@/widget/theme/schedule_palette';
 import { spacing } from '@/widget/theme/spacing';
+import type { SchedulePages, ScheduleNav } from './schedule_pages';
 
 /** Space the sheet's own parts take from a page's height: the card's padding and "Close". */
 export const SHEET_CHROME = 40 + 36;
@@ -52,6 +54,25 @@ export function ActionText(props: {
       <Text style={[styles.actionLabel, props.danger ? styles.danger : null]}>{props.label}</Text>
     </Pressable>
   );
+}
+
+/**
+ * A page's "Back". While the page shows, a user's back (the browser's Back, Android's back
+ * key) does the same, so it goes one page back inside the sheet instead of closing it.
+ */
+export function BackAction(props: {
+  nav: ScheduleNav;
+  page: SchedulePages;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { nav, page, onPress } = props;
+  const latest = useRef(onPress);
+  useEffect(() => {
+    latest.current = onPress;
+  });
+  useEffect(() => nav.setBackAction(page, () => latest.current()), [nav, page]);
+  return <ActionText testID={props.testID} label={S.current.back} onPress={onPress} />;
 }
 
 /** A page's last row: actions at the left, in the middle and at the right. */

@@ -17,7 +17,14 @@ import { FixedExtentScrollController, ZuWheelPicker } from '@/widget/wheel_picke
 import type { ControlScheduleViewModel } from '../control_schedule_view_model';
 import { EQUAL_TIMES } from './daily_schedule_page';
 import { NextYearRange } from './calendar_pages';
-import { ActionText, BottomRow, PageFrame, PageTitle, SettingItemWidget } from './schedule_parts';
+import {
+  ActionText,
+  BackAction,
+  BottomRow,
+  PageFrame,
+  PageTitle,
+  SettingItemWidget,
+} from './schedule_parts';
 import { pageHeight, SchedulePages, SHEET_CONTEXT, type ScheduleNav } from './schedule_pages';
 
 export const CONFIRM_DELETE = 'Are you sure to delete this schedule?';
@@ -107,9 +114,10 @@ export function ScheduleTimePage(props: { vm: ControlScheduleViewModel; nav: Sch
       />
       <BottomRow
         left={
-          <ActionText
+          <BackAction
+            nav={nav}
+            page={SchedulePages.calendarTime}
             testID="schedule-time-back"
-            label={s.back}
             onPress={() => nav.pageBackward(SchedulePages.calendarMonth)}
           />
         }
@@ -169,9 +177,10 @@ export function SinglePickerPage(props: { vm: ControlScheduleViewModel; nav: Sch
       </View>
       <BottomRow
         left={
-          <ActionText
+          <BackAction
+            nav={nav}
+            page={SchedulePages.singlePicker}
             testID="schedule-single-back"
-            label={S.current.back}
             onPress={() => nav.pageBackward()}
           />
         }
@@ -246,9 +255,10 @@ export function TimePickerPage(props: { vm: ControlScheduleViewModel; nav: Sched
       </View>
       <BottomRow
         left={
-          <ActionText
+          <BackAction
+            nav={nav}
+            page={SchedulePages.timePicker}
             testID="schedule-time-picker-back"
-            label={s.back}
             onPress={() => nav.pageBackward()}
           />
         }
