@@ -250,30 +250,29 @@ test('back on the list after a cloud upgrade, the first tap on the settings of t
   };
   const attic = page.getByTestId(/^device-item-/).filter({ hasText: 'Attic cloud' });
   for (let run = 1; run <= 2; run++) {
-    if (run > 1) {
-      // A newer image again, and the road once more: settings, the check, the upgrade.
-      await page.evaluate((verCode) => {
-        const hooks = (
-          globalThis as unknown as {
-            __qvTest: { simCloud(): { offerFirmware(o: Record<string, unknown>): void } };
-          }
-        ).__qvTest;
-        hooks.simCloud().offerFirmware({
-          part: 'module',
-          category: 1,
-          verCode,
-          verName: `2.${verCode - 6}`,
-          updatedInfo: 'Steadier still.',
-          url: 'https://cloud.invalid/firmware/module.bin',
-          md5: '0123456789abcdef0123456789abcdef',
-          size: 4096,
-        });
-      }, 9 + run);
-      await page.getByTestId('setting-version').click();
-      await page.getByTestId('page-firmware-upgrade').waitFor({ timeout: 10000 });
-      await page.getByText('Upgrade successfully!').waitFor({ timeout: 15000 });
-      await page.getByTestId('page-control').waitFor({ state: 'detached', timeout: 5000 });
-    }
+    // A newer image each run, and the whole road: settings, the check, the upgrade.
+    if (run === 1) await openSettingsOf(page, 'Attic cloud');
+    await page.evaluate((verCode) => {
+      const hooks = (
+        globalThis as unknown as {
+          __qvTest: { simCloud(): { offerFirmware(o: Record<string, unknown>): void } };
+        }
+      ).__qvTest;
+      hooks.simCloud().offerFirmware({
+        part: 'module',
+        category: 1,
+        verCode,
+        verName: `2.${verCode - 6}`,
+        updatedInfo: 'Steadier still.',
+        url: 'https://cloud.invalid/firmware/module.bin',
+        md5: '0123456789abcdef0123456789abcdef',
+        size: 4096,
+      });
+    }, 9 + run);
+    await page.getByTestId('setting-version').click();
+    await page.getByTestId('page-firmware-upgrade').waitFor({ timeout: 10000 });
+    await page.getByText('Upgrade successfully!').waitFor({ timeout: 15000 });
+    await page.getByTestId('page-control').waitFor({ state: 'detached', timeout: 5000 });
     // The list has reloaded under the success banner; the user goes on at once.
     await attic.waitFor({ timeout: 15000 });
     await clickAt(attic);

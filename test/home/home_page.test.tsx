@@ -92,13 +92,17 @@ describe('first start', () => {
     expect([stored?.isAnonymous, stored?.name]).toEqual([true, 'Guest']);
   });
 
-  it("keeps the list's refresh spinner off the groups tab", async () => {
-    await world.storeGuest();
+  it.each([
+    ['off the sign-in card of a guest', false],
+    ["over a signed-in account's groups", true],
+  ])("keeps the list's refresh spinner %s", async (_, signedIn) => {
+    if (signedIn) await signInAccount();
+    else await world.storeGuest();
     await showHome();
     await screen.findByTestId('home-refreshing');
     fireEvent.press(screen.getByTestId('home-tab-1'));
-    expect(screen.getByTestId('groups-sign-in')).toBeTruthy();
-    expect(screen.queryByTestId('home-refreshing')).toBeNull();
+    expect(screen.queryByTestId('groups-sign-in') === null).toBe(signedIn);
+    expect(screen.queryByTestId('home-refreshing') !== null).toBe(signedIn);
     fireEvent.press(screen.getByTestId('home-tab-0'));
     await listed('Porch', 'Garden');
   });

@@ -131,6 +131,7 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
   });
 
   const devicesVersion = useSelector(vm, (v) => `${v.deviceListIdentity}#${v.listVersion}`);
+  const signedIn = useSelector(vm, (v) => v.isSignedIn);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     setScrollY(e.nativeEvent.contentOffset.y);
@@ -180,8 +181,9 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
         onAdd={() => fireAndForget(openAddMenu(vm), 'add menu')}
       />
       <HomeTabBar top={currentExtent} tab={tab} onTab={selectTab} overlapping={overlapping} />
-      {/* The device list's refresh: shown over the list, not over the groups tab's cards. */}
-      {indicator.refreshing && tab === 0 ? (
+      {/* The refresh shows over the device list and the account's groups, never over the
+          groups tab's sign-in card, which a reload does not change. */}
+      {indicator.refreshing && (tab === 0 || signedIn) ? (
         <RefreshSpinner top={currentExtent + TAB_BAR_HEIGHT + 8} />
       ) : null}
     </View>
