@@ -5,12 +5,14 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+import React, { Suspense } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { fireAndForget } from './global/fire_and_forget';
 import { MyRouter } from './router/my_router';
 import { HOME_ROUTE, ROUTE_NAMES, SHEET_ROUTE } from './router/route_names';
 import { ROUTE_OPTIONS, routeTable } from './router/route_table';
+import { prefetchScreens } from './router/screens';
 import { HomePage } from './ui/home/home_page';
 import { ScreenHelper } from './util/screen_helper';
 import { ProgressOverlayLayer } from './widget/progress_overlay/progress_overlay_layer';
@@ -60,7 +62,17 @@ function RouteHost(props: { route: { name: string; params?: { argKey?: string } 
     props.route.name,
     MyRouter.argsOf(props.route.params?.argKey),
   );
-  return generated ? generated.build() : null;
+  // The web build fetches a page's module on its first visit if it is not there yet: the route
+  // shows nothing until it is.
+  return generated ? (
+    <Suspense fallback={null}>
+      <RoutePage build={generated.build} />
+    </Suspense>
+  ) : null;
+}
+
+function RoutePage(props: { build: () => React.ReactElement }) {
+  return props.build();
 }
 
 function onStateChange(state: NavigationState | undefined): void {
@@ -93,6 +105,7 @@ export function MyApp() {
         onReady={() => {
           onStateChange(MyRouter.navigatorKey.getRootState());
           gallery?.openGalleryIfAsked();
+          fireAndForget(prefetchScreens(), 'page prefetch');
         }}
         onStateChange={onStateChange}
       >

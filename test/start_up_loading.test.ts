@@ -32,7 +32,11 @@ describe('start-up leaves unused modules unloaded', () => {
         '@/widget/bottom_sheet/single_wheel_content',
       ],
     ],
-    ['@/ui/home/home_page', ['@/ui/group/group_list_page']],
+    [
+      '@/ui/home/home_page',
+      ['@/ui/group/group_list_page', '@/service/network/network_business_service'],
+    ],
+    ['@/router/route_table', ['@/service/network/network_business_service']],
     ['@/data/db/secret_box', ['@noble/ciphers/aes.js']],
   ])('%s loads none of %j', (module, unused) => {
     unused.forEach(watch);
