@@ -6,7 +6,8 @@ import { installPorts } from './index';
 import { expoOrientation } from './orientation_expo';
 import { MemorySecureStore } from './secure_store.memory';
 import { MemoryTcpNetwork } from './tcp.memory';
-import { expoSqlPort } from './sql_expo';
+import type { SqlPort } from './sql';
+import type * as SqlExpo from './sql_expo';
 import { appConfig } from '@/config';
 import { cloudFetch } from '../../sim/cloud/fetch_handler';
 import type * as SimCloud from '../../sim/cloud/simulated_cloud';
@@ -42,6 +43,24 @@ import { TOVRIN_BLE_EVENTS, TOVRIN_BLE_METHOD_CHANNEL } from '../../tovrin_ble/t
 function lazily<T>(make: () => T): () => T {
   let made: { value: T } | null = null;
   return () => (made ??= { value: make() }).value;
+}
+
+/**
+ * SQLite over expo-sqlite, fetched with the first database opened: the library, the glue to its
+ * worker and its development tools are a part of the web bundle of their own, which the first
+ * paint does not wait for. A fetch that failed is made again by the next call.
+ */
+function fetchedSqlPort(): SqlPort {
+  let loading: Promise<typeof SqlExpo> | null = null;
+  const load = () =>
+    (loading ??= import('./sql_expo').catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  return {
+    open: async (name) => (await load()).expoSqlPort.open(name),
+    moveAside: async (name, newName) => (await load()).expoSqlPort.moveAside(name, newName),
+  };
 }
 
 /** The virtual controllers of this page, once the ports are installed. */
@@ -134,7 +153,7 @@ export function installPlatformPorts(): void {
     haptics: expoHaptics,
     // The help pages of the documentation host, then the cloud: both in the page.
     fetch: docsFetch(appConfig.docHost, (input, init) => cloudFetch(cloud().cloud)(input, init)),
-    sql: expoSqlPort,
+    sql: fetchedSqlPort(),
     secureStore: new MemorySecureStore(),
     location: new LocationSim(),
     deviceInfo: expoDeviceInfo,
