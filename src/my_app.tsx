@@ -5,11 +5,12 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { Suspense } from 'react';
+import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fireAndForget } from './global/fire_and_forget';
 import { MyRouter } from './router/my_router';
+import { FetchedPage } from './router/page_chunk';
 import { HOME_ROUTE, ROUTE_NAMES, SHEET_ROUTE } from './router/route_names';
 import { ROUTE_OPTIONS, routeTable } from './router/route_table';
 import { prefetchScreens } from './router/screens';
@@ -64,15 +65,7 @@ function RouteHost(props: { route: { name: string; params?: { argKey?: string } 
   );
   // The web build fetches a page's module on its first visit if it is not there yet: the route
   // shows nothing until it is.
-  return generated ? (
-    <Suspense fallback={null}>
-      <RoutePage build={generated.build} />
-    </Suspense>
-  ) : null;
-}
-
-function RoutePage(props: { build: () => React.ReactElement }) {
-  return props.build();
+  return generated ? <FetchedPage build={generated.build} /> : null;
 }
 
 function onStateChange(state: NavigationState | undefined): void {

@@ -1,8 +1,8 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
-import React, { Suspense } from 'react';
-import { Text, View } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
 
-import { pageChunk, type PageChunk } from './page_chunk';
+import { FetchedPage, pageChunk, type PageChunk } from './page_chunk';
 
 type PageModule = { title: string };
 
@@ -13,32 +13,21 @@ function manualFetch() {
   return { load, settle };
 }
 
-function Page({ chunk }: { chunk: PageChunk<PageModule> }) {
-  return <Text>{chunk().title}</Text>;
-}
-
 function show(chunk: PageChunk<PageModule>) {
-  return renderAsync(
-    <View>
-      <Suspense fallback={<Text>fetching</Text>}>
-        <Page chunk={chunk} />
-      </Suspense>
-    </View>,
-  );
+  return render(<FetchedPage build={() => <Text>{chunk().title}</Text>} />);
 }
 
-describe('a page fetched on its first use', () => {
-  it('holds its route empty until the module is there, then gives it at once', async () => {
+describe('a page fetched on its first visit', () => {
+  it('draws nothing until the module is there, then the page, and at once on the next visit', async () => {
     const { load, settle } = manualFetch();
     const chunk = pageChunk(load);
-    await show(chunk);
-    expect(screen.getByText('fetching')).toBeTruthy();
+    show(chunk);
+    expect(screen.toJSON()).toBeNull();
     await act(async () => settle[0].ok({ title: 'Settings' }));
     expect(screen.getByText('Settings')).toBeTruthy();
 
-    // a second visit draws at once, without fetching again
-    await screen.unmountAsync();
-    await show(chunk);
+    screen.unmount();
+    show(chunk);
     expect(screen.getByText('Settings')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -47,22 +36,36 @@ describe('a page fetched on its first use', () => {
     const { load, settle } = manualFetch();
     const chunk = pageChunk(load);
     const prefetched = chunk.prefetch();
-    await show(chunk);
+    show(chunk);
     await act(async () => settle[0].ok({ title: 'About' }));
     await expect(prefetched).resolves.toEqual({ title: 'About' });
     expect(screen.getByText('About')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('fetches again after a fetch that failed', async () => {
+  it('stays empty after a failed fetch, and fetches again on the next visit', async () => {
     const { load, settle } = manualFetch();
     const chunk = pageChunk(load);
-    const first = chunk.prefetch();
-    settle[0].fail(new Error('offline'));
-    await expect(first).rejects.toThrow('offline');
-    const second = chunk.prefetch();
-    settle[1].ok({ title: 'Help' });
-    await expect(second).resolves.toEqual({ title: 'Help' });
-    expect(chunk()).toEqual({ title: 'Help' });
+    show(chunk);
+    await act(async () => settle[0].fail(new Error('offline')));
+    expect(screen.toJSON()).toBeNull();
+
+    screen.unmount();
+    show(chunk);
+    await act(async () => settle[1].ok({ title: 'Help' }));
+    expect(screen.getByText('Help')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets any other error of the page through', () => {
+    expect(() =>
+      render(
+        <FetchedPage
+          build={() => {
+            throw new Error('broken page');
+          }}
+        />,
+      ),
+    ).toThrow('broken page');
   });
 });

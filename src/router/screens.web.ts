@@ -5,8 +5,12 @@ import type { Screens } from './screens';
 
 export type { Screens } from './screens';
 
-/** How long after the navigator is ready the pages are fetched: past the first screen's first frames. */
-const PREFETCH_AFTER_MS = 200;
+/**
+ * How long after the navigator is ready the pages are fetched: once the first screen has drawn
+ * and done its own first work (the stored user, the sign-in page of a first start, the first
+ * discovery), which the fetches would otherwise slow down.
+ */
+const PREFETCH_AFTER_MS = 1000;
 
 /*
  * Each page's module is a part of the web bundle of its own, so the script that holds the home
