@@ -13,14 +13,26 @@ const { FileStore } = require('@expo/metro-config/file-store');
 // it is set here, before the transform workers start, so that they inherit it.
 process.env.EXPO_PUBLIC_TEST_BUILD = process.env.QV_TEST_BUILD === '1' ? '1' : '0';
 
+const { KEPT_CLASS_NAMES } = require('./src/kept_class_names');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+
+// The service registry matches the classes it loads on first lookup by name, so the minifier
+// keeps those names: as class names where classes stay classes (web), as function names where
+// the transform makes functions of them (older Hermes profiles).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  keep_classnames: KEPT_CLASS_NAMES,
+  keep_fnames: KEPT_CLASS_NAMES,
+};
 
 /**
  * The build values (the QV_* and EXPO_PUBLIC_* variables, and the files that turn them into the
  * app's manifest) reach the bundle as text inlined into transformed modules, which Metro's
- * transform cache does not take into its keys. Each set of values therefore gets a cache of its
- * own: other values start from a clean cache, the same values reuse theirs.
+ * transform cache does not take into its keys; nor does it see the minifier's kept names. Each
+ * set of values therefore gets a cache of its own: other values start from a clean cache, the
+ * same values reuse theirs.
  */
 function buildValuesKey() {
   const hash = createHash('sha256');
@@ -32,6 +44,8 @@ function buildValuesKey() {
     'app.json',
     'native_declarations.json',
     'src/config/env_extra.js',
+    // the minifier's kept names, a regular expression that the transform cache's key reads as {}
+    'src/kept_class_names.js',
   ]) {
     hash.update(`${file}\n`);
     try {

@@ -8,9 +8,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
+import { fireAndForget } from './global/fire_and_forget';
 import { MyRouter } from './router/my_router';
+import { FetchedPage } from './router/page_chunk';
 import { HOME_ROUTE, ROUTE_NAMES, SHEET_ROUTE } from './router/route_names';
 import { ROUTE_OPTIONS, routeTable } from './router/route_table';
+import { prefetchScreens } from './router/screens';
 import { HomePage } from './ui/home/home_page';
 import { ScreenHelper } from './util/screen_helper';
 import { ProgressOverlayLayer } from './widget/progress_overlay/progress_overlay_layer';
@@ -61,7 +64,9 @@ function RouteHost(props: { route: { name: string; params?: { argKey?: string } 
     props.route.name,
     MyRouter.argsOf(props.route.params?.argKey),
   );
-  return generated ? generated.build() : null;
+  // The web build fetches a page's module on its first visit if it is not there yet: the route
+  // shows nothing until it is.
+  return generated ? <FetchedPage build={generated.build} /> : null;
 }
 
 function onStateChange(state: NavigationState | undefined): void {
@@ -94,6 +99,7 @@ export function MyApp() {
         onReady={() => {
           onStateChange(MyRouter.navigatorKey.getRootState());
           gallery?.openGalleryIfAsked();
+          fireAndForget(prefetchScreens(), 'page prefetch');
         }}
         onStateChange={onStateChange}
       >

@@ -1,3 +1,4 @@
+import { KEPT_CLASS_NAMES } from './kept_class_names';
 import { EventBus, locator } from './locator';
 import { WlanBusinessServiceImpl } from './service/network/impl/wlan_business_service_impl';
 import { setupLocator } from './setup_locator';
@@ -57,6 +58,12 @@ describe('service registry', () => {
       'ZuContext',
       'EventBus',
     ]);
+  });
+
+  it('keys lazily only classes whose names the minifier keeps, for lookups by name', () => {
+    const lazy = locator.registrations().filter((r) => r.lazy);
+    expect(lazy.length).toBeGreaterThan(0);
+    expect(lazy.map((r) => r.name).filter((name) => !KEPT_CLASS_NAMES.test(name))).toEqual([]);
   });
 
   it('gives one object per singleton and a new object per factory lookup', () => {

@@ -27,12 +27,12 @@ async function listenFor(
   return spectra;
 }
 
-/** The web build's virtual controllers; none where the ports are real. */
+/** The web build's virtual controllers, started if they were not yet; none where the ports are real. */
 function simulatedControllers(): readonly SimulatedController[] {
-  return (
-    (platformPorts as unknown as { simulatedControllers?: readonly SimulatedController[] })
-      .simulatedControllers ?? []
-  );
+  const started = (
+    platformPorts as unknown as { simulatedControllers?: () => readonly SimulatedController[] }
+  ).simulatedControllers;
+  return started ? started() : [];
 }
 
 /** The web build's multicast-lock plug-in; none where the ports are real. */

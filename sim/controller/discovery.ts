@@ -20,15 +20,27 @@ export interface DiscoveryIdentity {
   reserve?: number;
 }
 
-/** What a virtual controller announces: its configuration, with the name it has now. */
-export function identityOf(controller: VirtualController): DiscoveryIdentity {
-  const c = controller.config;
+/**
+ * What a virtual controller announces: its configuration, with the name it has now. Each field
+ * is read at the answer, from the controller `controller` gives then (a controller made on first
+ * use is made by the first query answered).
+ */
+export function identityOf(
+  controller: VirtualController | (() => VirtualController),
+): DiscoveryIdentity {
+  const current = typeof controller === 'function' ? controller : () => controller;
   return {
-    category: c.category,
-    deviceCode: c.deviceCode,
-    hashKey: c.hashKey,
+    get category() {
+      return current().config.category;
+    },
+    get deviceCode() {
+      return current().config.deviceCode;
+    },
+    get hashKey() {
+      return current().config.hashKey;
+    },
     get name() {
-      return controller.name;
+      return current().name;
     },
   };
 }
@@ -182,8 +194,9 @@ export class DiscoveryResponder {
 }
 
 /**
- * Starts discovery answers for controllers already served at their addresses (the web
- * build's simulated world): each answers from the address its TCP side listens on.
+ * Starts discovery answers for controllers served at their addresses (the web build's simulated
+ * world): each answers from the address its TCP side listens on. A controller is read at each
+ * answer, so one made on first use is made by the first query.
  */
 export function answerDiscoveryFor(
   udp: UdpPort,
@@ -194,7 +207,7 @@ export function answerDiscoveryFor(
     const r = new DiscoveryResponder(udp, {
       ...options,
       address: s.address,
-      identity: identityOf(s.controller),
+      identity: identityOf(() => s.controller),
     });
     r.start().catch(() => {
       // an address already in use leaves this controller silent, as a missing one would be

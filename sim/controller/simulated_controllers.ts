@@ -2,6 +2,7 @@
 import { MODULE_LINK_PORT } from '@/service/module_frames';
 import type { MemoryTcpNetwork } from '@/platform/tcp.memory';
 import { serveControllerInMemory } from './memory_transport';
+import { SIMULATED_CONTROLLER_ADDRESSES } from './simulated_controller_addresses';
 import {
   V1_CONTROLLER_CONFIG,
   V2_CONTROLLER_CONFIG,
@@ -19,9 +20,10 @@ export function startSimulatedControllers(
   network: MemoryTcpNetwork,
   port: number = MODULE_LINK_PORT,
 ): SimulatedController[] {
+  const [v1, v2] = SIMULATED_CONTROLLER_ADDRESSES;
   const world: SimulatedController[] = [
-    { address: '127.0.0.11', controller: new VirtualController(V1_CONTROLLER_CONFIG) },
-    { address: '127.0.0.12', controller: new VirtualController(V2_CONTROLLER_CONFIG) },
+    { address: v1, controller: new VirtualController(V1_CONTROLLER_CONFIG) },
+    { address: v2, controller: new VirtualController(V2_CONTROLLER_CONFIG) },
   ];
   for (const s of world) serveControllerInMemory(s.controller, network, s.address, port);
   return world;

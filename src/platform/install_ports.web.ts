@@ -7,15 +7,14 @@ import { installPorts } from './index';
 import { expoOrientation } from './orientation_expo';
 import { MemorySecureStore } from './secure_store.memory';
 import { MemoryTcpNetwork } from './tcp.memory';
-import { expoSqlPort } from './sql_expo';
+import type { SqlPort } from './sql';
+import type * as SqlExpo from './sql_expo';
 import { appConfig } from '@/config';
 import { cloudFetch } from '../../sim/cloud/fetch_handler';
 import type * as SimCloud from '../../sim/cloud/simulated_cloud';
 import { docsFetch } from '../../sim/docs/help_pages';
-import {
-  startSimulatedControllers,
-  type SimulatedController,
-} from '../../sim/controller/simulated_controllers';
+import type * as SimControllers from '../../sim/controller/simulated_controllers';
+import { SIMULATED_CONTROLLER_ADDRESSES } from '../../sim/controller/simulated_controller_addresses';
 import { answerDiscoveryFor } from '../../sim/controller/discovery';
 import { SIM_ACCESS_POINT_ADDRESS } from '../../sim/controller/new_controller_addresses';
 import type * as NewControllers from '../../sim/controller/new_controllers';
@@ -46,8 +45,30 @@ function lazily<T>(make: () => T): () => T {
   return () => (made ??= { value: make() }).value;
 }
 
-/** The virtual controllers of this page, once the ports are installed. */
-export let simulatedControllers: readonly SimulatedController[] = [];
+/**
+ * SQLite over expo-sqlite, fetched with the first database opened: the library, the glue to its
+ * worker and its development tools are a part of the web bundle of their own, which the first
+ * paint does not wait for. A fetch that failed is made again by the next call.
+ */
+function fetchedSqlPort(): SqlPort {
+  let loading: Promise<typeof SqlExpo> | null = null;
+  const load = () =>
+    (loading ??= import('./sql_expo').catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  return {
+    open: async (name) => (await load()).expoSqlPort.open(name),
+    moveAside: async (name, newName) => (await load()).expoSqlPort.moveAside(name, newName),
+  };
+}
+
+/**
+ * The virtual controllers of this page (none before the ports are installed). They start on
+ * first use: the first discovery query they answer, the first connection to one of them, or a
+ * call of this function.
+ */
+export let simulatedControllers: () => readonly SimControllers.SimulatedController[] = () => [];
 /**
  * The page's fake cloud with its account, its cloud-only controller and its broker (none before
  * the ports are installed). It starts on first use: the first request to the cloud, the first
@@ -69,8 +90,17 @@ export let simulatedNewControllers: () => NewControllers.NewControllers | null =
  */
 export function installPlatformPorts(): void {
   const network = new MemoryTcpNetwork();
-  simulatedControllers = startSimulatedControllers(network);
   /* eslint-disable @typescript-eslint/no-require-imports -- static imports would load these parts at start-up */
+  const controllers = lazily(() =>
+    (
+      require('../../sim/controller/simulated_controllers') as typeof SimControllers
+    ).startSimulatedControllers(network),
+  );
+  simulatedControllers = controllers;
+  network.startOnFirstConnection(
+    SIMULATED_CONTROLLER_ADDRESSES.map((host) => ({ host, port: MODULE_LINK_PORT })),
+    controllers,
+  );
   const cloud = lazily(() =>
     (require('../../sim/cloud/simulated_cloud') as typeof SimCloud).startSimulatedCloud(
       network,
@@ -82,7 +112,15 @@ export function installPlatformPorts(): void {
   // The same controllers answer discovery on an in-memory udp network behind the simulated
   // multicast-lock plug-in, whose gateway broadcasts on loopback.
   const udp = new MemoryUdpNetwork({ broadcast: '127.255.255.255' });
-  answerDiscoveryFor(udp, simulatedControllers);
+  answerDiscoveryFor(
+    udp,
+    SIMULATED_CONTROLLER_ADDRESSES.map((address, i) => ({
+      address,
+      get controller() {
+        return controllers()[i].controller;
+      },
+    })),
+  );
   const channels = new SimChannels();
   simulatedWifi = new BrennicSim({
     gateway: {
@@ -148,7 +186,7 @@ export function installPlatformPorts(): void {
     haptics: expoHaptics,
     // The help pages of the documentation host, then the cloud: both in the page.
     fetch: docsFetch(appConfig.docHost, (input, init) => cloudFetch(cloud().cloud)(input, init)),
-    sql: expoSqlPort,
+    sql: fetchedSqlPort(),
     secureStore: new MemorySecureStore(),
     location: new LocationSim(),
     deviceInfo: expoDeviceInfo,

@@ -1,6 +1,7 @@
 /**
- * The sql port over expo-sqlite, for phones and the web build (both installers import it). The
- * file sits in the platform's default database directory.
+ * The sql port over expo-sqlite, for phones and the web build (the phone's installer imports it,
+ * the web build's fetches it with the first database opened). The file sits in the platform's
+ * default database directory.
  */
 import * as SQLite from 'expo-sqlite';
 import type { SqlDatabase, SqlPort, SqlRow } from './sql';

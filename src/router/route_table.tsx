@@ -12,28 +12,13 @@ import { Easing } from 'react-native';
 
 import { Effect } from '@/data/vo/effect';
 import { GroupVO } from '@/data/vo/group_vo';
-import { NetworkBusinessService } from '@/service/network/network_business_service';
+import { isNetworkBusinessService } from '@/service/network/is_network_business_service';
+import type { NetworkBusinessService } from '@/service/network/network_business_service';
 import type { WifiController } from '@/shared/model/wifi_controller';
-import type * as AddDeviceHome from '@/ui/add/home/add_device_home_page';
-import type * as ControlHome from '@/ui/control/control_home_page';
-import type * as ControlSetting from '@/ui/control/control_setting_page';
-import type * as EffectsSelect from '@/ui/control/effects_select_page';
-import type * as FirmwareUpgrade from '@/ui/control/firmware_upgrade_page';
-import type * as GroupAddHome from '@/ui/group/group_add_home_page';
 import { GroupConfigInfo } from '@/ui/group/group_config_info';
-import type * as GroupDetail from '@/ui/group/group_detail_page';
-import type * as GroupSync from '@/ui/group/group_sync_page';
 import type { ConfigInfo } from '@/ui/login/config_info';
-import type * as ForgotPassword from '@/ui/login/forgot_password_page';
-import type * as SignIn from '@/ui/login/sign_in_page';
-import type * as SignUp from '@/ui/login/sign_up_page';
 import type * as AudioPlaylistPlayer from '@/ui/music/audio_playlist_player_controller';
-import type * as MusicPlaylist from '@/ui/music/music_playlist_page';
-import type * as About from '@/ui/setting/about_page';
-import type * as Faq from '@/ui/setting/faq_page';
 import type { PwdSettingInfo } from '@/ui/setting/pwd_setting_info';
-import type * as PwdSetting from '@/ui/setting/pwd_setting_page';
-import type * as Setting from '@/ui/setting/setting_page';
 import {
   isSheetRouteArgs,
   ModalBottomSheet,
@@ -41,6 +26,7 @@ import {
   type SheetRouteArgs,
 } from '@/widget/bottom_sheet/sheet_route';
 import { MyRouter, type GeneratedRoute, type RouteKind, type RouteTable } from './my_router';
+import { screens } from './screens';
 import { SHEET_ROUTE } from './route_names';
 
 type ArgMap = Record<string, unknown>;
@@ -66,33 +52,10 @@ const isBool = (v: unknown) => typeof v === 'boolean';
 const isEffectList = (v: unknown) => Array.isArray(v) && v.every((e) => e instanceof Effect);
 const isText = (v: unknown) => typeof v === 'string';
 
-/*
- * Each page's module is required when its route is first built, never at start-up, so the home
- * screen's first paint waits for no other screen (the bundler evaluates a module on its first
- * require, and every later require returns the same module).
- */
-/* eslint-disable @typescript-eslint/no-require-imports -- a static import would evaluate every screen at start-up */
-const screens = {
-  setting: () => require('@/ui/setting/setting_page') as typeof Setting,
-  faq: () => require('@/ui/setting/faq_page') as typeof Faq,
-  controlHome: () => require('@/ui/control/control_home_page') as typeof ControlHome,
-  addDeviceHome: () => require('@/ui/add/home/add_device_home_page') as typeof AddDeviceHome,
-  signIn: () => require('@/ui/login/sign_in_page') as typeof SignIn,
-  forgotPassword: () => require('@/ui/login/forgot_password_page') as typeof ForgotPassword,
-  signUp: () => require('@/ui/login/sign_up_page') as typeof SignUp,
-  groupDetail: () => require('@/ui/group/group_detail_page') as typeof GroupDetail,
-  groupSync: () => require('@/ui/group/group_sync_page') as typeof GroupSync,
-  groupAddHome: () => require('@/ui/group/group_add_home_page') as typeof GroupAddHome,
-  about: () => require('@/ui/setting/about_page') as typeof About,
-  effectsSelect: () => require('@/ui/control/effects_select_page') as typeof EffectsSelect,
-  controlSetting: () => require('@/ui/control/control_setting_page') as typeof ControlSetting,
-  firmwareUpgrade: () => require('@/ui/control/firmware_upgrade_page') as typeof FirmwareUpgrade,
-  pwdSetting: () => require('@/ui/setting/pwd_setting_page') as typeof PwdSetting,
-  musicPlaylist: () => require('@/ui/music/music_playlist_page') as typeof MusicPlaylist,
-  audioPlaylistPlayer: () =>
-    require('@/ui/music/audio_playlist_player_controller') as typeof AudioPlaylistPlayer,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+/** The playlist's player, whose class checks the playlist route's argument when it is pushed. */
+const audioPlaylistPlayer = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would load the audio player at start-up
+  require('@/ui/music/audio_playlist_player_controller') as typeof AudioPlaylistPlayer;
 
 const page = (build: () => React.ReactElement): GeneratedRoute => ({ kind: 'page', build });
 const dialog = (build: () => React.ReactElement): GeneratedRoute => ({
@@ -177,7 +140,7 @@ export const routeTable: RouteTable = (name, args) => {
       const m = asMap(args, name);
       const service = typed<NetworkBusinessService>(
         m.service,
-        (v) => v instanceof NetworkBusinessService,
+        isNetworkBusinessService,
         'a NetworkBusinessService',
       );
       const group = typed<GroupVO>(m.group, (v) => v instanceof GroupVO, 'a GroupVO');
@@ -239,7 +202,7 @@ export const routeTable: RouteTable = (name, args) => {
       });
     case '/music/playlist': {
       const m = asMap(args, name);
-      const { AudioPlaylistPlayerController } = screens.audioPlaylistPlayer();
+      const { AudioPlaylistPlayerController } = audioPlaylistPlayer();
       const ctl = typed<AudioPlaylistPlayer.AudioPlaylistPlayerController>(
         m.audioController,
         (v) => v instanceof AudioPlaylistPlayerController,

@@ -1,16 +1,10 @@
-import type * as Aes from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 import { logger } from '@/global/logger';
 import { port } from '@/platform';
 import type { SecureStorePort } from '@/platform/secure_store';
 import { fillRandom } from '@/util/random';
 import { utf8Decode, utf8Encode } from '@/util/utf8';
-
-/** The cipher, loaded with the first secret sealed or opened: its tables cost start-up time. */
-function gcm(...args: Parameters<typeof Aes.gcm>): ReturnType<typeof Aes.gcm> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would load it at start-up
-  return (require('@noble/ciphers/aes.js') as typeof Aes).gcm(...args);
-}
+import { gcm, loadGcm } from './gcm';
 
 /** Name of the database key in the platform's secure key storage. */
 export const DB_KEY_NAME = 'quendavar.db.key';
@@ -81,16 +75,27 @@ export class SecretBox {
   constructor(private readonly store: () => SecureStorePort = () => port('secureStore')) {}
 
   async forReading(): Promise<RowCipher> {
+    let key: Uint8Array | null;
     try {
-      return new RowCipher(await this.loadKey());
+      key = await this.loadKey();
     } catch (e) {
       logger.e(`secure key storage read failed: ${e instanceof Error ? e.name : 'error'}`);
       return new RowCipher(null, true);
     }
+    try {
+      if (key) await loadGcm();
+    } catch (e) {
+      // Where the cipher is fetched (the web build), a failed fetch is tried again next time.
+      logger.e(`cipher load failed: ${e instanceof Error ? e.name : 'error'}`);
+      return new RowCipher(null, true);
+    }
+    return new RowCipher(key);
   }
 
   async forWriting(): Promise<RowCipher> {
-    return new RowCipher(await this.writeKey());
+    const key = await this.writeKey();
+    await loadGcm();
+    return new RowCipher(key);
   }
 
   private async loadKey(): Promise<Uint8Array | null> {

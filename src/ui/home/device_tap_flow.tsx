@@ -4,7 +4,7 @@ import { S } from '../../../generated/intl/strings';
 import { ControlNetworkCategory } from '@/data/enums/control_network_category';
 import { OnlineState } from '@/data/enums/online_state';
 import { MyRouter } from '@/router/my_router';
-import { NetworkBusinessService } from '@/service/network/network_business_service';
+import { isNetworkBusinessService } from '@/service/network/is_network_business_service';
 import type { WifiController } from '@/shared/model/wifi_controller';
 import { Utils } from '@/util/utils';
 import { withProgress } from '@/util/zu_progress_hud/zu_progress_hud';
@@ -49,7 +49,7 @@ export async function tapDevice(
   switch (entry.onlineState) {
     case OnlineState.online: {
       const result = await withProgress(() => vm.connectWlanController(entry));
-      if (result.success && result.value instanceof NetworkBusinessService) {
+      if (result.success && isNetworkBusinessService(result.value)) {
         fireAndForget(MyRouter.push('/control', result.value), 'open control');
         return;
       }

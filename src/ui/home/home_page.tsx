@@ -8,7 +8,7 @@ import { locator } from '@/locator';
 import { clock } from '@/platform';
 import { delay } from '@/platform/clock';
 import { MyRouter } from '@/router/my_router';
-import { NetworkBusinessService } from '@/service/network/network_business_service';
+import { isNetworkBusinessService } from '@/service/network/is_network_business_service';
 import { Utils } from '@/util/utils';
 import { AppBackground } from '@/widget/app_background';
 import { TOOLBAR_HEIGHT } from '@/widget/app_bar/zu_app_bar';
@@ -83,7 +83,7 @@ function HomeBody({ vm }: { vm: HomeViewModel }) {
   const handleRefresh = useCallback(async (): Promise<void> => {
     if (!(await ensureUser())) return;
     const direct = await vm.isDirectConnect();
-    if (direct.success && direct.value instanceof NetworkBusinessService) {
+    if (direct.success && isNetworkBusinessService(direct.value)) {
       await MyRouter.push('/control', direct.value);
       return;
     }

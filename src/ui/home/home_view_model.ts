@@ -9,8 +9,8 @@ import { logger } from '@/global/logger';
 import { locator } from '@/locator';
 import type { Announcement } from '@/service/discovery/discovery_datagram';
 import { DiscoveryService } from '@/service/discovery/discovery_service';
-import { RemoteBusinessServiceImpl } from '@/service/network/impl/remote_business_service_impl';
-import { WlanBusinessServiceImpl } from '@/service/network/impl/wlan_business_service_impl';
+import type * as RemoteService from '@/service/network/impl/remote_business_service_impl';
+import type * as WlanService from '@/service/network/impl/wlan_business_service_impl';
 import type { NetworkBusinessService } from '@/service/network/network_business_service';
 import { Payload } from '@/shared/http/request_result';
 import { errorText } from '@/util/error_text';
@@ -64,8 +64,8 @@ export interface HomeCollaborators {
   discovery?: DiscoveryService;
   /** The name of the Wi-Fi network the phone is on, or null. */
   currentWifiName?: () => Promise<string | null>;
-  localService?: () => WlanBusinessServiceImpl;
-  remoteService?: () => RemoteBusinessServiceImpl;
+  localService?: () => WlanService.WlanBusinessServiceImpl;
+  remoteService?: () => RemoteService.RemoteBusinessServiceImpl;
 }
 
 /**
@@ -80,8 +80,8 @@ export class HomeViewModel extends ViewModel {
   private readonly context: ZuContext;
   private readonly discovery: DiscoveryService;
   private readonly currentWifiName: () => Promise<string | null>;
-  private readonly localService: () => WlanBusinessServiceImpl;
-  private readonly remoteService: () => RemoteBusinessServiceImpl;
+  private readonly localService: () => WlanService.WlanBusinessServiceImpl;
+  private readonly remoteService: () => RemoteService.RemoteBusinessServiceImpl;
   private _noDevices = false;
   private _listVersion = 0;
   /** Grows when entries come, go or move; entries count their own changes (`shownRevision`). */
@@ -105,9 +105,24 @@ export class HomeViewModel extends ViewModel {
     this.discovery = collaborators.discovery ?? new DiscoveryService();
     this.currentWifiName =
       collaborators.currentWifiName ?? (() => MulticastLock.fetchCurrentWifiSSID());
-    this.localService = collaborators.localService ?? (() => locator.get(WlanBusinessServiceImpl));
+    // The services (the module link, the cloud client's upgrade feed) load on the first
+    // connection, not with the home screen.
+    /* eslint-disable @typescript-eslint/no-require-imports -- a static import would load them at start-up */
+    this.localService =
+      collaborators.localService ??
+      (() =>
+        locator.get(
+          (require('@/service/network/impl/wlan_business_service_impl') as typeof WlanService)
+            .WlanBusinessServiceImpl,
+        ));
     this.remoteService =
-      collaborators.remoteService ?? (() => locator.get(RemoteBusinessServiceImpl));
+      collaborators.remoteService ??
+      (() =>
+        locator.get(
+          (require('@/service/network/impl/remote_business_service_impl') as typeof RemoteService)
+            .RemoteBusinessServiceImpl,
+        ));
+    /* eslint-enable @typescript-eslint/no-require-imports */
   }
 
   get noDevices(): boolean {
