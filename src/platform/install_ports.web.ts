@@ -102,9 +102,10 @@ export function installPlatformPorts(): void {
     controllers,
   );
   const cloud = lazily(() =>
+    // The account holds one of the home controllers, so the cloud starts them too.
     (require('../../sim/cloud/simulated_cloud') as typeof SimCloud).startSimulatedCloud(
       network,
-      simulatedControllers,
+      controllers(),
     ),
   );
   simulatedCloud = cloud;
