@@ -53,8 +53,9 @@ function decodePayload(payload: Uint8Array): OtaInfoDTO | null {
  * Turns one progress message into a report for the upgrade screen, or null when the message
  * is not reported: unreadable, lacking what the reading needs, about another account or
  * another controller (the same account's other upgrades share no topic, but a stray one must
- * neither fail nor finish this one), or a running upgrade's progress outside 0 to 99. `jitter` is a whole number from 0 to 9 added
- * to a running upgrade's percentage, so the ring keeps moving between the broker's steps.
+ * neither fail nor finish this one), or a running upgrade's progress outside 0 to 99.
+ * `jitter` is a whole number from 0 to 9 added to a running upgrade's percentage, so the ring
+ * keeps moving between the broker's steps.
  */
 export function readOtaMessage(
   payload: Uint8Array,
